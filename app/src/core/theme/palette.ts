@@ -1,0 +1,44 @@
+/** The app's colours; screens use them by these values only. */
+export const Palette = {
+  lavender: "#C39BF2",
+  mint: "#6FD4A8",
+  ink: "#31245C",
+  deepInk: "#2A164F",
+  muted: "#685F86",
+  faint: "#9289AC",
+  violet: "#B481E6",
+  gold: "#E8C98A",
+  peach: "#F2B49B",
+  coral: "#F28B82",
+  background: "#FBF8FF",
+} as const;
+
+/** `hex` ("#RRGGBB") with an alpha channel of `opacity` (0..1), as CSS rgba(). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const alpha = Math.round(opacity * 255) / 255;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Number(alpha.toFixed(4))})`;
+}
+
+let liquid: { glassStrokeHi: string; glassStrokeLo: string; glassFillStrong: string } | undefined;
+
+/** Translucent glass values, computed once on first use. */
+export const LiquidColors = {
+  get values() {
+    liquid ??= {
+      glassStrokeHi: withOpacity("#FFFFFF", 0.92),
+      glassStrokeLo: withOpacity("#BFADE1", 0.4),
+      glassFillStrong: withOpacity("#FFFFFF", 0.88),
+    };
+    return liquid;
+  },
+  get glassStrokeHi() {
+    return this.values.glassStrokeHi;
+  },
+  get glassStrokeLo() {
+    return this.values.glassStrokeLo;
+  },
+  get glassFillStrong() {
+    return this.values.glassFillStrong;
+  },
+};

@@ -20,25 +20,9 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Number(alpha.toFixed(4))})`;
 }
 
-let liquid: { glassStrokeHi: string; glassStrokeLo: string; glassFillStrong: string } | undefined;
-
-/** Translucent glass values, computed once on first use. */
+/** Translucent glass values shared by the glass components. */
 export const LiquidColors = {
-  get values() {
-    liquid ??= {
-      glassStrokeHi: withOpacity("#FFFFFF", 0.92),
-      glassStrokeLo: withOpacity("#BFADE1", 0.4),
-      glassFillStrong: withOpacity("#FFFFFF", 0.88),
-    };
-    return liquid;
-  },
-  get glassStrokeHi() {
-    return this.values.glassStrokeHi;
-  },
-  get glassStrokeLo() {
-    return this.values.glassStrokeLo;
-  },
-  get glassFillStrong() {
-    return this.values.glassFillStrong;
-  },
-};
+  glassStrokeHi: withOpacity("#FFFFFF", 0.92),
+  glassStrokeLo: withOpacity("#BFADE1", 0.4),
+  glassFillStrong: withOpacity("#FFFFFF", 0.88),
+} as const;

@@ -1,0 +1,161 @@
+import { isJsonObject } from "../../shared/json";
+import { type Container, provider } from "../container";
+import { queryClientProvider } from "../query_client";
+import { isLoggedInProvider, type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
+import { Counter } from "./counter";
+
+export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || `${location.origin}/api`;
+
+/**
+ * fetch cannot tell connecting from sending, so the 8 s connect and 12 s send limits become one
+ * limit of their sum on the wait for the response headers; reading the body has no limit.
+ */
+const HEADERS_TIME_LIMIT_MS = 8_000 + 12_000;
+
+/** A failed request: `status` and the parsed `body` when the backend answered, absent for a network failure or time-out. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly body: unknown,
+    options?: { cause?: unknown },
+  ) {
+    super(status === null ? "no response from the backend" : `backend answered ${status}`, options);
+    this.name = "ApiError";
+  }
+}
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+/** The backend's own message for the person, or `fallback`. */
+export function apiError(error: unknown, fallback: string): string {
+  if (error instanceof ApiError && isJsonObject(error.body)) {
+    const message = error.body.error;
+    if (typeof message === "string" && message !== "") return message;
+  }
+  return fallback;
+}
+
+/** One request, with the shared time limit; an answer outside 2xx becomes an ApiError. */
+async function send(
+  baseUrl: string,
+  method: Method,
+  path: string,
+  body: unknown,
+  accessToken: string | null,
+  fetchImpl: typeof fetch,
+): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: "application/json" };
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
+  let response: Response;
+  try {
+    response = await fetchImpl(baseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(HEADERS_TIME_LIMIT_MS),
+    });
+  } catch (cause) {
+    throw new ApiError(null, undefined, { cause });
+  }
+  const text = await response.text().catch(() => "");
+  let parsed: unknown = text;
+  if (text !== "") {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = text;
+    }
+  } else parsed = null;
+  if (!response.ok) throw new ApiError(response.status, parsed);
+  return parsed;
+}
+
+/** The app's one way to the backend: bearer token on every request, one renewal and one repeat after a 401. */
+export class ApiClient {
+  readonly sessionExpired = new Counter();
+  readonly client = {
+    get: (path: string) => this.request("GET", path),
+    post: (path: string, body?: object) => this.request("POST", path, body),
+    put: (path: string, body?: object) => this.request("PUT", path, body),
+    delete: (path: string) => this.request("DELETE", path),
+  };
+  private renewal: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly storage: TokenStorage,
+    private readonly baseUrl: string = API_BASE_URL,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  dispose(): void {
+    this.sessionExpired.dispose();
+  }
+
+  private async request(method: Method, path: string, body?: object): Promise<unknown> {
+    const token = await this.storage.readAccessToken();
+    try {
+      return await send(this.baseUrl, method, path, body, token, this.fetchImpl);
+    } catch (first) {
+      if (!(first instanceof ApiError) || first.status !== 401) throw first;
+      // A renewal that finished while this request was under way already gave a new token.
+      const current = await this.storage.readAccessToken();
+      if (current === token && !(await this.tryRefresh())) throw first;
+      try {
+        return await send(
+          this.baseUrl,
+          method,
+          path,
+          body,
+          await this.storage.readAccessToken(),
+          this.fetchImpl,
+        );
+      } catch {
+        throw first;
+      }
+    }
+  }
+
+  /** Requests that meet a 401 together share one renewal: the backend rotates refresh tokens. */
+  tryRefresh(): Promise<boolean> {
+    this.renewal ??= this.renew().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private async renew(): Promise<boolean> {
+    const refreshToken = await this.storage.readRefreshToken();
+    if (refreshToken === null) return false;
+    try {
+      const body = await send(this.baseUrl, "POST", "/auth/refresh", { refreshToken }, null, this.fetchImpl);
+      if (
+        !isJsonObject(body) ||
+        typeof body.accessToken !== "string" ||
+        typeof body.refreshToken !== "string"
+      ) {
+        return false;
+      }
+      await this.storage.saveTokens(body.accessToken, body.refreshToken);
+      return true;
+    } catch (error) {
+      if (
+        error instanceof ApiError &&
+        (error.status === 400 || error.status === 401 || error.status === 403)
+      ) {
+        await this.storage.clear();
+        this.sessionExpired.increment();
+      }
+      return false;
+    }
+  }
+}
+
+export const apiClientProvider = provider((c: Container) => {
+  const api = new ApiClient(c.read(tokenStorageProvider));
+  // Registered before the router's listener, so the router already sees the signed-out state.
+  api.sessionExpired.subscribe(() => {
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: isLoggedInProvider(c).queryKey });
+  });
+  return api;
+});

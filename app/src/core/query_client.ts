@@ -1,0 +1,21 @@
+import { type FetchQueryOptions, QueryClient, type QueryKey } from "@tanstack/react-query";
+import { type Container, provider } from "./container";
+
+export const queryClientProvider = provider(
+  () =>
+    new QueryClient({
+      defaultOptions: {
+        queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      },
+    }),
+);
+
+/** Drops a provider's cached value and waits for the new one. */
+export async function refreshProvider<T, K extends QueryKey>(
+  c: Container,
+  options: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  const client = c.read(queryClientProvider);
+  await client.invalidateQueries({ queryKey: options.queryKey });
+  return client.fetchQuery(options);
+}

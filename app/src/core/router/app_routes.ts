@@ -1,0 +1,40 @@
+import { lazy } from "react";
+import { BrandSplashPage } from "../../features/onboarding/brand_splash_page";
+import { placeholder } from "./placeholder_page";
+import type { RouteDef } from "./router";
+import type { Screen, ShellScreen } from "./screens";
+
+const page = (pattern: string, screen: Screen = placeholder(pattern)) => ({
+  kind: "page" as const,
+  pattern,
+  screen,
+});
+
+/** Matched in this order: "/journal/new" and "/exercises/history" stand before the routes with an id. */
+export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
+  page("/splash", BrandSplashPage),
+  page("/onboarding"),
+  page("/login"),
+  page("/login/otp"),
+  page("/sos"),
+  page("/sleep"),
+  page("/mood"),
+  page("/mood/day/:id"),
+  page("/profile"),
+  page("/profile/setup"),
+  page("/journal/new"),
+  page("/journal/:id"),
+  page("/exercises/history"),
+  page("/exercises/:slug"),
+  {
+    kind: "shell",
+    shell: lazy(() => import("../../features/home/home_shell").then((m) => ({ default: m.HomeShell }))),
+    branches: [
+      { path: "/", screen: placeholder("/") },
+      { path: "/journal", screen: placeholder("/journal") },
+      { path: "/exercises", screen: placeholder("/exercises") },
+      { path: "/meditations", screen: placeholder("/meditations") },
+      { path: "/habits", screen: placeholder("/habits") },
+    ],
+  },
+];

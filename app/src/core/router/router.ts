@@ -1,0 +1,249 @@
+import type { HistoryPort } from "./history_port";
+import { matchPattern, pathOf } from "./route_match";
+
+export const REDIRECT_LIMIT = 5;
+
+/** A route of the table: a pattern, or the tab shell with its branch paths. */
+export type RouteDef<S, H> =
+  | { kind: "page"; pattern: string; screen: S }
+  | { kind: "shell"; branches: ReadonlyArray<{ path: string; screen: S }>; shell: H };
+
+export type Page<S> =
+  | { kind: "page"; key: string; location: string; params: Record<string, string>; extra: unknown; screen: S }
+  | { kind: "shell"; key: "shell"; location: string; branch: number; extra: unknown }
+  | { kind: "error"; key: string; location: string; reason: "unknown" | "redirect-limit" };
+
+export interface RouterOptions<S, H> {
+  routes: ReadonlyArray<RouteDef<S, H>>;
+  redirect: (path: string) => Promise<string | null>;
+  /** Each change re-runs the redirect rule for the current location. */
+  refresh: { subscribe(listener: () => void): () => void };
+  history: HistoryPort;
+  /** Asks the system to finish the app; without it, leaving means going back out of the history. */
+  exitApp?: () => void;
+}
+
+interface HistoryState {
+  navigator: string;
+  index: number;
+}
+
+let nextKey = 0;
+
+/**
+ * A stack of pages mirrored onto the browser's history: every navigation is an entry holding the
+ * whole stack, so back and forward restore stacks; `pop` is a step back when the entry below holds
+ * exactly the stack without its top page.
+ */
+export class Router<S, H = S> {
+  private stack: Page<S>[] = [];
+  private entries: Page<S>[][] = [];
+  private index = -1;
+  private seq = 0;
+  private readonly id = `${Date.now()}-${Math.random()}`;
+  private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<string, () => boolean>();
+  private readonly unsubscribe: Array<() => void> = [];
+  private exiting = false;
+
+  constructor(readonly options: RouterOptions<S, H>) {}
+
+  /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */
+  start(): Promise<void> {
+    this.unsubscribe.push(
+      this.options.history.listen((state) => void this.onPopState(state)),
+      this.options.refresh.subscribe(() => void this.refresh()),
+    );
+    const opened = this.options.history.location;
+    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, undefined, "start");
+  }
+
+  dispose(): void {
+    for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  get pages(): ReadonlyArray<Page<S>> {
+    return this.stack;
+  }
+
+  get location(): string | undefined {
+    return this.stack.at(-1)?.location;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  go(location: string, extra?: unknown): Promise<void> {
+    return this.navigate(location, extra, "go");
+  }
+
+  push(location: string, extra?: unknown): Promise<void> {
+    return this.navigate(location, extra, "push");
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top page; nothing happens on the last one. */
+  pop(): void {
+    if (!this.canPop()) return;
+    const below = this.stack.slice(0, -1);
+    const previous = this.entries[this.index - 1];
+    if (previous && sameStack(previous, below)) this.options.history.go(-1);
+    else this.commit(below, "replace");
+  }
+
+  /**
+   * Lets the root page refuse back presses; `onBack` returns true when it handled the press.
+   * Returns the unregister function.
+   */
+  setBackGuard(pageKey: string, onBack: () => boolean): () => void {
+    this.guards.set(pageKey, onBack);
+    return () => {
+      if (this.guards.get(pageKey) === onBack) this.guards.delete(pageKey);
+    };
+  }
+
+  /** The system back button: the root page's guard first, then pop, then leaving the app. */
+  back(): void {
+    if (this.guardHandles()) return;
+    if (this.canPop()) this.pop();
+    else this.exit();
+  }
+
+  exit(): void {
+    if (this.options.exitApp) {
+      this.options.exitApp();
+      return;
+    }
+    this.exiting = true;
+    this.options.history.go(-(this.index + 1));
+  }
+
+  private guardHandles(): boolean {
+    const top = this.stack.at(-1);
+    if (!top || this.stack.length !== 1) return false;
+    return this.guards.get(top.key)?.() ?? false;
+  }
+
+  private async refresh(): Promise<void> {
+    const top = this.stack.at(-1);
+    if (top) await this.navigate(top.location, top.kind === "error" ? undefined : top.extra, "refresh");
+  }
+
+  private async onPopState(state: unknown): Promise<void> {
+    if (this.exiting) return;
+    const target = isOwnState(state, this.id) ? state.index : null;
+    if (target !== null && target < this.index && this.guardHandles()) {
+      // The root page kept the press: stand on it again.
+      this.index = target;
+      this.commit(this.stack, "push");
+      return;
+    }
+    const entry = target === null ? undefined : this.entries[target];
+    if (target === null || !entry) {
+      // An entry from before this run of the app (a reload): open its location afresh.
+      this.index = Math.max(this.index, 0);
+      await this.navigate(this.options.history.location, undefined, "restore");
+      return;
+    }
+    this.index = target;
+    const location = entry.at(-1)?.location ?? "/";
+    const seq = ++this.seq;
+    const resolved = await this.resolveRedirects(location);
+    if (seq !== this.seq) return;
+    if (resolved === location) this.show(entry);
+    else this.commit(this.stackFor(resolved ?? location, undefined, "go", resolved === null), "replace");
+  }
+
+  private async navigate(
+    location: string,
+    extra: unknown,
+    mode: "start" | "go" | "push" | "refresh" | "restore",
+  ): Promise<void> {
+    const seq = ++this.seq;
+    const resolved = await this.resolveRedirects(location);
+    if (seq !== this.seq) return;
+    if (mode === "refresh" && resolved === location) return;
+    const redirected = resolved !== location;
+    // A redirect replaces the stack, whatever the navigation asked for.
+    const kind = redirected ? "go" : mode === "push" ? "push" : "go";
+    const stack = this.stackFor(
+      resolved ?? location,
+      redirected ? undefined : extra,
+      kind,
+      resolved === null,
+    );
+    const how = mode === "start" || mode === "restore" || mode === "refresh" ? "replace" : "push";
+    this.commit(stack, how);
+  }
+
+  /** The location after at most REDIRECT_LIMIT redirects; null when the limit is passed. */
+  private async resolveRedirects(location: string): Promise<string | null> {
+    let current = location;
+    for (let count = 0; ; count++) {
+      const next = await this.options.redirect(pathOf(current));
+      if (next === null) return current;
+      if (count === REDIRECT_LIMIT) return null;
+      current = next;
+    }
+  }
+
+  private stackFor(location: string, extra: unknown, kind: "go" | "push", limitPassed = false): Page<S>[] {
+    const page = limitPassed
+      ? ({ kind: "error", key: `error-${nextKey++}`, location, reason: "redirect-limit" } as const)
+      : this.pageFor(location, extra);
+    if (kind === "go") return [page];
+    // Only one tab shell exists: pushing a tab returns to the shell below.
+    if (page.kind === "shell") {
+      const at = this.stack.findIndex((p) => p.kind === "shell");
+      if (at >= 0) return [...this.stack.slice(0, at), page];
+    }
+    return [...this.stack, page];
+  }
+
+  private pageFor(location: string, extra: unknown): Page<S> {
+    const path = pathOf(location);
+    for (const route of this.options.routes) {
+      if (route.kind === "page") {
+        const params = matchPattern(route.pattern, path);
+        if (params)
+          return { kind: "page", key: `page-${nextKey++}`, location, params, extra, screen: route.screen };
+      } else {
+        const branch = route.branches.findIndex((b) => b.path === path);
+        if (branch >= 0) return { kind: "shell", key: "shell", location, branch, extra };
+      }
+    }
+    return { kind: "error", key: `error-${nextKey++}`, location, reason: "unknown" };
+  }
+
+  private commit(stack: Page<S>[], how: "push" | "replace"): void {
+    const top = stack.at(-1);
+    if (!top) return;
+    if (how === "push" || this.index < 0) {
+      this.index++;
+      this.entries.length = this.index;
+    }
+    this.entries[this.index] = stack;
+    const state: HistoryState = { navigator: this.id, index: this.index };
+    if (how === "push") this.options.history.push(state, top.location);
+    else this.options.history.replace(state, top.location);
+    this.show(stack);
+  }
+
+  private show(stack: Page<S>[]): void {
+    this.stack = stack;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function sameStack<S>(a: ReadonlyArray<Page<S>>, b: ReadonlyArray<Page<S>>): boolean {
+  return a.length === b.length && a.every((p, i) => p.key === b[i]?.key && p.location === b[i]?.location);
+}
+
+function isOwnState(state: unknown, id: string): state is HistoryState {
+  return typeof state === "object" && state !== null && (state as HistoryState).navigator === id;
+}

@@ -1,0 +1,29 @@
+import { provider } from "../container";
+import { apiClientProvider } from "../network/api_client";
+import { queryClientProvider } from "../query_client";
+import { isLoggedInProvider, isOnboardingCompleteProvider } from "../storage/token_storage";
+import { appRoutes } from "./app_routes";
+import { redirectRule } from "./redirect_rule";
+import { Router } from "./router";
+import type { Screen, ShellScreen } from "./screens";
+
+export type AppRouter = Router<Screen, ShellScreen>;
+
+/** The one router of the app; it starts at once on the location the app was opened at. */
+export const routerProvider = provider((c): AppRouter => {
+  const queries = c.read(queryClientProvider);
+  const router = new Router<Screen, ShellScreen>({
+    routes: appRoutes,
+    redirect: (path) =>
+      redirectRule(path, {
+        isOnboardingComplete: () => queries.fetchQuery(isOnboardingCompleteProvider(c)),
+        isLoggedIn: () => queries.fetchQuery(isLoggedInProvider(c)),
+      }),
+    refresh: c.read(apiClientProvider).sessionExpired,
+    history: c.platform.history,
+    exitApp: c.platform.backButton.exitApp,
+  });
+  c.platform.backButton.subscribe(() => router.back());
+  void router.start();
+  return router;
+});

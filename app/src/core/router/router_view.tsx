@@ -1,0 +1,63 @@
+import { Activity, Suspense, useRef, useSyncExternalStore } from "react";
+import { NavigatorContext } from "./navigator_context";
+import { RouteErrorPage } from "./route_error_page";
+import type { Page } from "./router";
+import type { AppRouter } from "./router_provider";
+import type { Screen } from "./screens";
+
+/** Every page of the stack stays mounted; only the top one is visible. */
+export function RouterView({ router }: { router: AppRouter }) {
+  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  if (pages.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <NavigatorContext.Provider value={router}>
+      {pages.map((page, i) => (
+        <Activity key={page.key} mode={i === pages.length - 1 ? "visible" : "hidden"}>
+          <div className="route-page" data-location={page.location}>
+            <Suspense fallback={null}>
+              <PageContent page={page} router={router} />
+            </Suspense>
+          </div>
+        </Activity>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageContent({ page, router }: { page: Page<Screen>; router: AppRouter }) {
+  switch (page.kind) {
+    case "error":
+      return <RouteErrorPage location={page.location} reason={page.reason} />;
+    case "page":
+      return <page.screen params={page.params} extra={page.extra} />;
+    case "shell":
+      return <ShellView branch={page.branch} extra={page.extra} router={router} />;
+  }
+}
+
+/** The tab shell: each branch is mounted on its first visit and then kept, with its scroll position. */
+function ShellView({ branch, extra, router }: { branch: number; extra: unknown; router: AppRouter }) {
+  const route = router.options.routes.find((r) => r.kind === "shell");
+  const visited = useRef(new Set<number>());
+  if (route?.kind !== "shell") return null;
+  visited.current.add(branch);
+  const Shell = route.shell;
+  const goBranch = (index: number) => {
+    const target = route.branches[index];
+    if (target) void router.go(target.path);
+  };
+  return (
+    <Shell navigationShell={{ currentIndex: branch, goBranch }}>
+      {route.branches.map(
+        (b, i) =>
+          visited.current.has(i) && (
+            <Activity key={b.path} mode={i === branch ? "visible" : "hidden"}>
+              <div className="tab-branch" data-location={b.path}>
+                <b.screen params={{}} extra={i === branch ? extra : undefined} />
+              </div>
+            </Activity>
+          ),
+      )}
+    </Shell>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ComponentType, ReactNode } from "react";
+
+/** What every routed screen receives: its path parameters and the navigation's attached object. */
+export interface ScreenProps {
+  params: Record<string, string>;
+  extra: unknown;
+}
+
+/** The tab shell's navigation state. */
+export interface NavigationShell {
+  currentIndex: number;
+  /** Shows tab `index`; `initialLocation` asks for the tab's first location instead of its last. */
+  goBranch(index: number, initialLocation?: boolean): void;
+}
+
+export interface ShellProps {
+  navigationShell: NavigationShell;
+  /** The branch screens; only the current one is visible. */
+  children: ReactNode;
+}
+
+export type Screen = ComponentType<ScreenProps>;
+export type ShellScreen = ComponentType<ShellProps>;

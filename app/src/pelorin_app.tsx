@@ -1,0 +1,30 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { useProvider } from "./core/container";
+import { queryClientProvider } from "./core/query_client";
+import { routerProvider } from "./core/router/router_provider";
+import { RouterView } from "./core/router/router_view";
+import "./core/theme/theme.css";
+import "./core/theme/global.css";
+import { SnackHost } from "./shared/widgets/snack/snack_host";
+
+export const APP_TITLE = "پلورین";
+
+/** The root: Persian, right to left for everything below it, one theme, the router. */
+export function PelorinApp() {
+  const router = useProvider(routerProvider);
+  const queries = useProvider(queryClientProvider);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = "fa";
+    document.documentElement.dir = "rtl";
+  }, []);
+  return (
+    <QueryClientProvider client={queries}>
+      <div className="app-frame" dir="rtl" lang="fa">
+        <RouterView router={router} />
+        <SnackHost />
+      </div>
+    </QueryClientProvider>
+  );
+}

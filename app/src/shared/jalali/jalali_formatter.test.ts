@@ -62,11 +62,21 @@ describe("JalaliFormatter.formatDate", () => {
   // The walk below compares with this table, so the table itself is checked letter by letter.
   it("uses month names written with the Persian yeh, without Arabic letters or joiners", () => {
     for (const name of monthNames) expect(name).not.toMatch(/[\u064a\u0643\u200c\u200d]/);
-    expect(monthNames.filter((name) => name.includes("\u06cc"))).toEqual(["فروردین", "اردیبهشت", "تیر", "شهریور", "دی"]);
+    expect(monthNames.filter((name) => name.includes("\u06cc"))).toEqual([
+      "فروردین",
+      "اردیبهشت",
+      "تیر",
+      "شهریور",
+      "دی",
+    ]);
   });
 
   it("agrees with the official calendar and with Intl's Persian calendar from the first to the last instant of every local day of 1300 to 1500", () => {
-    const intl = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", { year: "numeric", month: "numeric", day: "numeric" });
+    const intl = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+    });
     const faults: string[] = [];
     let days = 0;
     for (const { year, month, day, gregorian } of officialDays(1300, 1500)) {

@@ -12,8 +12,20 @@ const isoDateTime =
 export function parseIsoDateTime(text: string): Date {
   const match = isoDateTime.exec(text);
   if (match === null) throw invalid(text);
-  const [, year, month, day, hours, minutes, seconds = "0", fraction = "", utc, sign, offsetHours, offsetMinutes = "0"] =
-    match;
+  const [
+    ,
+    year,
+    month,
+    day,
+    hours,
+    minutes,
+    seconds = "0",
+    fraction = "",
+    utc,
+    sign,
+    offsetHours,
+    offsetMinutes = "0",
+  ] = match;
   const mo = Number(month) - 1;
   const d = Number(day);
   const h = Number(hours);

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { Platform } from "../platform/platform";
+import type { Connection } from "./network/api_client";
 
 /** A value of the app made on first use from the container, then kept for the app's life. */
 export interface Provider<T> {
@@ -14,7 +15,11 @@ export function provider<T>(create: (container: Container) => T): Provider<T> {
 export class Container {
   private readonly values = new Map<Provider<unknown>, unknown>();
 
-  constructor(readonly platform: Platform) {}
+  /** `connection` overrides the backend's address and time limit (tests; the build fixes them otherwise). */
+  constructor(
+    readonly platform: Platform,
+    readonly connection: Partial<Connection> = {},
+  ) {}
 
   read<T>(p: Provider<T>): T {
     if (!this.values.has(p)) this.values.set(p, p.create(this));

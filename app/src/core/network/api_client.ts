@@ -4,7 +4,10 @@ import { queryClientProvider } from "../query_client";
 import { isLoggedInProvider, type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
 import { Counter } from "./counter";
 
-export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || `${location.origin}/api`;
+/** `/api` on the page's origin, unless the build names another backend (the phone shells do). */
+export function defaultBaseUrl(): string {
+  return import.meta.env.VITE_API_BASE_URL || `${location.origin}/api`;
+}
 
 /**
  * fetch cannot tell connecting from sending, so the 8 s connect and 12 s send limits become one
@@ -26,6 +29,12 @@ export class ApiError extends Error {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
+export interface Connection {
+  baseUrl: string;
+  /** The wait for the response headers. */
+  timeLimitMs: number;
+}
+
 /** The backend's own message for the person, or `fallback`. */
 export function apiError(error: unknown, fallback: string): string {
   if (error instanceof ApiError && isJsonObject(error.body)) {
@@ -37,23 +46,22 @@ export function apiError(error: unknown, fallback: string): string {
 
 /** One request, with the shared time limit; an answer outside 2xx becomes an ApiError. */
 async function send(
-  baseUrl: string,
+  connection: Connection,
   method: Method,
   path: string,
   body: unknown,
   accessToken: string | null,
-  fetchImpl: typeof fetch,
 ): Promise<unknown> {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (body !== undefined) headers["Content-Type"] = "application/json";
   if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
   let response: Response;
   try {
-    response = await fetchImpl(baseUrl + path, {
+    response = await fetch(connection.baseUrl + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(HEADERS_TIME_LIMIT_MS),
+      signal: AbortSignal.timeout(connection.timeLimitMs),
     });
   } catch (cause) {
     throw new ApiError(null, undefined, { cause });
@@ -82,11 +90,17 @@ export class ApiClient {
   };
   private renewal: Promise<boolean> | null = null;
 
+  private readonly connection: Connection;
+
   constructor(
     private readonly storage: TokenStorage,
-    private readonly baseUrl: string = API_BASE_URL,
-    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-  ) {}
+    connection: Partial<Connection> = {},
+  ) {
+    this.connection = {
+      baseUrl: connection.baseUrl ?? defaultBaseUrl(),
+      timeLimitMs: connection.timeLimitMs ?? HEADERS_TIME_LIMIT_MS,
+    };
+  }
 
   dispose(): void {
     this.sessionExpired.dispose();
@@ -95,21 +109,14 @@ export class ApiClient {
   private async request(method: Method, path: string, body?: object): Promise<unknown> {
     const token = await this.storage.readAccessToken();
     try {
-      return await send(this.baseUrl, method, path, body, token, this.fetchImpl);
+      return await send(this.connection, method, path, body, token);
     } catch (first) {
       if (!(first instanceof ApiError) || first.status !== 401) throw first;
       // A renewal that finished while this request was under way already gave a new token.
       const current = await this.storage.readAccessToken();
       if (current === token && !(await this.tryRefresh())) throw first;
       try {
-        return await send(
-          this.baseUrl,
-          method,
-          path,
-          body,
-          await this.storage.readAccessToken(),
-          this.fetchImpl,
-        );
+        return await send(this.connection, method, path, body, await this.storage.readAccessToken());
       } catch {
         throw first;
       }
@@ -128,7 +135,7 @@ export class ApiClient {
     const refreshToken = await this.storage.readRefreshToken();
     if (refreshToken === null) return false;
     try {
-      const body = await send(this.baseUrl, "POST", "/auth/refresh", { refreshToken }, null, this.fetchImpl);
+      const body = await send(this.connection, "POST", "/auth/refresh", { refreshToken }, null);
       if (
         !isJsonObject(body) ||
         typeof body.accessToken !== "string" ||
@@ -152,7 +159,7 @@ export class ApiClient {
 }
 
 export const apiClientProvider = provider((c: Container) => {
-  const api = new ApiClient(c.read(tokenStorageProvider));
+  const api = new ApiClient(c.read(tokenStorageProvider), c.connection);
   // Registered before the router's listener, so the router already sees the signed-out state.
   api.sessionExpired.subscribe(() => {
     void c.read(queryClientProvider).invalidateQueries({ queryKey: isLoggedInProvider(c).queryKey });

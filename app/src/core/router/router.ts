@@ -46,14 +46,15 @@ export class Router<S, H = S> {
   private readonly unsubscribe: Array<() => void> = [];
   private exiting = false;
 
-  constructor(readonly options: RouterOptions<S, H>) {}
+  constructor(readonly options: RouterOptions<S, H>) {
+    this.unsubscribe.push(
+      options.history.listen((state) => void this.onPopState(state)),
+      options.refresh.subscribe(() => void this.refresh()),
+    );
+  }
 
   /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */
   start(): Promise<void> {
-    this.unsubscribe.push(
-      this.options.history.listen((state) => void this.onPopState(state)),
-      this.options.refresh.subscribe(() => void this.refresh()),
-    );
     const opened = this.options.history.location;
     return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, undefined, "start");
   }

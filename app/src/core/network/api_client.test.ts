@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { TokenStorage } from "../storage/token_storage";
+import { ApiClient, ApiError, apiError } from "./api_client";
+import { startTestBackend } from "./test_backend";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let store: MemorySecureStore;
+let storage: TokenStorage;
+let api: ApiClient;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  store = new MemorySecureStore();
+  storage = new TokenStorage(store, () => {});
+  api = new ApiClient(storage, { baseUrl: backend.baseUrl, timeLimitMs: 300 });
+});
+
+afterEach(() => backend.close());
+
+const refreshCalls = () => backend.seen.filter((r) => r.path === "/api/auth/refresh");
+
+/** GET /moods answers 401 to any token but "fresh". */
+function moodsNeedFreshToken() {
+  backend.routes["GET /api/moods"] = (r) =>
+    r.authorization === "Bearer fresh" ? { status: 200, body: [{ id: "1" }] } : { status: 401, body: {} };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+describe("ApiClient", () => {
+  it("sends JSON with the bearer token, and no Authorization header without one", async () => {
+    backend.routes["POST /api/moods"] = () => ({ status: 201, body: { id: "m1" } });
+    expect(await api.client.post("/moods", { score: 4 })).toEqual({ id: "m1" });
+    expect(backend.seen[0]).toMatchObject({ body: { score: 4 }, authorization: undefined });
+    await storage.saveTokens("a1", "r1");
+    await api.client.post("/moods", { score: 5 });
+    expect(backend.seen[1]?.authorization).toBe("Bearer a1");
+  });
+
+  it("reports a refusal with its status and parsed body", async () => {
+    backend.routes["GET /api/moods"] = () => ({ status: 422, body: { error: "نادرست" } });
+    const error = await failure(api.client.get("/moods"));
+    expect([error.status, error.body]).toEqual([422, { error: "نادرست" }]);
+  });
+
+  it.each(["hang", "drop"] as const)("reports a network failure (%s) without a response", async (reply) => {
+    backend.routes["GET /api/moods"] = () => reply;
+    const error = await failure(api.client.get("/moods"));
+    expect(error.status).toBeNull();
+  });
+
+  it("renews once after a 401 and repeats the request with the new token", async () => {
+    await storage.saveTokens("stale", "r1");
+    moodsNeedFreshToken();
+    backend.routes["POST /api/auth/refresh"] = () => ({ status: 200, body: { accessToken: "fresh", refreshToken: "r2" } });
+    expect(await api.client.get("/moods")).toEqual([{ id: "1" }]);
+    expect(refreshCalls()).toEqual([expect.objectContaining({ body: { refreshToken: "r1" }, authorization: undefined })]);
+    expect([await storage.readAccessToken(), await storage.readRefreshToken()]).toEqual(["fresh", "r2"]);
+    expect(backend.seen.at(-1)?.authorization).toBe("Bearer fresh");
+  });
+
+  it("gives a 401 at once when no refresh token is stored", async () => {
+    store.entries.set("access_token", "stale");
+    moodsNeedFreshToken();
+    expect((await failure(api.client.get("/moods"))).status).toBe(401);
+    expect(refreshCalls()).toEqual([]);
+    expect(api.sessionExpired.value).toBe(0);
+    expect(store.entries.get("access_token")).toBe("stale");
+  });
+
+  it.each([
+    ["the repeat fails with 500", { status: 500, body: {} }],
+    ["the repeat meets another 401", { status: 401, body: {} }],
+  ])("hands the first 401 to the caller when %s, with no second renewal", async (_, repeat) => {
+    await storage.saveTokens("stale", "r1");
+    backend.routes["GET /api/moods"] = (r) => (r.authorization === "Bearer fresh" ? repeat : { status: 401, body: { n: 1 } });
+    backend.routes["POST /api/auth/refresh"] = () => ({ status: 200, body: { accessToken: "fresh", refreshToken: "r2" } });
+    const error = await failure(api.client.get("/moods"));
+    expect([error.status, error.body]).toEqual([401, { n: 1 }]);
+    expect(refreshCalls()).toHaveLength(1);
+  });
+
+  it.each([400, 401, 403])("a renewal refused with %i clears the tokens and raises sessionExpired", async (status) => {
+    await storage.saveTokens("stale", "r1");
+    await storage.completeOnboarding();
+    moodsNeedFreshToken();
+    backend.routes["POST /api/auth/refresh"] = () => ({ status, body: {} });
+    const seen: number[] = [];
+    api.sessionExpired.subscribe((n) => seen.push(n));
+    expect((await failure(api.client.get("/moods"))).status).toBe(401);
+    expect(seen).toEqual([1]);
+    expect([...store.entries.keys()]).toEqual(["onboarding_complete_v3"]);
+    expect(await storage.readAccessToken()).toBeNull();
+  });
+
+  it.each<[string, () => import("./test_backend").Reply]>([
+    ["times out", () => "hang"],
+    ["answers 500", () => ({ status: 500, body: {} })],
+    ["answers without the pair", () => ({ status: 200, body: { accessToken: "fresh" } })],
+    ["answers garbage", () => ({ status: 200, raw: "<html>" })],
+  ])("a renewal that %s keeps the tokens and the counter", async (_, reply) => {
+    await storage.saveTokens("stale", "r1");
+    moodsNeedFreshToken();
+    backend.routes["POST /api/auth/refresh"] = reply;
+    expect((await failure(api.client.get("/moods"))).status).toBe(401);
+    expect(api.sessionExpired.value).toBe(0);
+    expect([store.entries.get("access_token"), store.entries.get("refresh_token")]).toEqual(["stale", "r1"]);
+  });
+
+  it("shares one renewal between requests that meet a 401 together", async () => {
+    await storage.saveTokens("stale", "r1");
+    moodsNeedFreshToken();
+    backend.routes["POST /api/auth/refresh"] = async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return r.body && (r.body as { refreshToken: string }).refreshToken === "r1"
+        ? { status: 200, body: { accessToken: "fresh", refreshToken: "r2" } }
+        : { status: 401, body: {} };
+    };
+    const results = await Promise.all([1, 2, 3].map(() => api.client.get("/moods")));
+    expect(results).toEqual([[{ id: "1" }], [{ id: "1" }], [{ id: "1" }]]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(api.sessionExpired.value).toBe(0);
+  });
+});
+
+describe("apiError", () => {
+  it.each<[string, unknown, string]>([
+    ["a non-empty error text, as sent", new ApiError(429, { error: " کمی صبر کنید " }), " کمی صبر کنید "],
+    ["an empty error text", new ApiError(400, { error: "" }), "fallback"],
+    ["a number as error", new ApiError(400, { error: 7 }), "fallback"],
+    ["a body that is not an object", new ApiError(500, "<html>"), "fallback"],
+    ["an array body", new ApiError(400, [{ error: "x" }]), "fallback"],
+    ["no response (time-out)", new ApiError(null, undefined), "fallback"],
+    ["another kind of error", new Error("boom"), "fallback"],
+  ])("%s", (_, error, expected) => {
+    expect(apiError(error, "fallback")).toBe(expected);
+  });
+});

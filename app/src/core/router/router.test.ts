@@ -1,0 +1,212 @@
+import { describe, expect, it } from "vitest";
+import { Counter } from "../network/counter";
+import { MemoryHistory } from "./history_port";
+import { REDIRECT_LIMIT, type RouteDef, Router } from "./router";
+
+const routes: RouteDef<string, string>[] = [
+  { kind: "page", pattern: "/splash", screen: "splash" },
+  { kind: "page", pattern: "/login", screen: "login" },
+  { kind: "page", pattern: "/login/otp", screen: "otp" },
+  { kind: "page", pattern: "/mood", screen: "mood" },
+  { kind: "page", pattern: "/mood/day/:id", screen: "moodDay" },
+  { kind: "page", pattern: "/journal/new", screen: "journalEditor" },
+  { kind: "page", pattern: "/journal/:id", screen: "journalDetail" },
+  { kind: "page", pattern: "/exercises/history", screen: "history" },
+  { kind: "page", pattern: "/exercises/:slug", screen: "run" },
+  {
+    kind: "shell",
+    shell: "shell",
+    branches: ["/", "/journal", "/exercises", "/meditations", "/habits"].map((path) => ({ path, screen: path })),
+  },
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(opts: { openedAt?: string; redirect?: (path: string) => string | null; exitApp?: () => void } = {}) {
+  const history = new MemoryHistory(opts.openedAt ?? "/");
+  const refresh = new Counter();
+  const redirect = opts.redirect ?? (() => null);
+  const router = new Router({
+    routes,
+    redirect: async (path) => redirect(path),
+    refresh,
+    history,
+    exitApp: opts.exitApp,
+  });
+  const describeTop = () => {
+    const top = router.pages.at(-1);
+    if (!top) return undefined;
+    if (top.kind === "page") return top.screen;
+    if (top.kind === "shell") return `shell:${top.branch}`;
+    return `error:${top.reason}`;
+  };
+  return { router, history, refresh, describeTop };
+}
+
+describe("Router", () => {
+  it("opens /splash, or the path the app was opened at", async () => {
+    const plain = setup();
+    await plain.router.start();
+    expect(plain.router.location).toBe("/splash");
+    const link = setup({ openedAt: "/mood" });
+    await link.router.start();
+    expect(link.router.location).toBe("/mood");
+  });
+
+  it.each([
+    ["/journal/new", "journalEditor"],
+    ["/journal/42", "journalDetail"],
+    ["/exercises/history", "history"],
+    ["/exercises/worry-appointment", "run"],
+    ["/mood/day/local-mood-1", "moodDay"],
+    ["/journal", "shell:1"],
+    ["/habits/", "shell:4"],
+    ["/nowhere", "error:unknown"],
+    ["/mood/day", "error:unknown"],
+  ])("matches %s to %s", async (path, screen) => {
+    const { router, describeTop } = setup();
+    await router.go(path);
+    expect(describeTop()).toBe(screen);
+  });
+
+  it("hands path parameters and the attached object to the page", async () => {
+    const { router } = setup();
+    await router.go("/mood/day/a%20b");
+    await router.push("/login/otp", "09121234567");
+    const [day, otp] = router.pages;
+    expect(day?.kind === "page" && day.params).toEqual({ id: "a b" });
+    expect(otp?.kind === "page" && otp.extra).toBe("09121234567");
+  });
+
+  it("go replaces the stack, push adds to it, pop closes the top page only", async () => {
+    const { router, history } = setup();
+    await router.start();
+    await router.go("/");
+    await router.push("/mood");
+    await router.push("/mood/day/7");
+    expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood", "/mood/day/7"]);
+    router.pop();
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
+    expect(history.location).toBe("/mood");
+    await router.go("/journal");
+    expect(router.pages.map((p) => p.location)).toEqual(["/journal"]);
+    expect(router.canPop()).toBe(false);
+    router.pop();
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(["/journal"]);
+  });
+
+  it("keeps the pages below the top and the shell itself across tab switches", async () => {
+    const { router } = setup();
+    await router.go("/");
+    const shell = router.pages[0];
+    await router.push("/mood");
+    expect(router.pages[0]).toBe(shell);
+    await router.go("/habits");
+    expect(router.pages[0]?.key).toBe(shell?.key);
+    await router.push("/exercises");
+    expect(router.pages.map((p) => p.location)).toEqual(["/exercises"]);
+  });
+
+  it("moves back and forward through the browser's history", async () => {
+    const { router, history } = setup();
+    await router.start();
+    await router.go("/");
+    await router.push("/mood");
+    history.go(-1);
+    await settle();
+    expect(router.location).toBe("/");
+    history.go(1);
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
+  });
+
+  it("replaces the stack with the redirect's target and keeps no attached object", async () => {
+    const { router } = setup({ redirect: (path) => (path === "/mood" ? "/login" : null) });
+    await router.go("/");
+    await router.push("/mood", { from: "home" });
+    expect(router.pages.map((p) => p.location)).toEqual(["/login"]);
+    expect(router.pages[0]?.kind === "page" && router.pages[0].extra).toBeUndefined();
+  });
+
+  it(`shows the error page after ${REDIRECT_LIMIT} redirects in a row`, async () => {
+    const chain = (limit: number) => (path: string) => {
+      const n = Number(path.slice("/mood/day/".length) || 0);
+      return n < limit ? `/mood/day/${n + 1}` : null;
+    };
+    const within = setup({ redirect: chain(REDIRECT_LIMIT) });
+    await within.router.go("/mood/day/0");
+    expect(within.router.location).toBe(`/mood/day/${REDIRECT_LIMIT}`);
+    const past = setup({ redirect: chain(REDIRECT_LIMIT + 1) });
+    await past.router.go("/mood/day/0");
+    expect(past.describeTop()).toBe("error:redirect-limit");
+  });
+
+  it("re-runs the rule for the current location when the refresh signal changes", async () => {
+    let signedIn = true;
+    const { router, refresh } = setup({ redirect: (path) => (!signedIn && path !== "/login" ? "/login" : null) });
+    await router.go("/journal");
+    await router.push("/journal/3");
+    signedIn = false;
+    refresh.increment();
+    await settle();
+    expect(router.pages.map((p) => p.location)).toEqual(["/login"]);
+  });
+
+  it("lets the last navigation win when redirects overlap", async () => {
+    let release: () => void = () => {};
+    const router = new Router<string, string>({
+      routes,
+      redirect: (path) =>
+        path === "/mood" ? new Promise((resolve) => (release = () => resolve(null))) : Promise.resolve(null),
+      refresh: new Counter(),
+      history: new MemoryHistory(),
+    });
+    const slow = router.go("/mood");
+    await router.go("/journal");
+    release();
+    await slow;
+    expect(router.location).toBe("/journal");
+  });
+
+  describe("back presses", () => {
+    it("close a pushed page, then reach the root page's guard, then leave", async () => {
+      const exits: string[] = [];
+      const { router } = setup({ exitApp: () => exits.push("exit") });
+      await router.go("/");
+      await router.push("/mood");
+      let guardCalls = 0;
+      router.setBackGuard("shell", () => guardCalls++ === 0);
+      router.back();
+      await settle();
+      expect(router.location).toBe("/");
+      expect(guardCalls).toBe(0);
+      router.back();
+      expect(guardCalls).toBe(1);
+      expect(exits).toEqual([]);
+      router.back();
+      expect(exits).toEqual(["exit"]);
+    });
+
+    it("from the browser stay on a root page whose guard keeps the press", async () => {
+      const { router, history } = setup();
+      await router.go("/login");
+      await router.go("/");
+      router.setBackGuard("shell", () => true);
+      history.go(-1);
+      await settle();
+      expect(router.location).toBe("/");
+      expect(history.location).toBe("/");
+    });
+
+    it("leave through the history on the web", async () => {
+      const { router, history } = setup();
+      await router.start();
+      await router.go("/");
+      router.back();
+      await settle();
+      expect(history.leftApp).toBe(true);
+    });
+  });
+});

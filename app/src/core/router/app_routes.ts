@@ -1,5 +1,6 @@
 import { lazy } from "react";
 import { BrandSplashPage } from "../../features/onboarding/brand_splash_page";
+import { OnboardingPage } from "../../features/onboarding/onboarding_page";
 import { placeholder } from "./placeholder_page";
 import type { RouteDef } from "./router";
 import type { Screen, ShellScreen } from "./screens";
@@ -13,7 +14,7 @@ const page = (pattern: string, screen: Screen = placeholder(pattern)) => ({
 /** Matched in this order: "/journal/new" and "/exercises/history" stand before the routes with an id. */
 export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   page("/splash", BrandSplashPage),
-  page("/onboarding"),
+  page("/onboarding", OnboardingPage),
   page("/login"),
   page("/login/otp"),
   page("/sos"),

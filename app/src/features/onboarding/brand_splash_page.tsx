@@ -3,9 +3,14 @@ import { useContainer } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
+import { assetUrl } from "../../shared/assets";
+import { SoftOrb } from "../../shared/widgets/glass/soft_orb";
 import { authControllerProvider } from "../auth/auth_controller";
+import styles from "./brand_splash_page.module.css";
+import { SplashTexts } from "./onboarding_texts";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
 
+/** The brand, shown at least 2.1 s while the app finds out where the person belongs. */
 export function BrandSplashPage() {
   const container = useContainer();
   const navigator = useNavigator();
@@ -27,9 +32,25 @@ export function BrandSplashPage() {
   }, [container, navigator]);
 
   return (
-    <main className="placeholder-page">
-      <h1>پلورین</h1>
-      <p>خودیاری روزانه</p>
+    <main className={styles.page}>
+      {/* The orbs bleed in from the physical corners: top right and bottom left. */}
+      <div className={styles.orbTopRight}>
+        <SoftOrb color="#DCC3FA" size={320} />
+      </div>
+      <div className={styles.orbBottomLeft}>
+        <SoftOrb color="#C9F1E1" size={360} />
+      </div>
+      <div className={styles.brand}>
+        <div className={styles.brandScale}>
+          <img
+            className={styles.logo}
+            src={assetUrl("assets/logo/logo_full.png")}
+            alt={SplashTexts.logoLabel}
+          />
+          <p className={styles.tagline}>{SplashTexts.tagline}</p>
+          <p className={styles.promise}>{SplashTexts.promise}</p>
+        </div>
+      </div>
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import type { CloudLayer, Star } from "./sky_scene";
+import type { Star } from "./sky_scene";
 
 /** One sky cycle: t runs from 0 to 1 in this time, then starts again. */
 export const skyCycleMs = 240_000;
@@ -14,7 +14,7 @@ export function quantise(t: number): number {
  * How far layer L is shifted left: the fractional part of t·(L + 1), times the width,
  * so layer 0 crosses the box once per cycle, layer 1 twice and layer 2 three times.
  */
-export function layerOffset(layer: CloudLayer, t: number, width: number): number {
+export function layerOffset(layer: number, t: number, width: number): number {
   const turns = t * (layer + 1);
   return (turns - Math.floor(turns)) * width;
 }

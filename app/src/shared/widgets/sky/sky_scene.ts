@@ -208,7 +208,12 @@ export function cloudShape(cloud: Cloud, width: number, height: number): CloudSh
   return {
     ellipses: [...puffs, base],
     bounds,
-    layerBounds: { left: bounds.left - m, top: bounds.top - m, right: bounds.right + m, bottom: bounds.bottom + m },
+    layerBounds: {
+      left: bounds.left - m,
+      top: bounds.top - m,
+      right: bounds.right + m,
+      bottom: bounds.bottom + m,
+    },
   };
 }
 

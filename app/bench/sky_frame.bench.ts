@@ -1,0 +1,53 @@
+// The sky's per-frame cost at 390 x 844, device pixel ratio 3, in Chromium; prints, never fails.
+// Run: cd app && npx tsx bench/sky_frame.bench.ts   (SKY_SHOTS=dir also saves day and night screenshots)
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+
+const appDir = fileURLToPath(new URL("..", import.meta.url));
+const server = await createServer({ root: appDir, configFile: false, plugins: [react()], logLevel: "error" });
+await server.listen(0);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-quic"],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  await page.goto(new URL("bench/sky_frame.html", server.resolvedUrls?.local[0]).href);
+  await page.waitForFunction(() => "skyBench" in window);
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  for (const night of [false, true]) {
+    const r = await page.evaluate((n) => window.skyBench.frames(390, 844, 3, n), night);
+    console.log(
+      `${night ? "night" : "day  "}: first frame (records the cache) ${ms(r.first)}; cached frame ${ms(r.cached)} main thread, ` +
+        `${ms(r.rasterised)} rasterised; naive frame ${ms(r.naive)} (${(r.naive / r.rasterised).toFixed(1)}x); ` +
+        `layers with the box-blur fallback ${ms(r.boxLayers)}`,
+    );
+  }
+  for (const night of [false, true]) {
+    await page.evaluate((n) => window.skyBench.show(n, true), night);
+    const r = await page.evaluate(() => window.skyBench.redraws(10_000));
+    const longest = r.longTasks.length ? ` (longest ${ms(Math.max(...r.longTasks))})` : "";
+    console.log(
+      `${night ? "night" : "day  "}: ${r.perSecond.toFixed(2)} redraws a second over 10 s; ${r.longTasks.length} long tasks${longest}`,
+    );
+  }
+  const shots = process.env.SKY_SHOTS;
+  if (shots) {
+    for (const night of [false, true]) {
+      await page.evaluate((n) => window.skyBench.show(n, false), night);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/sky_${night ? "night" : "day"}.png` });
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+declare global {
+  interface Window {
+    skyBench: typeof import("./sky_frame_page").bench;
+  }
+}

@@ -6,9 +6,10 @@ export interface IconProps {
   label?: string;
 }
 
+// Every icon of the set is one path in one view box; they are redrawn here in the text colour.
 export function Icon({ svg, size, label }: IconProps) {
   const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
-  const body = svg.slice(svg.indexOf(">") + 1, svg.lastIndexOf("</svg>"));
+  const path = /\sd="([^"]+)"/.exec(svg)?.[1];
   return (
     <svg
       viewBox={viewBox}
@@ -16,9 +17,11 @@ export function Icon({ svg, size, label }: IconProps) {
       height={size}
       fill="currentColor"
       focusable="false"
-      {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
-      // The markup comes from the icon package at build time, never from input.
-      dangerouslySetInnerHTML={{ __html: body }}
-    />
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
+      <path d={path} />
+    </svg>
   );
 }

@@ -1,0 +1,34 @@
+import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
+import type { ReactNode } from "react";
+import { useNavigator } from "../../../core/router/navigator_context.ts";
+import { Icon } from "../icon.tsx";
+import styles from "./glass_page_header.module.css";
+
+export interface GlassPageHeaderProps {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  /** White texts, for the night sky. */
+  light?: boolean;
+}
+
+/** The page's title row with a round back button at its start. */
+export function GlassPageHeader({ title, subtitle, trailing, light = false }: GlassPageHeaderProps) {
+  const navigator = useNavigator();
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+  return (
+    <header className={light ? `${styles.header} ${styles.light}` : styles.header}>
+      {/* The forward arrow points right, toward the start edge in right-to-left: back. */}
+      <button type="button" className={styles.back} aria-label="بازگشت" onClick={back}>
+        <Icon svg={arrowForward} size={20} />
+      </button>
+      <div className={styles.titles}>
+        <h1 className={styles.title}>{title}</h1>
+        {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+      {trailing}
+    </header>
+  );
+}

@@ -1,0 +1,74 @@
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { Palette, withOpacity } from "../../../core/theme/palette.ts";
+import styles from "./glow_button.module.css";
+import { type Insets, paddingStyle } from "./insets.ts";
+
+export interface GlowButtonProps {
+  children: ReactNode;
+  /** Called for every completed press; a busy caller passes a callback that does nothing. */
+  onPressed: () => void;
+  /** Gradient colours ("#RRGGBB"), from the top-right corner to the bottom-left one. */
+  colors?: readonly [string, ...string[]];
+  padding?: Insets;
+  radius?: number;
+}
+
+function isOver(event: PointerEvent<HTMLElement>): boolean {
+  const box = event.currentTarget.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+/** The glowing gradient button that gives under the finger. */
+export function GlowButton({
+  children,
+  onPressed,
+  colors = [Palette.lavender, Palette.mint],
+  padding = { inline: 24, block: 16 },
+  radius = 24,
+}: GlowButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const pointer = useRef<number | null>(null);
+  const release = () => {
+    pointer.current = null;
+    setPressed(false);
+  };
+  const stops = colors.length > 1 ? colors : [colors[0], colors[0]];
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      data-pressed={pressed || undefined}
+      style={{
+        ...paddingStyle(padding),
+        borderRadius: radius,
+        // Placed by the physical corners: top right to bottom left.
+        backgroundImage: `linear-gradient(to bottom left, ${stops.join(", ")})`,
+        boxShadow: `0 8px 26px ${withOpacity(colors[0], 0.45)}`,
+      }}
+      onPointerDown={(event) => {
+        if (!event.isPrimary || event.button !== 0) return;
+        // Captured, the press keeps reporting moves after the finger leaves the button.
+        event.currentTarget.setPointerCapture(event.pointerId);
+        pointer.current = event.pointerId;
+        setPressed(true);
+      }}
+      onPointerMove={(event) => {
+        if (event.pointerId === pointer.current && !isOver(event)) release();
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerId !== pointer.current) return;
+        release();
+        if (isOver(event)) onPressed();
+      }}
+      // Also follows a cancelled press (pointercancel, e.g. when the page starts scrolling).
+      onLostPointerCapture={release}
+      // Pointer presses are decided above; keyboard and assistive activations arrive as clicks with detail 0.
+      onClick={(event) => {
+        if (event.detail === 0) onPressed();
+      }}
+    >
+      {children}
+    </button>
+  );
+}

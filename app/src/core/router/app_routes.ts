@@ -1,4 +1,6 @@
 import { lazy } from "react";
+import { OtpVerifyPage } from "../../features/auth/otp_verify_page";
+import { PhoneLoginPage } from "../../features/auth/phone_login_page";
 import { BrandSplashPage } from "../../features/onboarding/brand_splash_page";
 import { OnboardingPage } from "../../features/onboarding/onboarding_page";
 import { placeholder } from "./placeholder_page";
@@ -15,8 +17,8 @@ const page = (pattern: string, screen: Screen = placeholder(pattern)) => ({
 export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   page("/splash", BrandSplashPage),
   page("/onboarding", OnboardingPage),
-  page("/login"),
-  page("/login/otp"),
+  page("/login", PhoneLoginPage),
+  page("/login/otp", OtpVerifyPage),
   page("/sos"),
   page("/sleep"),
   page("/mood"),

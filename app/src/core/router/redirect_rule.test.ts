@@ -37,8 +37,14 @@ describe("redirectRule", () => {
   it("leaves /splash alone without reading anything", async () => {
     const read: string[] = [];
     const facts = {
-      isOnboardingComplete: async () => (read.push("onboarding"), false),
-      isLoggedIn: async () => (read.push("login"), false),
+      isOnboardingComplete: async () => {
+        read.push("onboarding");
+        return false;
+      },
+      isLoggedIn: async () => {
+        read.push("login");
+        return false;
+      },
     };
     expect(await redirectRule("/splash", facts)).toBeNull();
     expect(read).toEqual([]);

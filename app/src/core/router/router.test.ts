@@ -16,13 +16,18 @@ const routes: RouteDef<string, string>[] = [
   {
     kind: "shell",
     shell: "shell",
-    branches: ["/", "/journal", "/exercises", "/meditations", "/habits"].map((path) => ({ path, screen: path })),
+    branches: ["/", "/journal", "/exercises", "/meditations", "/habits"].map((path) => ({
+      path,
+      screen: path,
+    })),
   },
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(opts: { openedAt?: string; redirect?: (path: string) => string | null; exitApp?: () => void } = {}) {
+function setup(
+  opts: { openedAt?: string; redirect?: (path: string) => string | null; exitApp?: () => void } = {},
+) {
   const history = new MemoryHistory(opts.openedAt ?? "/");
   const refresh = new Counter();
   const redirect = opts.redirect ?? (() => null);
@@ -145,7 +150,9 @@ describe("Router", () => {
 
   it("re-runs the rule for the current location when the refresh signal changes", async () => {
     let signedIn = true;
-    const { router, refresh } = setup({ redirect: (path) => (!signedIn && path !== "/login" ? "/login" : null) });
+    const { router, refresh } = setup({
+      redirect: (path) => (!signedIn && path !== "/login" ? "/login" : null),
+    });
     await router.go("/journal");
     await router.push("/journal/3");
     signedIn = false;

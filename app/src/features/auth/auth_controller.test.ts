@@ -23,34 +23,58 @@ const signedIn = () => queries().fetchQuery(isLoggedInProvider(env.container));
 
 describe("AuthController sign-in", () => {
   it.each<[string, Record<string, unknown>, { needsProfileSetup: boolean; needsPassword: boolean }]>([
-    ["complete profile with a password", { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: true }, { needsProfileSetup: false, needsPassword: false }],
-    ["hasPassword as the text \"true\"", { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: "true" }, { needsProfileSetup: false, needsPassword: true }],
-    ["profileCompletedAt null", { profileCompletedAt: null, hasPassword: true }, { needsProfileSetup: true, needsPassword: false }],
+    [
+      "complete profile with a password",
+      { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: true },
+      { needsProfileSetup: false, needsPassword: false },
+    ],
+    [
+      'hasPassword as the text "true"',
+      { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: "true" },
+      { needsProfileSetup: false, needsPassword: true },
+    ],
+    [
+      "profileCompletedAt null",
+      { profileCompletedAt: null, hasPassword: true },
+      { needsProfileSetup: true, needsPassword: false },
+    ],
     ["a new account", {}, { needsProfileSetup: true, needsPassword: true }],
   ])("verifyOtp with %s", async (_, user, flags) => {
     expect(await signedIn()).toBe(false);
-    backend.routes["POST /api/auth/otp/verify"] = () => ({ status: 200, body: { accessToken: "a", refreshToken: "r", user } });
+    backend.routes["POST /api/auth/otp/verify"] = () => ({
+      status: 200,
+      body: { accessToken: "a", refreshToken: "r", user },
+    });
     expect(await auth.verifyOtp("09121234567", "12345")).toEqual(flags);
     expect(backend.seen[0]?.body).toEqual({ phone: "09121234567", code: "12345" });
     expect(await signedIn()).toBe(true);
   });
 
   it("fails and stores nothing when the answer lacks the refresh token", async () => {
-    backend.routes["POST /api/auth/password/login"] = () => ({ status: 200, body: { accessToken: "a", user: {} } });
+    backend.routes["POST /api/auth/password/login"] = () => ({
+      status: 200,
+      body: { accessToken: "a", user: {} },
+    });
     await expect(auth.loginWithPassword("09121234567", "secret-123")).rejects.toThrow();
     expect(env.store.entries.size).toBe(0);
     expect(await signedIn()).toBe(false);
   });
 
   it("keeps the tokens but reports the failure when the user object is missing", async () => {
-    backend.routes["POST /api/auth/password/login"] = () => ({ status: 200, body: { accessToken: "a", refreshToken: "r" } });
+    backend.routes["POST /api/auth/password/login"] = () => ({
+      status: 200,
+      body: { accessToken: "a", refreshToken: "r" },
+    });
     await expect(auth.loginWithPassword("09121234567", "secret-123")).rejects.toThrow();
     expect(await signedIn()).toBe(true);
   });
 
   it("passes a refusal to the caller unchanged", async () => {
     backend.routes["POST /api/auth/otp/request"] = () => ({ status: 429, body: { error: "کمی صبر کنید" } });
-    await expect(auth.requestOtp("09121234567")).rejects.toMatchObject({ status: 429, body: { error: "کمی صبر کنید" } });
+    await expect(auth.requestOtp("09121234567")).rejects.toMatchObject({
+      status: 429,
+      body: { error: "کمی صبر کنید" },
+    });
   });
 });
 
@@ -62,7 +86,8 @@ describe("AuthController session", () => {
     const offlineAuth = new AuthController(offline.container);
     offline.store.entries.set("access_token", "a");
     offline.store.entries.set("refresh_token", "r");
-    const read = () => offline.container.read(queryClientProvider).fetchQuery(isLoggedInProvider(offline.container));
+    const read = () =>
+      offline.container.read(queryClientProvider).fetchQuery(isLoggedInProvider(offline.container));
     expect(await read()).toBe(true);
     await expect(offlineAuth.logout()).rejects.toMatchObject({ status: null });
     expect(offline.store.entries.size).toBe(0);
@@ -70,7 +95,11 @@ describe("AuthController session", () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ["profileCompletedAt null, whatever hasPassword says", { profileCompletedAt: null, hasPassword: true }, true],
+    [
+      "profileCompletedAt null, whatever hasPassword says",
+      { profileCompletedAt: null, hasPassword: true },
+      true,
+    ],
     ["no password", { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: false }, true],
     ["complete", { profileCompletedAt: "2025-01-01T00:00:00Z", hasPassword: true }, false],
   ])("needsAccountSetup for %s", async (_, profile, expected) => {

@@ -1,0 +1,33 @@
+import { expect, test } from "@playwright/test";
+
+test("a fresh start shows the splash, then the onboarding; skipping it leads to sign-in", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByRole("img", { name: "لوگوی پلورین" })).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
+  await page.getByRole("button", { name: "رد کردن معرفی" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Onboarded and signed out: a link into the app lands on the sign-in screen.
+  await page.goto("/mood");
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test("every text is Persian, right to left, in Vazirmatn", async ({ page }) => {
+  await page.goto("/splash");
+  await expect(page.getByText("خودیاری روزانه")).toBeVisible();
+  const look = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const loaded = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+    return {
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      title: document.title,
+      loaded,
+      family: getComputedStyle(document.body).fontFamily,
+    };
+  });
+  expect(look).toMatchObject({ dir: "rtl", lang: "fa", title: "پلورین" });
+  expect(look.loaded.some((f) => f.includes("Vazirmatn"))).toBe(true);
+  expect(look.family).toContain("Vazirmatn");
+});

@@ -1,0 +1,97 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReducedMotion } from "../../../platform/reduced_motion";
+import { CloudSkyBackground } from "./cloud_sky_background";
+import { SkyCache } from "./sky_cache";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** A reduced-motion setting the test flips. */
+function setting(reduced: boolean) {
+  const listeners = new Set<(reduced: boolean) => void>();
+  const motion: ReducedMotion = {
+    current: () => reduced,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const set = (value: boolean) => {
+    reduced = value;
+    for (const l of listeners) l(value);
+  };
+  return { motion, set };
+}
+
+const still = setting(true).motion;
+
+function mount(width: number, height: number, night: boolean, motion = still) {
+  const box = document.createElement("div");
+  Object.assign(box.style, {
+    position: "relative",
+    isolation: "isolate",
+    width: `${width}px`,
+    height: `${height}px`,
+  });
+  document.body.append(box);
+  const view = render(<CloudSkyBackground night={night} reducedMotion={motion} />, { container: box });
+  const canvas = box.querySelector("canvas") as HTMLCanvasElement;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+  const paints = vi.spyOn(ctx, "fillRect");
+  return { box, view, canvas, ctx, paints };
+}
+
+const ratio = Math.min(devicePixelRatio, 3);
+const topPixel = (ctx: CanvasRenderingContext2D) => [...ctx.getImageData(1, 0, 1, 1).data];
+
+describe("CloudSkyBackground", () => {
+  it("draws nothing and makes no cache in a box without height", async () => {
+    const before = SkyCache.count;
+    const { canvas, paints } = mount(390, 0, false);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(canvas.getAttribute("aria-hidden")).toBe("true");
+    expect(paints).not.toHaveBeenCalled();
+    expect(SkyCache.count).toBe(before);
+  });
+
+  it("follows its box at the device pixel ratio and repaints for the night", async () => {
+    const { box, view, canvas, ctx } = mount(120, 200, false);
+    await expect
+      .poll(() => [canvas.width, canvas.height])
+      .toEqual([120 * ratio, 200 * ratio].map(Math.round));
+    expect(topPixel(ctx)[0]).toBeGreaterThan(200);
+
+    box.style.width = "200px";
+    box.style.height = "120px";
+    await expect
+      .poll(() => [canvas.width, canvas.height])
+      .toEqual([200 * ratio, 120 * ratio].map(Math.round));
+
+    view.rerender(<CloudSkyBackground night reducedMotion={still} />);
+    expect(topPixel(ctx)[0]).toBeLessThan(100);
+  });
+
+  it("animates about 6.7 times a second, and stands still while motion is reduced", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    const { set, motion } = setting(true);
+    const { paints } = mount(60, 60, false, motion);
+    await expect.poll(() => paints.mock.calls.length).toBe(1);
+
+    vi.advanceTimersByTime(3000);
+    expect(paints).toHaveBeenCalledTimes(1);
+
+    set(false);
+    vi.advanceTimersByTime(3000);
+    // 3 s of a 240 s cycle split in 1600 steps: 20 steps.
+    expect(paints.mock.calls.length - 1).toBeGreaterThanOrEqual(19);
+    expect(paints.mock.calls.length - 1).toBeLessThanOrEqual(20);
+
+    set(true);
+    const painted = paints.mock.calls.length;
+    vi.advanceTimersByTime(3000);
+    expect(paints).toHaveBeenCalledTimes(painted);
+  });
+});

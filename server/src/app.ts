@@ -1,0 +1,82 @@
+import fastifyCors from "@fastify/cors";
+import fastifyHelmet from "@fastify/helmet";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import { authRoutes } from "./auth/routes.ts";
+import { contentRoutes } from "./content/routes.ts";
+import { createContext, type Deps } from "./context.ts";
+import { exerciseRoutes } from "./exercises/routes.ts";
+import type { Api } from "./http/api.ts";
+import { HttpError } from "./http/errors.ts";
+import { serializerCompiler, validatorCompiler } from "./http/schema.ts";
+import { journalRoutes } from "./journal/routes.ts";
+import { meditationRoutes } from "./meditations/routes.ts";
+import { messages } from "./messages.ts";
+import { moodRoutes } from "./moods/routes.ts";
+import { DevOutbox } from "./sms/dev_outbox.ts";
+import { devSmsRoutes } from "./sms/routes.ts";
+import { userRoutes } from "./users/routes.ts";
+import { fileRoutes } from "./web/files.ts";
+
+/** Log lines carry no query strings (phone numbers), headers (tokens), bodies or database error details. */
+const serializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split("?")[0] ?? "" }),
+  err: (err: FastifyError) => ({
+    type: err.name,
+    message: err.message,
+    code: err.code,
+    stack: err.stack ?? "",
+  }),
+};
+
+export async function buildApp(deps: Deps): Promise<FastifyInstance> {
+  const { config } = deps;
+  const app = Fastify({
+    logger: { level: config.logLevel, serializers, ...(deps.logStream && { stream: deps.logStream }) },
+    trustProxy: config.trustProxy,
+    bodyLimit: 128 * 1024,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.retryAfterSec) reply.header("retry-after", String(error.retryAfterSec));
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (error.code === "FST_ERR_VALIDATION") return reply.code(400).send({ error: error.message });
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: messages.bodyTooLarge });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: messages.invalidRequest });
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ error: messages.serverError });
+  });
+
+  await app.register(fastifyHelmet, {
+    // Development serves plain http://localhost, where upgrading the app's requests to https would break it.
+    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.production ? [] : null } },
+  });
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["authorization", "content-type"],
+    maxAge: 600,
+  });
+
+  const ctx = createContext(deps);
+  await app.register(
+    async (scope) => {
+      const api: Api = scope.withTypeProvider();
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      moodRoutes(api, ctx);
+      journalRoutes(api, ctx);
+      exerciseRoutes(api, ctx);
+      meditationRoutes(api, ctx);
+      contentRoutes(api, ctx);
+      if (deps.sms instanceof DevOutbox && !config.production) devSmsRoutes(api, deps.sms);
+    },
+    { prefix: "/api" },
+  );
+  await fileRoutes(app, config);
+  return app;
+}

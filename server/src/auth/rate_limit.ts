@@ -1,0 +1,84 @@
+import type { Db } from "../db/db.ts";
+
+/** How long (in whole seconds) the next attempt must wait, given the earlier hits of one bucket, oldest first. */
+export type Policy = { spanSec: number; wait(hits: Date[], now: Date): number };
+
+const secondsUntil = (at: number, now: Date) => Math.max(0, Math.ceil((at - now.getTime()) / 1000));
+
+/** At most `max` hits in any `sec` seconds, for each pair. */
+export function windows(...limits: { sec: number; max: number }[]): Policy {
+  return {
+    spanSec: Math.max(...limits.map((l) => l.sec)),
+    wait(hits, now) {
+      let wait = 0;
+      for (const { sec, max } of limits) {
+        const inside = hits.filter((h) => now.getTime() - h.getTime() < sec * 1000);
+        const leaving = inside[inside.length - max];
+        if (leaving) wait = Math.max(wait, secondsUntil(leaving.getTime() + sec * 1000, now));
+      }
+      return wait;
+    },
+  };
+}
+
+/**
+ * Within `spanSec`: `free` hits pass at once; each later one waits 2^(n - free) seconds after the
+ * previous (at most `maxDelaySec`); from `lockAt` hits on, nothing passes until the oldest of them ages out.
+ */
+export function backoff(p: { spanSec: number; free: number; maxDelaySec: number; lockAt: number }): Policy {
+  return {
+    spanSec: p.spanSec,
+    wait(hits, now) {
+      const n = hits.length;
+      const locker = hits[n - p.lockAt];
+      if (locker) return secondsUntil(locker.getTime() + p.spanSec * 1000, now);
+      const last = hits[n - 1];
+      if (n < p.free || !last) return 0;
+      return secondsUntil(last.getTime() + Math.min(2 ** (n - p.free), p.maxDelaySec) * 1000, now);
+    },
+  };
+}
+
+export type Rule = { bucket: string; policy: Policy };
+
+const dayMs = 86_400_000;
+
+/** Limits kept in the database, so every server process shares them. */
+export class RateLimiter {
+  constructor(private readonly db: Db) {}
+
+  /**
+   * Records one hit in every bucket if all of them allow it now. Otherwise records nothing and
+   * gives the first refusing rule with its wait in seconds.
+   */
+  take(rules: Rule[], now: Date): Promise<{ rule: Rule; wait: number } | undefined> {
+    return this.db.transaction(async (tx) => {
+      for (const rule of rules) {
+        await tx.query("SELECT pg_advisory_xact_lock(hashtext($1))", [rule.bucket]);
+        const rows = await tx.query<{ at: Date }>(
+          "SELECT at FROM rate_hits WHERE bucket = $1 AND at > $2 ORDER BY at",
+          [rule.bucket, new Date(now.getTime() - rule.policy.spanSec * 1000)],
+        );
+        const wait = rule.policy.wait(
+          rows.map((r) => r.at),
+          now,
+        );
+        if (wait > 0) return { rule, wait };
+      }
+      for (const { bucket } of rules) {
+        await tx.query("INSERT INTO rate_hits (bucket, at) VALUES ($1, $2)", [bucket, now]);
+      }
+      await tx.query("DELETE FROM rate_hits WHERE at < $1", [new Date(now.getTime() - dayMs)]);
+      return undefined;
+    });
+  }
+
+  /** Takes back the hits recorded at `at` (the attempt did not count). */
+  async release(buckets: string[], at: Date): Promise<void> {
+    await this.db.query("DELETE FROM rate_hits WHERE bucket = ANY($1) AND at = $2", [buckets, at]);
+  }
+
+  async clear(bucket: string): Promise<void> {
+    await this.db.query("DELETE FROM rate_hits WHERE bucket = $1", [bucket]);
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyRequest } from "fastify";
+import { OtpCodes } from "./auth/otp.ts";
+import { RateLimiter } from "./auth/rate_limit.ts";
+import { Tokens } from "./auth/tokens.ts";
+import type { Clock } from "./clock.ts";
+import type { Config, Secrets } from "./config.ts";
+import { createSealer, deriveKey, type Sealer } from "./crypto.ts";
+import type { Db } from "./db/db.ts";
+import { unauthorized } from "./http/errors.ts";
+import type { SmsSender } from "./sms/sender.ts";
+
+/** What the server is built from; tests give their own database, outbox, clock and log stream. */
+export type Deps = {
+  config: Config;
+  secrets: Secrets;
+  db: Db;
+  sms: SmsSender;
+  clock: Clock;
+  logStream?: { write(line: string): void };
+};
+
+export type Ctx = Deps & {
+  tokens: Tokens;
+  otp: OtpCodes;
+  limiter: RateLimiter;
+  sealer: Sealer;
+  /** onRequest hook of every per-person route: a valid bearer token of a live session. */
+  requireAuth: (request: FastifyRequest) => Promise<void>;
+};
+
+export function createContext(deps: Deps): Ctx {
+  const tokens = new Tokens(deps.db, deriveKey(deps.secrets.tokenSecret, "access token"), deps.clock);
+  return {
+    ...deps,
+    tokens,
+    otp: new OtpCodes(deps.db, deriveKey(deps.secrets.tokenSecret, "sms code"), deps.clock),
+    limiter: new RateLimiter(deps.db),
+    sealer: createSealer(deps.secrets.dataKey),
+    async requireAuth(request) {
+      const token = /^Bearer ([\w.-]+)$/.exec(request.headers.authorization ?? "")?.[1];
+      const auth = token ? await tokens.verify(token) : undefined;
+      if (!auth) throw unauthorized();
+      request.auth = auth;
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { access } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyRequest } from "fastify";
+import { z } from "zod";
+import { readAudioManifest } from "../audio/manifest.ts";
+import type { Ctx } from "../context.ts";
+import type { Api } from "../http/api.ts";
+
+/** The meditations the server ships, in display order. */
+export const meditations = [
+  { slug: "mindful-breathing", title: "تنفس آگاهانه", file: "mindful-breathing-v2.mp3" },
+  { slug: "body-scan", title: "اسکن بدن", file: "body-scan-v1.mp3" },
+  { slug: "sleep-calm", title: "آرامش قبل خواب", file: "sleep-calm-v1.mp3" },
+  { slug: "loving-kindness", title: "مهربانی با خود", file: "loving-kindness-v1.mp3" },
+  { slug: "anxiety-release", title: "رهایی از اضطراب", file: "anxiety-release-v1.mp3" },
+  { slug: "morning-focus", title: "تمرکز صبحگاهی", file: "morning-focus-v1.mp3" },
+  { slug: "mountain-meditation", title: "مدیتیشن کوه", file: "mountain-meditation-v1.mp3" },
+  { slug: "rain-sleep", title: "باران برای خواب عمیق", file: "rain-sleep-v2.mp3" },
+];
+
+const MeditationJson = z.object({
+  id: z.string(),
+  slug: z.string(),
+  title: z.string(),
+  audioUrl: z.string(),
+  durationSec: z.int(),
+});
+
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
+
+export function meditationRoutes(api: Api, { config }: Ctx): void {
+  const origin = (request: FastifyRequest) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+
+  api.get("/meditations", { schema: { response: { 200: z.array(MeditationJson) } } }, async (request) => {
+    const durations = await readAudioManifest(config.audioDir);
+    const shipped = await Promise.all(meditations.map((m) => exists(join(config.audioDir, m.file))));
+    return meditations.flatMap((m, i) => {
+      const durationSec = durations.get(m.file);
+      if (!shipped[i] || durationSec === undefined) return [];
+      const audioUrl = `${origin(request)}/api/audio/${m.file}`;
+      return [{ id: m.slug, slug: m.slug, title: m.title, audioUrl, durationSec }];
+    });
+  });
+}

@@ -1,0 +1,58 @@
+import { z } from "zod";
+import type { Ctx } from "../context.ts";
+import { one } from "../db/db.ts";
+import type { Api } from "../http/api.ts";
+import { messages } from "../messages.ts";
+
+const MoodJson = z.object({
+  id: z.string(),
+  score: z.number(),
+  note: z.string().nullable(),
+  createdAt: z.string(),
+});
+
+const NewMood = z.object({
+  score: z
+    .int({ error: messages.invalidScore })
+    .min(1, { error: messages.invalidScore })
+    .max(5, { error: messages.invalidScore }),
+  note: z.string().trim().max(500, { error: messages.noteTooLong }).nullish(),
+});
+
+type MoodRow = { id: string; score: number; note: string | null; created_at: Date };
+
+const moodJson = (r: MoodRow) => ({
+  id: r.id,
+  score: r.score,
+  note: r.note,
+  createdAt: r.created_at.toISOString(),
+});
+
+export function moodRoutes(api: Api, { db, clock, requireAuth }: Ctx): void {
+  api.get(
+    "/moods",
+    { onRequest: requireAuth, schema: { response: { 200: z.array(MoodJson) } } },
+    async (request) => {
+      const rows = await db.query<MoodRow>(
+        "SELECT id, score, note, created_at FROM moods WHERE user_id = $1 ORDER BY created_at, id",
+        [request.auth.userId],
+      );
+      return rows.map(moodJson);
+    },
+  );
+
+  api.post(
+    "/moods",
+    { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
+    async (request, reply) => {
+      const { score, note } = request.body;
+      const row = one(
+        await db.query<MoodRow>(
+          "INSERT INTO moods (user_id, score, note, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note, created_at",
+          [request.auth.userId, score, note || null, clock.now()],
+        ),
+      );
+      return reply.code(201).send(moodJson(row));
+    },
+  );
+}

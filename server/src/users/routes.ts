@@ -1,0 +1,72 @@
+import { z } from "zod";
+import type { Ctx } from "../context.ts";
+import type { Api } from "../http/api.ts";
+import { unauthorized } from "../http/errors.ts";
+import { messages } from "../messages.ts";
+import {
+  ageRanges,
+  findUser,
+  ProfileJson,
+  practiceMinutes,
+  primaryGoals,
+  profileJson,
+  reminderTimes,
+} from "./profile.ts";
+
+const ProfileAnswers = z.strictObject({
+  displayName: z
+    .string()
+    .trim()
+    .min(2, { error: messages.invalidDisplayName })
+    .max(50, { error: messages.invalidDisplayName }),
+  ageRange: z.enum(ageRanges),
+  primaryGoal: z.enum(primaryGoals),
+  practiceMinutes: z.literal(practiceMinutes),
+  reminderTime: z.enum(reminderTimes),
+});
+
+export function userRoutes(api: Api, { db, clock, otp, requireAuth }: Ctx): void {
+  api.get(
+    "/users/me",
+    { onRequest: requireAuth, schema: { response: { 200: ProfileJson } } },
+    async (request) => {
+      const user = await findUser(db, request.auth.userId);
+      if (!user) throw unauthorized();
+      return profileJson(user);
+    },
+  );
+
+  api.put(
+    "/users/me",
+    { onRequest: requireAuth, schema: { body: ProfileAnswers, response: { 200: ProfileJson } } },
+    async (request) => {
+      const a = request.body;
+      await db.query(
+        `UPDATE users SET display_name = $2, age_range = $3, primary_goal = $4, practice_minutes = $5,
+                reminder_time = $6, profile_completed_at = COALESCE(profile_completed_at, $7)
+          WHERE id = $1`,
+        [
+          request.auth.userId,
+          a.displayName,
+          a.ageRange,
+          a.primaryGoal,
+          a.practiceMinutes,
+          a.reminderTime,
+          clock.now(),
+        ],
+      );
+      const user = await findUser(db, request.auth.userId);
+      if (!user) throw unauthorized();
+      return profileJson(user);
+    },
+  );
+
+  // Every record of the person goes with the row: sessions, moods, journal and exercise sessions cascade.
+  api.delete("/users/me", { onRequest: requireAuth }, async (request, reply) => {
+    const [gone] = await db.query<{ phone: string }>("DELETE FROM users WHERE id = $1 RETURNING phone", [
+      request.auth.userId,
+    ]);
+    if (gone) await otp.forget(gone.phone);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,55 @@
+import { existsSync } from "node:fs";
+import { join, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import type { Config } from "../config.ts";
+import { messages } from "../messages.ts";
+
+const audioName = /^\/?[a-z0-9][a-z0-9-]*\.mp3$/;
+
+/**
+ * The meditation audio (with Range requests) and the built app. The app's hashed files are
+ * cached for a year; everything else, index.html and the service worker above all, is revalidated.
+ * Unknown API paths answer 404 JSON; other unknown paths get the app, whose router shows its own page.
+ */
+export async function fileRoutes(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: config.audioDir,
+    prefix: "/api/audio/",
+    decorateReply: false,
+    index: false,
+    // Only flat mp3 names: the manifest and anything outside the folder stay unreachable.
+    allowedPath: (path) => audioName.test(path),
+    maxAge: "1d",
+    // The phone shells play the audio from their own origin.
+    setHeaders: (reply) => reply.header("cross-origin-resource-policy", "cross-origin"),
+  });
+
+  const hasApp = existsSync(join(config.appDistDir, "index.html"));
+  if (hasApp) {
+    const assets = join(config.appDistDir, "assets") + sep;
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header(
+          "cache-control",
+          path.startsWith(assets) ? "public, max-age=31536000, immutable" : "no-cache",
+        ),
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    const isApi = path === "/api" || path.startsWith("/api/");
+    if (
+      hasApp &&
+      !isApi &&
+      !path.startsWith("/assets/") &&
+      (request.method === "GET" || request.method === "HEAD")
+    ) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send({ error: messages.notFound });
+  });
+}

@@ -48,6 +48,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
+          setupFiles: ["src/test/jsdom_setup.ts"],
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
           env: { TZ: "Asia/Tehran" },

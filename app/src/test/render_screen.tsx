@@ -1,0 +1,33 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { type Container, ContainerContext } from "../core/container";
+import { queryClientProvider } from "../core/query_client";
+import { type Navigator, NavigatorContext } from "../core/router/navigator_context";
+
+/** A navigator that records what a screen asked of it. */
+export function recordingNavigator(canPop = false) {
+  const calls: Array<[string, string?, unknown?]> = [];
+  const navigator: Navigator = {
+    go: (path, extra) => void calls.push(["go", path, extra]),
+    push: (path, extra) => void calls.push(["push", path, extra]),
+    pop: () => void calls.push(["pop"]),
+    canPop: () => canPop,
+  };
+  return { navigator, calls };
+}
+
+/** Renders one screen inside `container`, as the router would. */
+export function renderScreen(
+  screen: ReactElement,
+  container: Container,
+  navigator = recordingNavigator().navigator,
+) {
+  return render(
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+      </QueryClientProvider>
+    </ContainerContext.Provider>,
+  );
+}

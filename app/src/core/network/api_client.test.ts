@@ -61,9 +61,14 @@ describe("ApiClient", () => {
   it("renews once after a 401 and repeats the request with the new token", async () => {
     await storage.saveTokens("stale", "r1");
     moodsNeedFreshToken();
-    backend.routes["POST /api/auth/refresh"] = () => ({ status: 200, body: { accessToken: "fresh", refreshToken: "r2" } });
+    backend.routes["POST /api/auth/refresh"] = () => ({
+      status: 200,
+      body: { accessToken: "fresh", refreshToken: "r2" },
+    });
     expect(await api.client.get("/moods")).toEqual([{ id: "1" }]);
-    expect(refreshCalls()).toEqual([expect.objectContaining({ body: { refreshToken: "r1" }, authorization: undefined })]);
+    expect(refreshCalls()).toEqual([
+      expect.objectContaining({ body: { refreshToken: "r1" }, authorization: undefined }),
+    ]);
     expect([await storage.readAccessToken(), await storage.readRefreshToken()]).toEqual(["fresh", "r2"]);
     expect(backend.seen.at(-1)?.authorization).toBe("Bearer fresh");
   });
@@ -82,25 +87,32 @@ describe("ApiClient", () => {
     ["the repeat meets another 401", { status: 401, body: {} }],
   ])("hands the first 401 to the caller when %s, with no second renewal", async (_, repeat) => {
     await storage.saveTokens("stale", "r1");
-    backend.routes["GET /api/moods"] = (r) => (r.authorization === "Bearer fresh" ? repeat : { status: 401, body: { n: 1 } });
-    backend.routes["POST /api/auth/refresh"] = () => ({ status: 200, body: { accessToken: "fresh", refreshToken: "r2" } });
+    backend.routes["GET /api/moods"] = (r) =>
+      r.authorization === "Bearer fresh" ? repeat : { status: 401, body: { n: 1 } };
+    backend.routes["POST /api/auth/refresh"] = () => ({
+      status: 200,
+      body: { accessToken: "fresh", refreshToken: "r2" },
+    });
     const error = await failure(api.client.get("/moods"));
     expect([error.status, error.body]).toEqual([401, { n: 1 }]);
     expect(refreshCalls()).toHaveLength(1);
   });
 
-  it.each([400, 401, 403])("a renewal refused with %i clears the tokens and raises sessionExpired", async (status) => {
-    await storage.saveTokens("stale", "r1");
-    await storage.completeOnboarding();
-    moodsNeedFreshToken();
-    backend.routes["POST /api/auth/refresh"] = () => ({ status, body: {} });
-    const seen: number[] = [];
-    api.sessionExpired.subscribe((n) => seen.push(n));
-    expect((await failure(api.client.get("/moods"))).status).toBe(401);
-    expect(seen).toEqual([1]);
-    expect([...store.entries.keys()]).toEqual(["onboarding_complete_v3"]);
-    expect(await storage.readAccessToken()).toBeNull();
-  });
+  it.each([400, 401, 403])(
+    "a renewal refused with %i clears the tokens and raises sessionExpired",
+    async (status) => {
+      await storage.saveTokens("stale", "r1");
+      await storage.completeOnboarding();
+      moodsNeedFreshToken();
+      backend.routes["POST /api/auth/refresh"] = () => ({ status, body: {} });
+      const seen: number[] = [];
+      api.sessionExpired.subscribe((n) => seen.push(n));
+      expect((await failure(api.client.get("/moods"))).status).toBe(401);
+      expect(seen).toEqual([1]);
+      expect([...store.entries.keys()]).toEqual(["onboarding_complete_v3"]);
+      expect(await storage.readAccessToken()).toBeNull();
+    },
+  );
 
   it.each<[string, () => import("./test_backend").Reply]>([
     ["times out", () => "hang"],

@@ -125,7 +125,7 @@ describe("OtpVerifyPage", () => {
 
   it.each([
     ["09123456789", "کد ارسال‌شده به ۰۹۱۲۳۴۵۶۷۸۹ را وارد کن"],
-    [undefined, "کد ارسال‌شده به  را وارد کن"],
+    [null, "کد ارسال‌شده به  را وارد کن"],
   ])("shows the attached number %j in Persian digits", (phone, text) => {
     renderOtp(phone);
     expect(

@@ -40,6 +40,17 @@ export default defineConfig({
     }),
   ],
   publicDir: "public",
+  // Optimised up front, so a browser test run never reloads with a second copy of React.
+  optimizeDeps: {
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "react/jsx-runtime",
+      "@testing-library/react",
+    ],
+  },
   server: { proxy: { "/api": "http://localhost:8080" } },
   test: {
     projects: [

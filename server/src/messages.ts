@@ -6,7 +6,7 @@ export const messages = {
   invalidPassword: "رمز عبور باید بین ۸ تا ۱۲۸ کاراکتر باشد.",
   invalidDisplayName: "نام باید بین ۲ تا ۵۰ حرف باشد.",
   invalidScore: "امتیاز حال باید عددی از ۱ تا ۵ باشد.",
-  noteTooLong: "یادداشت حال حداکثر می‌تواند ۵۰۰ حرف باشد.",
+  invalidNote: "یادداشت حال باید متنی تا ۵۰۰ حرف باشد.",
   journalTextLength: "متن یادداشت باید بین ۱ تا ۲۰٬۰۰۰ حرف باشد.",
   bodyTooLarge: "حجم اطلاعات فرستاده‌شده بیش از اندازه است.",
   otpText: (code: string) => `کد ورود تو به پلورین: ${code}\nاین کد را به هیچ‌کس نده.`,

@@ -16,7 +16,7 @@ const NewMood = z.object({
     .int({ error: messages.invalidScore })
     .min(1, { error: messages.invalidScore })
     .max(5, { error: messages.invalidScore }),
-  note: z.string().trim().max(500, { error: messages.noteTooLong }).nullish(),
+  note: z.string({ error: messages.invalidNote }).trim().max(500, { error: messages.invalidNote }).nullish(),
 });
 
 type MoodRow = { id: string; score: number; note: string | null; created_at: Date };

@@ -15,7 +15,7 @@ import {
 
 const ProfileAnswers = z.strictObject({
   displayName: z
-    .string()
+    .string({ error: messages.invalidDisplayName })
     .trim()
     .min(2, { error: messages.invalidDisplayName })
     .max(50, { error: messages.invalidDisplayName }),

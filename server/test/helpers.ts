@@ -8,6 +8,7 @@ import { buildApp } from "../src/app.ts";
 import type { Clock } from "../src/clock.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Deps } from "../src/context.ts";
+import { deriveKey } from "../src/crypto.ts";
 import { type Db, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
@@ -79,6 +80,8 @@ export type TestServer = {
   db: Db;
   clock: TestClock;
   outbox: DevOutbox;
+  /** The server's access token key, to forge tokens that differ in one claim only. */
+  tokenKey: Buffer;
   close: () => Promise<void>;
 };
 
@@ -91,12 +94,13 @@ export async function startServer(
   const clock = new TestClock();
   const outbox = new DevOutbox(clock);
   const config = testConfig(overrides);
+  const secrets = {
+    tokenSecret: Buffer.from(config.tokenSecret ?? ""),
+    dataKey: Buffer.from(config.dataKey ?? "", "base64url"),
+  };
   const app = await buildApp({
     config,
-    secrets: {
-      tokenSecret: Buffer.from(config.tokenSecret ?? ""),
-      dataKey: Buffer.from(config.dataKey ?? "", "base64url"),
-    },
+    secrets,
     db,
     sms: extra.sms ?? outbox,
     clock,
@@ -107,6 +111,7 @@ export async function startServer(
     db,
     clock,
     outbox,
+    tokenKey: deriveKey(secrets.tokenSecret, "access token"),
     close: async () => {
       await app.close();
       await drop();

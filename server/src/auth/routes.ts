@@ -8,10 +8,12 @@ import { AccountJson, profileJson, type UserRow } from "../users/profile.ts";
 import { checkPassword, hashPassword } from "./passwords.ts";
 import { backoff, windows } from "./rate_limit.ts";
 
-export const Phone = z.string({ error: messages.invalidPhone }).regex(/^09\d{9}$/, { error: messages.invalidPhone });
+export const Phone = z
+  .string({ error: messages.invalidPhone })
+  .regex(/^09\d{9}$/, { error: messages.invalidPhone });
 const Code = z.string({ error: messages.invalidCode }).regex(/^\d{5}$/, { error: messages.invalidCode });
 const NewPassword = z
-  .string()
+  .string({ error: messages.invalidPassword })
   .min(8, { error: messages.invalidPassword })
   .max(128, { error: messages.invalidPassword });
 

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { messages } from "../src/messages.ts";
+import type { SmsSender } from "../src/sms/sender.ts";
+import { call, lastCode, newIp, newPhone, signIn, startServer, type TestServer } from "./helpers.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const request = (phone: unknown, remoteAddress = newIp()) =>
+  call(server.app, { method: "POST", url: "/api/auth/otp/request", payload: { phone }, remoteAddress });
+const verify = (phone: string, code: string) =>
+  call(server.app, {
+    method: "POST",
+    url: "/api/auth/otp/verify",
+    payload: { phone, code },
+    remoteAddress: newIp(),
+  });
+
+describe("asking for a code", () => {
+  it.each([
+    ["too short", "0912345678"],
+    ["too long", "091234567890"],
+    ["international form", "+989123456789"],
+    ["Persian digits", "۰۹۱۲۳۴۵۶۷۸۹"],
+    ["not starting 09", "08123456789"],
+    ["a number", 9123456789],
+  ])("refuses a phone that is %s", async (_, phone) => {
+    const res = await request(phone);
+    expect(res).toMatchObject({ status: 400, body: { error: messages.invalidPhone } });
+  });
+
+  it("sends five digits in Persian text that ends with the autofill line", async () => {
+    const phone = newPhone();
+    expect((await request(phone)).status).toBe(204);
+    const [message] = server.outbox.for(phone);
+    expect(message?.text).toMatch(/^کد ورود تو به پلورین: \d{5}\n[^]*\n@localhost #\d{5}$/);
+    const code = lastCode(server.outbox, phone);
+    expect(message?.text).toContain(`: ${code}\n`);
+  });
+
+  it("keeps only an HMAC of the code", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    const rows = await server.db.query<{ code_hmac: Uint8Array }>(
+      "SELECT code_hmac FROM otp_codes WHERE phone = $1",
+      [phone],
+    );
+    expect(rows).toHaveLength(1);
+    const stored = Buffer.from(rows[0]?.code_hmac ?? []);
+    expect(stored).toHaveLength(32);
+    expect(stored.includes(Buffer.from(code))).toBe(false);
+  });
+
+  it("allows one code per 120 s, five per hour and ten per day for a phone", async () => {
+    const phone = newPhone();
+    expect((await request(phone)).status).toBe(204);
+    const early = await request(phone);
+    expect(early).toMatchObject({ status: 429, body: { error: messages.otpResendWait } });
+    expect(Number(early.headers["retry-after"])).toBe(120);
+    server.clock.advance(119_000);
+    expect((await request(phone)).status).toBe(429);
+    server.clock.advance(1_000);
+    expect((await request(phone)).status).toBe(204);
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(120_000);
+      expect((await request(phone)).status).toBe(204);
+    }
+    server.clock.advance(120_000);
+    const sixth = await request(phone);
+    expect(sixth).toMatchObject({ status: 429, body: { error: messages.otpTooMany } });
+    // The hour is counted from the first of the five.
+    server.clock.advance(3_600_000 - 5 * 120_000);
+    expect((await request(phone)).status).toBe(204);
+    for (let i = 0; i < 4; i++) {
+      server.clock.advance(3_600_000);
+      expect((await request(phone)).status).toBe(204);
+    }
+    server.clock.advance(3_600_000);
+    expect((await request(phone)).status).toBe(429);
+  });
+
+  it("limits the codes one address may ask for, across phones", async () => {
+    const ip = newIp();
+    for (let i = 0; i < 30; i++) expect((await request(newPhone(), ip)).status).toBe(204);
+    expect(await request(newPhone(), ip)).toMatchObject({
+      status: 429,
+      body: { error: messages.tooManyRequests },
+    });
+    expect((await request(newPhone())).status).toBe(204);
+  });
+});
+
+describe("verifying a code", () => {
+  it("creates the account on the first code and finds it again on the next", async () => {
+    const createdAt = server.clock.now().toISOString();
+    const first = await signIn(server);
+    const res = await verifyFresh(first.phone);
+    expect(res.status).toBe(200);
+    expect(res.body.user.id).toBe(first.userId);
+    expect(res.body.user).toEqual({
+      id: first.userId,
+      phone: first.phone,
+      displayName: null,
+      createdAt,
+      profileCompletedAt: null,
+      hasPassword: false,
+    });
+  });
+
+  it("works once only", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    expect((await verify(phone, code)).status).toBe(200);
+    expect(await verify(phone, code)).toMatchObject({ status: 400, body: { error: messages.codeExpired } });
+  });
+
+  it("expires after three minutes", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    server.clock.advance(180_000);
+    expect(await verify(phone, code)).toMatchObject({ status: 400, body: { error: messages.codeExpired } });
+  });
+
+  it("still works just before three minutes", async () => {
+    const phone = newPhone();
+    await request(phone);
+    server.clock.advance(179_000);
+    expect((await verify(phone, lastCode(server.outbox, phone))).status).toBe(200);
+  });
+
+  it("dies after five wrong tries, even for the right code", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    const wrong = code === "00000" ? "11111" : "00000";
+    for (let i = 0; i < 4; i++) {
+      expect(await verify(phone, wrong)).toMatchObject({ status: 400, body: { error: messages.codeWrong } });
+    }
+    expect(await verify(phone, wrong)).toMatchObject({ status: 400, body: { error: messages.codeBurned } });
+    expect(await verify(phone, code)).toMatchObject({ status: 400, body: { error: messages.codeExpired } });
+  });
+
+  it("accepts only the newest code of a phone", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const old = lastCode(server.outbox, phone);
+    server.clock.advance(120_000);
+    await request(phone);
+    const fresh = lastCode(server.outbox, phone);
+    if (old !== fresh) expect((await verify(phone, old)).status).toBe(400);
+    expect((await verify(phone, fresh)).status).toBe(200);
+  });
+
+  it.each([["1234"], ["123456"], ["۱۲۳۴۵"], ["12a45"]])("refuses the malformed code %s", async (code) => {
+    expect(await verify(newPhone(), code)).toMatchObject({
+      status: 400,
+      body: { error: messages.invalidCode },
+    });
+  });
+});
+
+async function verifyFresh(phone: string) {
+  server.clock.advance(120_000);
+  await request(phone);
+  return verify(phone, lastCode(server.outbox, phone));
+}
+
+describe("a failing SMS provider", () => {
+  it("answers 503 and lets the person ask again at once", async () => {
+    let up = false;
+    const flaky: SmsSender = {
+      async send() {
+        if (!up) throw new Error("provider down");
+      },
+    };
+    const own = await startServer({}, { sms: flaky });
+    try {
+      const phone = newPhone();
+      const ask = () => call(own.app, { method: "POST", url: "/api/auth/otp/request", payload: { phone } });
+      expect(await ask()).toMatchObject({ status: 503, body: { error: messages.smsFailed } });
+      up = true;
+      expect((await ask()).status).toBe(204);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,0 +1,260 @@
+import { SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deriveKey } from "../src/crypto.ts";
+import { messages } from "../src/messages.ts";
+import {
+  bearer,
+  call,
+  newIp,
+  newPhone,
+  type Session,
+  signIn,
+  startServer,
+  type TestServer,
+} from "./helpers.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const day = 86_400_000;
+const me = (accessToken: string) =>
+  call(server.app, { method: "GET", url: "/api/users/me", headers: bearer(accessToken) });
+const refresh = (refreshToken: string) =>
+  call(server.app, { method: "POST", url: "/api/auth/refresh", payload: { refreshToken } });
+const setPassword = (s: Session, password: unknown) =>
+  call(server.app, {
+    method: "POST",
+    url: "/api/auth/password/set",
+    headers: bearer(s.accessToken),
+    payload: { password },
+  });
+const login = (phone: string, password: string, remoteAddress = newIp()) =>
+  call(server.app, {
+    method: "POST",
+    url: "/api/auth/password/login",
+    payload: { phone, password },
+    remoteAddress,
+  });
+
+describe("access tokens", () => {
+  it("let the person in for 15 minutes", async () => {
+    const s = await signIn(server);
+    expect((await me(s.accessToken)).status).toBe(200);
+    server.clock.advance(15 * 60_000 - 1_000);
+    expect((await me(s.accessToken)).status).toBe(200);
+    server.clock.advance(1_000);
+    expect(await me(s.accessToken)).toMatchObject({ status: 401, body: { error: messages.signInAgain } });
+  });
+
+  it("are refused when forged, altered or of another kind", async () => {
+    const s = await signIn(server);
+    const [head, payload, signature] = s.accessToken.split(".");
+    const claims = JSON.parse(Buffer.from(payload ?? "", "base64url").toString());
+    const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString("base64url");
+    const sign = (
+      change: { alg?: string; typ?: string; claims?: object },
+      key: Uint8Array = server.tokenKey,
+    ) =>
+      new SignJWT({ ...claims, ...change.claims })
+        .setProtectedHeader({ alg: change.alg ?? "HS256", typ: change.typ ?? "at+jwt" })
+        .sign(key);
+    const cases: [string, string][] = [
+      ["signed with another key", await sign({}, deriveKey(Buffer.from("x".repeat(32)), "access token"))],
+      ["HS512 under the right key", await sign({ alg: "HS512" })],
+      ["with alg none", `${b64({ alg: "none", typ: "at+jwt" })}.${payload}.`],
+      ["with a changed subject", `${head}.${b64({ ...claims, sub: crypto.randomUUID() })}.${signature}`],
+      ["of type JWT", await sign({ typ: "JWT" })],
+      ["from another issuer", await sign({ claims: { iss: "someone" } })],
+      ["for another audience", await sign({ claims: { aud: "other-app" } })],
+      ["without an expiry", await sign({ claims: { exp: undefined } })],
+      ["already expired", await sign({ claims: { exp: claims.iat - 1 } })],
+      ["the refresh token", s.refreshToken],
+      ["empty", ""],
+    ];
+    expect((await me(await sign({}))).status).toBe(200);
+    for (const [name, token] of cases) {
+      expect((await me(token)).status, name).toBe(401);
+    }
+    expect((await call(server.app, { method: "GET", url: "/api/users/me" })).status).toBe(401);
+  });
+});
+
+describe("refresh tokens", () => {
+  it("are rotated on every use", async () => {
+    const s = await signIn(server);
+    const first = await refresh(s.refreshToken);
+    expect(first.status).toBe(200);
+    expect(Object.keys(first.body).sort()).toEqual(["accessToken", "refreshToken"]);
+    expect(first.body.refreshToken).not.toBe(s.refreshToken);
+    expect((await me(first.body.accessToken)).status).toBe(200);
+    const second = await refresh(first.body.refreshToken);
+    expect(second.status).toBe(200);
+  });
+
+  it("presented twice end the whole family", async () => {
+    const s = await signIn(server);
+    const next = await refresh(s.refreshToken);
+    expect(await refresh(s.refreshToken)).toMatchObject({
+      status: 401,
+      body: { error: messages.signInAgain },
+    });
+    expect((await refresh(next.body.refreshToken)).status).toBe(401);
+    expect((await me(next.body.accessToken)).status).toBe(401);
+    expect((await me(s.accessToken)).status).toBe(401);
+  });
+
+  it("used by two requests at once renew only one of them", async () => {
+    const s = await signIn(server);
+    const results = await Promise.all([refresh(s.refreshToken), refresh(s.refreshToken)]);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
+  it("are stored only as hashes", async () => {
+    const s = await signIn(server);
+    const rows = await server.db.query("SELECT encode(token_hash, 'escape') AS t FROM refresh_tokens");
+    expect(JSON.stringify(rows)).not.toContain(s.refreshToken);
+  });
+
+  it("expire after 14 idle days", async () => {
+    const s = await signIn(server);
+    server.clock.advance(14 * day);
+    expect((await refresh(s.refreshToken)).status).toBe(401);
+  });
+
+  it("end 30 days after sign-in however often they are used", async () => {
+    const s = await signIn(server);
+    let token = s.refreshToken;
+    for (let i = 0; i < 2; i++) {
+      server.clock.advance(13 * day);
+      const r = await refresh(token);
+      expect(r.status).toBe(200);
+      token = r.body.refreshToken;
+    }
+    server.clock.advance(4 * day);
+    expect((await refresh(token)).status).toBe(401);
+  });
+
+  it.each([
+    ["unknown", "x".repeat(43)],
+    ["empty", ""],
+  ])("refuse an %s token", async (_, token) => {
+    expect((await refresh(token)).status).toBe(401);
+  });
+});
+
+describe("logout", () => {
+  it("ends the presented session and its family only", async () => {
+    const s = await signIn(server);
+    server.clock.advance(120_000);
+    const other = await signIn(server, s.phone);
+    const out = await call(server.app, {
+      method: "POST",
+      url: "/api/auth/logout",
+      headers: bearer(s.accessToken),
+    });
+    expect(out.status).toBe(204);
+    expect((await me(s.accessToken)).status).toBe(401);
+    expect((await refresh(s.refreshToken)).status).toBe(401);
+    expect((await me(other.accessToken)).status).toBe(200);
+  });
+
+  it("needs a signed-in person", async () => {
+    expect((await call(server.app, { method: "POST", url: "/api/auth/logout" })).status).toBe(401);
+  });
+});
+
+describe("passwords", () => {
+  async function twoSessions() {
+    const a = await signIn(server);
+    server.clock.advance(120_000);
+    const b = await signIn(server, a.phone);
+    return [a, b] as const;
+  }
+
+  it.each([
+    ["7 characters", "1234567"],
+    ["129 characters", "x".repeat(129)],
+    ["a number", 12345678],
+  ])("refuses a new password of %s", async (_, password) => {
+    const s = await signIn(server);
+    expect(await setPassword(s, password)).toMatchObject({
+      status: 400,
+      body: { error: messages.invalidPassword },
+    });
+  });
+
+  it("is stored as argon2id, signs in, and ends the other sessions when set", async () => {
+    const [a, b] = await twoSessions();
+    expect((await setPassword(b, "رمز خیلی امن ۱۲۳")).status).toBe(204);
+    const [row] = await server.db.query<{ password_hash: string }>(
+      "SELECT password_hash FROM users WHERE phone = $1",
+      [a.phone],
+    );
+    expect(row?.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect((await me(a.accessToken)).status).toBe(401);
+    expect((await refresh(a.refreshToken)).status).toBe(401);
+    expect((await me(b.accessToken)).status).toBe(200);
+
+    const res = await login(a.phone, "رمز خیلی امن ۱۲۳");
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ id: a.userId, hasPassword: true });
+    expect((await me(res.body.accessToken)).status).toBe(200);
+  });
+
+  it("gives one message for an unknown phone, no password and a wrong password", async () => {
+    const withPassword = await signIn(server);
+    await setPassword(withPassword, "correct horse");
+    const withoutPassword = await signIn(server);
+    for (const [phone, password] of [
+      [newPhone(), "whatever1"],
+      [withoutPassword.phone, "whatever1"],
+      [withPassword.phone, "wrong horse"],
+    ] as const) {
+      expect(await login(phone, password)).toMatchObject({
+        status: 400,
+        body: { error: messages.loginFailed },
+      });
+    }
+  });
+
+  it("slows down repeated failures for a phone, then refuses even the right password for a while", async () => {
+    const s = await signIn(server);
+    await setPassword(s, "correct horse");
+    for (let i = 0; i < 3; i++) expect((await login(s.phone, "wrong horse")).status).toBe(400);
+    const slowed = await login(s.phone, "correct horse");
+    expect(slowed).toMatchObject({ status: 429, body: { error: messages.loginSlowDown } });
+    expect(slowed.headers["retry-after"]).toBe("1");
+    // Waits of 1, 2, 4, … seconds between the failures that follow, up to ten in all.
+    for (let i = 3; i < 10; i++) {
+      server.clock.advance(Math.min(2 ** (i - 3), 60) * 1000);
+      expect((await login(s.phone, "wrong horse")).status).toBe(400);
+    }
+    server.clock.advance(60_000);
+    expect(await login(s.phone, "correct horse")).toMatchObject({
+      status: 429,
+      body: { error: messages.loginLocked },
+    });
+    server.clock.advance(15 * 60_000);
+    expect((await login(s.phone, "correct horse")).status).toBe(200);
+    // Success starts the count anew.
+    for (let i = 0; i < 3; i++) expect((await login(s.phone, "wrong horse")).status).toBe(400);
+  });
+
+  it("slows down many failures from one address across phones", async () => {
+    const ip = newIp();
+    for (let i = 0; i < 20; i++) expect((await login(newPhone(), "wrong horse", ip)).status).toBe(400);
+    expect((await login(newPhone(), "wrong horse", ip)).status).toBe(429);
+    expect((await login(newPhone(), "wrong horse")).status).toBe(400);
+  });
+
+  it("is needed only for signing in with a password: an SMS code still works during a lock", async () => {
+    const s = await signIn(server);
+    for (let i = 0; i < 3; i++) await login(s.phone, "wrong horse");
+    expect((await login(s.phone, "wrong horse")).status).toBe(429);
+    server.clock.advance(120_000);
+    await signIn(server, s.phone);
+  });
+});

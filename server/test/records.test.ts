@@ -1,0 +1,211 @@
+import type { InjectOptions } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { messages } from "../src/messages.ts";
+import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";
+
+let server: TestServer;
+let ana: Session;
+let bob: Session;
+beforeAll(async () => {
+  server = await startServer();
+  ana = await signIn(server);
+  bob = await signIn(server);
+});
+afterAll(() => server.close());
+
+const as = (s: Session, options: InjectOptions) =>
+  call(server.app, { ...options, headers: { ...options.headers, ...bearer(s.accessToken) } });
+
+describe("every per-person route", () => {
+  it.each([
+    ["GET", "/api/users/me"],
+    ["PUT", "/api/users/me"],
+    ["DELETE", "/api/users/me"],
+    ["POST", "/api/auth/password/set"],
+    ["POST", "/api/auth/logout"],
+    ["GET", "/api/moods"],
+    ["POST", "/api/moods"],
+    ["GET", "/api/journal-entries"],
+    ["POST", "/api/journal-entries"],
+    ["DELETE", "/api/journal-entries/00000000-0000-4000-8000-000000000000"],
+    ["POST", "/api/exercises/box-breathing/sessions"],
+  ] as const)("%s %s needs a bearer token", async (method, url) => {
+    const res = await call(server.app, { method, url, payload: {} });
+    expect(res).toMatchObject({ status: 401, body: { error: messages.signInAgain } });
+  });
+});
+
+describe("moods", () => {
+  it("lists the person's own moods oldest first, in UTC with milliseconds", async () => {
+    const s = await signIn(server);
+    await as(s, { method: "POST", url: "/api/moods", payload: { score: 2 } });
+    server.clock.advance(1_234);
+    const second = await as(s, {
+      method: "POST",
+      url: "/api/moods",
+      payload: { score: 5, note: "  آرام‌تر  " },
+    });
+    expect(second).toMatchObject({ status: 201, body: { score: 5, note: "آرام‌تر" } });
+    await as(bob, { method: "POST", url: "/api/moods", payload: { score: 1 } });
+
+    const list = await as(s, { method: "GET", url: "/api/moods" });
+    expect(list.body.map((m: { score: number }) => m.score)).toEqual([2, 5]);
+    expect(list.body[0]).toEqual({
+      id: expect.any(String),
+      score: 2,
+      note: null,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    expect(Date.parse(list.body[1].createdAt) - Date.parse(list.body[0].createdAt)).toBe(1_234);
+  });
+
+  it("keeps a note of only spaces as no note", async () => {
+    const res = await as(ana, { method: "POST", url: "/api/moods", payload: { score: 3, note: "   " } });
+    expect(res.body.note).toBeNull();
+  });
+
+  it.each([
+    ["score 0", { score: 0 }, messages.invalidScore],
+    ["score 6", { score: 6 }, messages.invalidScore],
+    ["score 3.5", { score: 3.5 }, messages.invalidScore],
+    ["score as text", { score: "3" }, messages.invalidScore],
+    ["no score", { note: "بی‌امتیاز" }, messages.invalidScore],
+    ["a note of 501 letters", { score: 3, note: "ب".repeat(501) }, messages.invalidNote],
+  ])("refuses %s", async (_, payload, error) => {
+    expect(await as(ana, { method: "POST", url: "/api/moods", payload })).toMatchObject({
+      status: 400,
+      body: { error },
+    });
+  });
+
+  it("accepts a note of 500 letters once trimmed", async () => {
+    const res = await as(ana, {
+      method: "POST",
+      url: "/api/moods",
+      payload: { score: 4, note: ` ${"ب".repeat(500)} ` },
+    });
+    expect(res.status).toBe(201);
+  });
+});
+
+describe("journal entries", () => {
+  it("are listed newest first and only to their writer", async () => {
+    const s = await signIn(server);
+    for (const text of ["اول", "دوم", "سوم"]) {
+      await as(s, { method: "POST", url: "/api/journal-entries", payload: { text } });
+      server.clock.advance(1_000);
+    }
+    const list = await as(s, { method: "GET", url: "/api/journal-entries" });
+    expect(list.body.map((e: { text: string }) => e.text)).toEqual(["سوم", "دوم", "اول"]);
+    expect(Object.keys(list.body[0])).toEqual(["id", "text", "createdAt"]);
+    expect((await as(bob, { method: "GET", url: "/api/journal-entries" })).body).toEqual([]);
+  });
+
+  it("are stored only as ciphertext that opens only in the writer's row", async () => {
+    const text = "رازی که فقط من می‌دانم";
+    const made = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text } });
+    expect(made).toMatchObject({ status: 201, body: { text } });
+    const rows = await server.db.query<{ text_sealed: Uint8Array }>(
+      "SELECT text_sealed FROM journal_entries WHERE id = $1",
+      [made.body.id],
+    );
+    const sealed = Buffer.from(rows[0]?.text_sealed ?? []);
+    expect(sealed.includes(Buffer.from(text))).toBe(false);
+    expect(sealed.includes(Buffer.from("رازی"))).toBe(false);
+    // Moved into another person's row, the ciphertext no longer opens.
+    const bobs = await as(bob, { method: "POST", url: "/api/journal-entries", payload: { text: "مال باب" } });
+    await server.db.query("UPDATE journal_entries SET text_sealed = $1 WHERE id = $2", [
+      sealed,
+      bobs.body.id,
+    ]);
+    expect((await as(bob, { method: "GET", url: "/api/journal-entries" })).status).toBe(500);
+    await server.db.query("DELETE FROM journal_entries WHERE id = $1", [bobs.body.id]);
+  });
+
+  it.each([
+    ["empty", "", 400],
+    ["20,001 letters", "ن".repeat(20_001), 400],
+    ["20,000 letters", "ن".repeat(20_000), 201],
+  ])("answers a text of %s with %i", async (_, text, status) => {
+    const res = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text } });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.error).toBe(messages.journalTextLength);
+  });
+
+  it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {
+    const made = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "پاک می‌شود" },
+    });
+    const url = `/api/journal-entries/${made.body.id}`;
+    expect(await as(bob, { method: "DELETE", url })).toMatchObject({
+      status: 404,
+      body: { error: messages.notFound },
+    });
+    expect((await as(ana, { method: "DELETE", url: "/api/journal-entries/not-an-id" })).status).toBe(404);
+    expect((await as(ana, { method: "DELETE", url })).status).toBe(204);
+    expect((await as(ana, { method: "DELETE", url })).status).toBe(404);
+    const left = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    expect(left.body.some((e: { id: string }) => e.id === made.body.id)).toBe(false);
+  });
+});
+
+describe("exercises", () => {
+  it("lists the 24 seeded exercises in catalogue order", async () => {
+    const res = await call(server.app, { method: "GET", url: "/api/exercises" });
+    expect(res.body).toHaveLength(24);
+    expect(res.body[0]).toEqual({
+      id: expect.any(String),
+      slug: "grounding-54321",
+      title: "برگرد به الان",
+      bodyMd: null,
+      category: "همین الان حالم بده",
+    });
+    expect(res.body.at(-1).slug).toBe("good-enough");
+    expect(res.body.find((e: { slug: string }) => e.slug === "thought-traps").title).toBe("تله‌های فکری");
+  });
+
+  it("follows an operator who hides or retitles one", async () => {
+    await server.db.query("UPDATE exercises SET hidden = true WHERE slug = 'fear-ladder'");
+    await server.db.query("UPDATE exercises SET title = 'نفس چهارگوش' WHERE slug = 'box-breathing'");
+    const res = await call(server.app, { method: "GET", url: "/api/exercises" });
+    expect(res.body.map((e: { slug: string }) => e.slug)).not.toContain("fear-ladder");
+    expect(res.body.find((e: { slug: string }) => e.slug === "box-breathing").title).toBe("نفس چهارگوش");
+    await server.db.query("UPDATE exercises SET hidden = false WHERE slug = 'fear-ladder'");
+  });
+
+  const upload = (s: Session, slug: string, payload: object) =>
+    as(s, { method: "POST", url: `/api/exercises/${slug}/sessions`, payload });
+
+  it("keeps a finished session with its answers sealed", async () => {
+    const answersJson = { worries: "جواب آزمایش", control: "فعلاً دست من نیست", contentVersion: 2 };
+    const res = await upload(ana, "worry-appointment", { answersJson, completed: true });
+    expect(res).toMatchObject({ status: 201, body: { slug: "worry-appointment", completed: true } });
+    const [row] = await server.db.query<{ answers_sealed: Uint8Array; user_id: string }>(
+      "SELECT answers_sealed, user_id FROM exercise_sessions WHERE id = $1",
+      [res.body.id],
+    );
+    expect(row?.user_id).toBe(ana.userId);
+    const sealed = Buffer.from(row?.answers_sealed ?? []);
+    expect(sealed.includes(Buffer.from("جواب"))).toBe(false);
+    expect(sealed.includes(Buffer.from("contentVersion"))).toBe(false);
+  });
+
+  it.each([
+    ["an unknown slug", "no-such-exercise", { answersJson: {}, completed: true }, 404],
+    ["completed false", "box-breathing", { answersJson: {}, completed: false }, 400],
+    ["answers as a string", "box-breathing", { answersJson: "{}", completed: true }, 400],
+    ["answers as an array", "box-breathing", { answersJson: [], completed: true }, 400],
+    [
+      "more than 64 KiB",
+      "box-breathing",
+      { answersJson: { text: "x".repeat(65 * 1024) }, completed: true },
+      413,
+    ],
+  ])("answers %s with its status", async (_, slug, payload, status) => {
+    const res = await upload(ana, slug, payload);
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error).toBe("string");
+  });
+});

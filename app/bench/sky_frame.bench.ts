@@ -1,5 +1,7 @@
 // The sky's per-frame cost at 390 x 844, device pixel ratio 3, in Chromium; prints, never fails.
 // Run: cd app && npx tsx bench/sky_frame.bench.ts   (SKY_SHOTS=dir also saves day and night screenshots)
+// "Main thread" is the drawing calls alone; "rasterised" waits for the pixels, which headless Chromium
+// without a GPU makes in software: an upper bound for phones, whose canvases are drawn by the GPU.
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
@@ -22,7 +24,7 @@ try {
     console.log(
       `${night ? "night" : "day  "}: first frame (records the cache) ${ms(r.first)}; cached frame ${ms(r.cached)} main thread, ` +
         `${ms(r.rasterised)} rasterised; naive frame ${ms(r.naive)} (${(r.naive / r.rasterised).toFixed(1)}x); ` +
-        `layers with the box-blur fallback ${ms(r.boxLayers)}`,
+        `layers with the box-blur fallback ${ms(r.boxLayers)}; cache ${r.megabytes.toFixed(1)} MB`,
     );
   }
   for (const night of [false, true]) {

@@ -2,7 +2,7 @@
 import { createRoot } from "react-dom/client";
 import { CloudSkyBackground } from "../src/shared/widgets/sky/cloud_sky_background";
 import { boxSoftener } from "../src/shared/widgets/sky/sky_blur";
-import { backingSize, recordCloudLayer, type SkySize } from "../src/shared/widgets/sky/sky_cache";
+import { backingSize, recordCloudLayer, SkyCache, type SkySize } from "../src/shared/widgets/sky/sky_cache";
 import { skySteps } from "../src/shared/widgets/sky/sky_motion";
 import { paintSky } from "../src/shared/widgets/sky/sky_painter";
 import { daySky, nightSky } from "../src/shared/widgets/sky/sky_scene";
@@ -51,7 +51,14 @@ export const bench = {
     const boxLayers = average(3, () => {
       for (const layer of [0, 1, 2] as const) recordCloudLayer(size, palette, layer, boxSoftener);
     });
-    return { first, cached, rasterised, naive, boxLayers };
+    const cache = SkyCache.of(size, night);
+    const megabytes =
+      [cache.backdrop, ...cache.layers.map((l) => l.canvas)].reduce(
+        (sum, c) => sum + c.width * c.height * 4,
+        0,
+      ) /
+      2 ** 20;
+    return { first, cached, rasterised, naive, boxLayers, megabytes };
   },
 
   show(night: boolean, animate: boolean) {

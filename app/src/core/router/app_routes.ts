@@ -3,6 +3,8 @@ import { OtpVerifyPage } from "../../features/auth/otp_verify_page";
 import { PhoneLoginPage } from "../../features/auth/phone_login_page";
 import { BrandSplashPage } from "../../features/onboarding/brand_splash_page";
 import { OnboardingPage } from "../../features/onboarding/onboarding_page";
+import { ProfilePage } from "../../features/profile/profile_page";
+import { ProfileSetupPage } from "../../features/profile/profile_setup_page";
 import { placeholder } from "./placeholder_page";
 import type { RouteDef } from "./router";
 import type { Screen, ShellScreen } from "./screens";
@@ -23,8 +25,8 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   page("/sleep"),
   page("/mood"),
   page("/mood/day/:id"),
-  page("/profile"),
-  page("/profile/setup"),
+  page("/profile", ProfilePage),
+  page("/profile/setup", ProfileSetupPage),
   page("/journal/new"),
   page("/journal/:id"),
   page("/exercises/history"),

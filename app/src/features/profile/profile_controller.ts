@@ -1,0 +1,49 @@
+import { queryOptions } from "@tanstack/react-query";
+import { type Container, provider } from "../../core/container";
+import { apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import { authControllerProvider } from "../auth/auth_controller";
+import type { ProfileAnswers } from "./profile_answers";
+import { UserProfile } from "./user_profile";
+
+/** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */
+export const userProfileProvider = (c: Container) =>
+  queryOptions({
+    queryKey: ["profile"],
+    queryFn: async () => UserProfile.fromJson(await c.read(apiClientProvider).client.get("/users/me")),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
+
+export class ProfileController {
+  constructor(private readonly container: Container) {}
+
+  /** Sends the answers in the order the backend documents them. */
+  async saveProfile(answers: ProfileAnswers): Promise<void> {
+    const { ageRange, displayName, practiceMinutes, primaryGoal, reminderTime } = answers;
+    await this.container.read(apiClientProvider).client.put("/users/me", {
+      displayName: displayName.trim(),
+      ageRange,
+      primaryGoal,
+      practiceMinutes,
+      reminderTime,
+    });
+    await this.container
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: userProfileProvider(this.container).queryKey });
+  }
+
+  /**
+   * Deletes the account, then signs out. A failed deletion changes nothing and is passed on; once
+   * the account is gone a failed sign-out request no longer matters, as the tokens are cleared anyway.
+   */
+  async deleteAccount(): Promise<void> {
+    await this.container.read(apiClientProvider).client.delete("/users/me");
+    await this.container
+      .read(authControllerProvider)
+      .logout()
+      .catch(() => undefined);
+  }
+}
+
+export const profileControllerProvider = provider((c) => new ProfileController(c));

@@ -1,0 +1,157 @@
+import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
+import visibilityOff from "@material-symbols/svg-400/rounded/visibility_off.svg?raw";
+import { useState } from "react";
+import { useProvider } from "../../core/container";
+import { useNavigator } from "../../core/router/navigator_context";
+import { useMounted } from "../../shared/hooks/use_mounted";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { Icon } from "../../shared/widgets/icon";
+import { Select } from "../../shared/widgets/select";
+import { TextField } from "../../shared/widgets/text_field";
+import { authControllerProvider } from "../auth/auth_controller";
+import {
+  AGE_RANGES,
+  DEFAULT_ANSWERS,
+  NAME_MAX_LENGTH,
+  PRACTICE_MINUTES,
+  PRIMARY_GOALS,
+  type ProfileAnswers,
+  REMINDER_TIMES,
+  setupError,
+} from "./profile_answers";
+import { profileControllerProvider } from "./profile_controller";
+import styles from "./profile_pages.module.css";
+import { SetupTexts } from "./profile_texts";
+
+/** A new person's answers and password; every answer starts at its default. */
+export function ProfileSetupPage() {
+  const auth = useProvider(authControllerProvider);
+  const profiles = useProvider(profileControllerProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [name, setName] = useState("");
+  const [answers, setAnswers] = useState(DEFAULT_ANSWERS);
+  const [password, setPassword] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const answer =
+    <K extends keyof typeof DEFAULT_ANSWERS>(key: K) =>
+    (value: ProfileAnswers[K]) =>
+      setAnswers((a) => ({ ...a, [key]: value }));
+
+  const save = async () => {
+    const broken = setupError(name, password, repeat);
+    if (broken) return setError(SetupTexts.errors[broken]);
+    setSaving(true);
+    setError(null);
+    try {
+      await auth.setPassword(password);
+      await profiles.saveProfile({ ...answers, displayName: name.trim() });
+      navigator.go("/");
+    } catch {
+      if (mounted.current) setError(SetupTexts.errors.saveFailed);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const eye = (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={hidden ? SetupTexts.showPassword : SetupTexts.hidePassword}
+      onClick={() => setHidden((h) => !h)}
+    >
+      <Icon svg={hidden ? visibility : visibilityOff} size={22} />
+    </button>
+  );
+
+  return (
+    <LiquidScaffold>
+      <main className={styles.column}>
+        <GlassPageHeader title={SetupTexts.title} />
+        <p className={styles.intro}>{SetupTexts.intro}</p>
+        <GlassCard padding={18} radius={26} opacity={0.1}>
+          <div className={styles.form}>
+            <TextField
+              label={SetupTexts.name}
+              value={name}
+              onChange={setName}
+              input={{
+                maxLength: NAME_MAX_LENGTH,
+                autoComplete: "nickname",
+                enterKeyHint: "next",
+                name: "name",
+              }}
+            />
+            <p className={styles.counter} aria-hidden="true" dir="ltr">
+              {`${name.length}/${NAME_MAX_LENGTH}`}
+            </p>
+            <Select
+              label={SetupTexts.ageRange}
+              value={answers.ageRange}
+              options={AGE_RANGES}
+              onChange={answer("ageRange")}
+            />
+            <Select
+              label={SetupTexts.primaryGoal}
+              value={answers.primaryGoal}
+              options={PRIMARY_GOALS}
+              onChange={answer("primaryGoal")}
+            />
+            <Select
+              label={SetupTexts.practiceMinutes}
+              value={answers.practiceMinutes}
+              options={PRACTICE_MINUTES}
+              onChange={answer("practiceMinutes")}
+            />
+            <Select
+              label={SetupTexts.reminderTime}
+              value={answers.reminderTime}
+              options={REMINDER_TIMES}
+              onChange={answer("reminderTime")}
+            />
+            <hr className={styles.divider} />
+            <h2 className={styles.subheading}>{SetupTexts.passwordHeading}</h2>
+            <TextField
+              label={SetupTexts.password}
+              value={password}
+              onChange={setPassword}
+              trailing={eye}
+              input={{
+                type: hidden ? "password" : "text",
+                autoComplete: "new-password",
+                name: "new-password",
+              }}
+            />
+            <TextField
+              label={SetupTexts.repeat}
+              value={repeat}
+              onChange={setRepeat}
+              onSubmit={() => !saving && void save()}
+              input={{
+                type: hidden ? "password" : "text",
+                autoComplete: "new-password",
+                enterKeyHint: "done",
+              }}
+            />
+            {error && (
+              <p className={styles.error} role="alert">
+                {error}
+              </p>
+            )}
+            <GlowButton onPressed={saving ? () => {} : () => void save()} padding={{ inline: 0, block: 15 }}>
+              {saving ? SetupTexts.saving : SetupTexts.save}
+            </GlowButton>
+          </div>
+        </GlassCard>
+      </main>
+    </LiquidScaffold>
+  );
+}

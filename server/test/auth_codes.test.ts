@@ -35,10 +35,10 @@ describe("asking for a code", () => {
   it("sends five digits in Persian text that ends with the autofill line", async () => {
     const phone = newPhone();
     expect((await request(phone)).status).toBe(204);
-    const [message] = server.outbox.for(phone);
-    expect(message?.text).toMatch(/^کد ورود تو به پلورین: \d{5}\n[^]*\n@localhost #\d{5}$/);
     const code = lastCode(server.outbox, phone);
-    expect(message?.text).toContain(`: ${code}\n`);
+    expect(code).toMatch(/^\d{5}$/);
+    expect(server.outbox.for(phone)[0]?.text).toBe(`${messages.otpText(code)}\n\n@localhost #${code}`);
+    expect(messages.otpText(code)).toContain(code);
   });
 
   it("keeps only an HMAC of the code", async () => {

@@ -4,6 +4,7 @@ import { one } from "../db/db.ts";
 import type { Api } from "../http/api.ts";
 import { HttpError, tooMany, unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
+import { SmsError } from "../sms/sender.ts";
 import { AccountJson, profileJson, type UserRow } from "../users/profile.ts";
 import { checkPassword, hashPassword } from "./passwords.ts";
 import { backoff, windows } from "./rate_limit.ts";
@@ -54,7 +55,10 @@ export function authRoutes(api: Api, ctx: Ctx): void {
       // The last line lets the browser offer the code to this site only.
       await ctx.sms.send(phone, `${messages.otpText(code)}\n\n@${host} #${code}`);
     } catch (error) {
-      request.log.error({ err: error }, "SMS send failed");
+      request.log.error(
+        { reason: error instanceof SmsError ? error.message : "unexpected error" },
+        "SMS send failed",
+      );
       await otp.forget(phone);
       await limiter.release([perPhone.bucket, perIp.bucket], now);
       throw new HttpError(503, messages.smsFailed);

@@ -1,4 +1,4 @@
-import type { SmsSender } from "./sender.ts";
+import { SmsError, type SmsSender } from "./sender.ts";
 
 const endpoint = "https://api.sms.ir/v1/send/bulk";
 
@@ -10,21 +10,29 @@ export class SmsIrSender implements SmsSender {
   ) {}
 
   async send(phone: string, text: string): Promise<void> {
-    const response = await fetch(endpoint, {
-      method: "POST",
-      headers: { "content-type": "application/json", accept: "application/json", "x-api-key": this.apiKey },
-      body: JSON.stringify({
-        lineNumber: Number(this.lineNumber),
-        messageText: text,
-        mobiles: [phone],
-        sendDateTime: null,
-      }),
-      signal: AbortSignal.timeout(10_000),
-    });
+    let response: Response;
+    try {
+      response = await fetch(endpoint, {
+        method: "POST",
+        headers: { "content-type": "application/json", accept: "application/json", "x-api-key": this.apiKey },
+        body: JSON.stringify({
+          lineNumber: Number(this.lineNumber),
+          messageText: text,
+          mobiles: [phone],
+          sendDateTime: null,
+        }),
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch (error) {
+      const cause = (error as { cause?: { code?: unknown } }).cause?.code;
+      throw new SmsError(`SMS.ir unreachable (${String(cause ?? (error as Error).name)})`);
+    }
     const body = (await response.json().catch(() => null)) as { status?: unknown } | null;
-    // The provider answers status 1 for an accepted message; its other fields may echo the number, so they are not reported.
+    // Status 1 means accepted; the rest of the answer may echo the number, so only the two codes are kept.
     if (!response.ok || body?.status !== 1) {
-      throw new Error(`SMS.ir refused the message (HTTP ${response.status}, status ${String(body?.status)})`);
+      throw new SmsError(
+        `SMS.ir refused the message (HTTP ${response.status}, status ${String(body?.status)})`,
+      );
     }
   }
 }

@@ -1,0 +1,83 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../src/app.ts";
+import { openPglite, openPostgres } from "../src/db/db.ts";
+import { migrate } from "../src/db/migrate.ts";
+import { DevOutbox } from "../src/sms/dev_outbox.ts";
+import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
+
+const tables = async (db: { query: (sql: string) => Promise<{ table_name: string }[]> }) =>
+  (
+    await db.query(
+      "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1",
+    )
+  ).map((r) => r.table_name);
+
+describe("migrations on PostgreSQL", () => {
+  it("run once even when several servers start together", async () => {
+    const { db, url, drop } = await freshDatabase();
+    const others = [openPostgres(url), openPostgres(url)];
+    try {
+      await Promise.all(others.map(migrate));
+      const versions = await db.query<{ version: number }>(
+        "SELECT version FROM schema_migrations ORDER BY 1",
+      );
+      expect(versions.map((v) => v.version)).toEqual([1, 2]);
+      expect(await db.query("SELECT 1 FROM exercises")).toHaveLength(24);
+      expect(await tables(db)).toContain("journal_entries");
+    } finally {
+      await Promise.all(others.map((o) => o.close()));
+      await drop();
+    }
+  });
+});
+
+describe("the embedded PGlite database", () => {
+  it("opens, migrates, keeps its data across restarts and serves sign-in", async () => {
+    const dir = join(await tempDir("pelorin-pglite-"), "pglite");
+    const first = await openPglite(dir);
+    await migrate(first);
+    await first.close();
+
+    const db = await openPglite(dir);
+    try {
+      await migrate(db);
+      expect(await db.query("SELECT version FROM schema_migrations ORDER BY 1")).toEqual([
+        { version: 1 },
+        { version: 2 },
+      ]);
+      const clock = new TestClock();
+      const outbox = new DevOutbox(clock);
+      const config = testConfig();
+      const app = await buildApp({
+        config,
+        secrets: { tokenSecret: Buffer.from(config.tokenSecret ?? ""), dataKey: Buffer.alloc(32, 1) },
+        db,
+        sms: outbox,
+        clock,
+      });
+      const phone = "09120000001";
+      expect(
+        (await call(app, { method: "POST", url: "/api/auth/otp/request", payload: { phone } })).status,
+      ).toBe(204);
+      const verified = await call(app, {
+        method: "POST",
+        url: "/api/auth/otp/verify",
+        payload: { phone, code: lastCode(outbox, phone) },
+      });
+      expect(verified.status).toBe(200);
+      const headers = { authorization: `Bearer ${verified.body.accessToken}` };
+      const text = "نوشته‌ای در پایگاه جاسازی‌شده";
+      expect(
+        (await call(app, { method: "POST", url: "/api/journal-entries", headers, payload: { text } })).status,
+      ).toBe(201);
+      expect((await call(app, { method: "GET", url: "/api/journal-entries", headers })).body[0].text).toBe(
+        text,
+      );
+      expect((await call(app, { method: "GET", url: "/api/exercises" })).body).toHaveLength(24);
+      await app.close();
+    } finally {
+      await db.close();
+    }
+  });
+});

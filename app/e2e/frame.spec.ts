@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 
-test("a fresh start shows the splash, then the onboarding; skipping it leads to sign-in", async ({ page }) => {
+test("a fresh start shows the splash, then the onboarding; skipping it leads to sign-in", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByRole("img", { name: "لوگوی پلورین" })).toBeVisible();

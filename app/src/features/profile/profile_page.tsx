@@ -44,7 +44,9 @@ function AccountCard() {
         </span>
         <div>
           <p className={styles.name}>{profile.data.displayName ?? ProfileTexts.unnamed}</p>
-          <p className={styles.phone}>{maskPhone(profile.data.phone)}</p>
+          <p className={styles.phone}>
+            <bdi dir="ltr">{maskPhone(profile.data.phone)}</bdi>
+          </p>
         </div>
       </div>
     </GlassCard>

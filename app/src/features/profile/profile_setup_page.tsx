@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useMounted } from "../../shared/hooks/use_mounted";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
@@ -90,8 +91,8 @@ export function ProfileSetupPage() {
                 name: "name",
               }}
             />
-            <p className={styles.counter} aria-hidden="true" dir="ltr">
-              {`${name.length}/${NAME_MAX_LENGTH}`}
+            <p className={styles.counter} aria-hidden="true">
+              <bdi dir="ltr">{toFaDigits(`${name.length}/${NAME_MAX_LENGTH}`)}</bdi>
             </p>
             <Select
               label={SetupTexts.ageRange}

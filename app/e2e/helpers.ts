@@ -1,0 +1,43 @@
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+/** A number of its own for each test, so tests never meet each other's limits or accounts. */
+export function testPhone(): string {
+  return `09${String(Date.now() % 1e9).padStart(9, "0")}`;
+}
+
+/** From a fresh install through the onboarding to the sign-in screen. */
+export async function reachLogin(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "رد کردن معرفی" }).click({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** The code of the newest SMS the development outbox holds for `phone` (its last line: "@host #code"). */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const response = await request.get(`/api/dev/sms?phone=${phone}`);
+  expect(response.ok()).toBe(true);
+  const [newest] = (await response.json()) as Array<{ text: string }>;
+  const code = /#(\d{5})\s*$/.exec(newest?.text ?? "")?.[1];
+  if (!code) throw new Error(`no code in ${JSON.stringify(newest)}`);
+  return code;
+}
+
+/** Asks for a code on the sign-in screen and enters it; ends wherever the app sends a new person. */
+export async function signInWithCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).click();
+  await page.getByLabel("شماره موبایل").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
+  await expect(page).toHaveURL(/\/login\/otp$/);
+  await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(page.request, phone));
+  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+}
+
+/** Completes the profile setup with a name and a password; ends on the home tab. */
+export async function completeSetup(page: Page, name: string, password: string): Promise<void> {
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await page.getByLabel("نامی که صدایت کنیم").fill(name);
+  await page.getByLabel("رمز عبور — حداقل ۸ کاراکتر").fill(password);
+  await page.getByLabel("تکرار رمز عبور").fill(password);
+  await page.getByRole("button", { name: "ذخیره و ادامه" }).click();
+  await expect(page).toHaveURL(/\/$/);
+}

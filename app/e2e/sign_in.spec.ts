@@ -1,0 +1,86 @@
+import { expect, test } from "@playwright/test";
+import { completeSetup, reachLogin, signInWithCode, smsCode, testPhone } from "./helpers";
+
+test("a new person signs up with a code, sets up the profile, signs out, signs in with the password and deletes the account", async ({
+  page,
+  request,
+}) => {
+  const phone = testPhone();
+  const password = "باران-بهاری-۱۴۰۵";
+  await reachLogin(page);
+
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).click();
+  await page.getByLabel("شماره موبایل").fill(phone);
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
+  await expect(page).toHaveURL(/\/login\/otp$/);
+  await page.screenshot({ path: "test-results/screens/otp.png" });
+
+  // Back and forward move through the stack.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/login\/otp$/);
+
+  await page.getByLabel("کد پنج‌رقمی").fill("00000");
+  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await expect(page.getByText("کد واردشده درست نیست.")).toBeVisible();
+
+  await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(request, phone));
+  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await page.screenshot({ path: "test-results/screens/setup.png", fullPage: true });
+  await completeSetup(page, "سارا", password);
+
+  await page.goto("/profile");
+  await expect(page.getByText("سارا")).toBeVisible();
+  await expect(
+    page.getByText(
+      `${phone.slice(0, 4)}***${phone.slice(-4)}`.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d),
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/profile.png", fullPage: true });
+  await page.getByRole("button", { name: "خروج از حساب" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.getByLabel("شماره موبایل").fill(phone);
+  await page.getByLabel("رمز عبور").fill(password);
+  await page.getByRole("button", { name: "ورود به پلورین" }).click();
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.goto("/profile");
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
+  await page.getByRole("button", { name: "انصراف" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
+  await page.screenshot({ path: "test-results/screens/delete-dialog.png" });
+  await page.getByRole("button", { name: "حذف کامل" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const again = await request.post("/api/auth/password/login", { data: { phone, password } });
+  expect(again.status()).toBe(400);
+  expect(await again.json()).toEqual({ error: "شماره یا رمز عبور درست نیست." });
+});
+
+test("a refused token renewal while a screen is open lands on the sign-in screen", async ({
+  page,
+  request,
+}) => {
+  const phone = testPhone();
+  const password = "شب-آرام-۲۰۲۶";
+  await reachLogin(page);
+  await signInWithCode(page, phone);
+  await completeSetup(page, "نیما", password);
+
+  // The same person sets a new password on another phone, which ends this phone's session.
+  const other = await request.post("/api/auth/password/login", { data: { phone, password } });
+  const { accessToken } = (await other.json()) as { accessToken: string };
+  const set = await request.post("/api/auth/password/set", {
+    data: { password: "رمز-تازه-۱۲۳۴" },
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  expect(set.ok()).toBe(true);
+
+  await page.goto("/profile");
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -1,8 +1,10 @@
-import { Activity, Suspense, useRef, useSyncExternalStore } from "react";
+import { Activity, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from "react";
+import { RootBackContext, type RootBackControl } from "./back_guard";
 import { NavigatorContext } from "./navigator_context";
 import { RouteErrorPage } from "./route_error_page";
 import type { Page } from "./router";
 import type { AppRouter } from "./router_provider";
+import styles from "./router_view.module.css";
 import type { Screen } from "./screens";
 
 /** Every page of the stack stays mounted; only the top one is visible. */
@@ -13,15 +15,33 @@ export function RouterView({ router }: { router: AppRouter }) {
     <NavigatorContext.Provider value={router}>
       {pages.map((page, i) => (
         <Activity key={page.key} mode={i === pages.length - 1 ? "visible" : "hidden"}>
-          <div className="route-page" data-location={page.location}>
-            <Suspense fallback={null}>
-              <PageContent page={page} router={router} />
-            </Suspense>
+          <div className={styles.page} data-location={page.location}>
+            <PageBackControl pageKey={page.key} router={router}>
+              <Suspense fallback={null}>
+                <PageContent page={page} router={router} />
+              </Suspense>
+            </PageBackControl>
           </div>
         </Activity>
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+function PageBackControl({
+  pageKey,
+  router,
+  children,
+}: {
+  pageKey: string;
+  router: AppRouter;
+  children: ReactNode;
+}) {
+  const control = useMemo<RootBackControl>(
+    () => ({ setBackGuard: (onBack) => router.setBackGuard(pageKey, onBack), exitApp: () => router.exit() }),
+    [pageKey, router],
+  );
+  return <RootBackContext.Provider value={control}>{children}</RootBackContext.Provider>;
 }
 
 function PageContent({ page, router }: { page: Page<Screen>; router: AppRouter }) {
@@ -52,7 +72,7 @@ function ShellView({ branch, extra, router }: { branch: number; extra: unknown; 
         (b, i) =>
           visited.current.has(i) && (
             <Activity key={b.path} mode={i === branch ? "visible" : "hidden"}>
-              <div className="tab-branch" data-location={b.path}>
+              <div className={styles.page} data-tab={b.path}>
                 <b.screen params={{}} extra={i === branch ? extra : undefined} />
               </div>
             </Activity>

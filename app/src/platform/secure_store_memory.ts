@@ -5,6 +5,7 @@ export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   private readonly unreadable = new Set<string>();
   reads = 0;
+  writes = 0;
   failWrites = false;
   failDeletes = false;
 
@@ -20,6 +21,7 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.writes++;
     if (this.failWrites) throw new Error("store is full");
     this.unreadable.delete(key);
     this.entries.set(key, value);

@@ -20,6 +20,7 @@ import { fileRoutes } from "./web/files.ts";
 /** Log lines carry no query strings (phone numbers), headers (tokens), bodies or database error details. */
 const serializers = {
   req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split("?")[0] ?? "" }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   err: (err: FastifyError) => ({
     type: err.name,
     message: err.message,
@@ -33,10 +34,19 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel, serializers, ...(deps.logStream && { stream: deps.logStream }) },
     trustProxy: config.trustProxy,
+    // One line per request, written when it completes (below), instead of two.
+    disableRequestLogging: true,
     bodyLimit: 128 * 1024,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      "request completed",
+    );
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

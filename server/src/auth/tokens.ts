@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, webcrypto } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 import type { Clock } from "../clock.ts";
 import { sha256 } from "../crypto.ts";
@@ -16,11 +16,19 @@ export type TokenPair = { accessToken: string; refreshToken: string };
 
 /** Short-lived signed access tokens, and random refresh tokens rotated on every use. */
 export class Tokens {
+  // Imported once: jose would otherwise import raw key bytes on every signature check.
+  private readonly key: Promise<webcrypto.CryptoKey>;
+
   constructor(
     private readonly db: Db,
-    private readonly key: Buffer,
+    key: Buffer,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, [
+      "sign",
+      "verify",
+    ]);
+  }
 
   /** Starts a session (a new refresh family) for the person. */
   async start(userId: string): Promise<TokenPair> {
@@ -74,7 +82,7 @@ export class Tokens {
   async verify(accessToken: string): Promise<Auth | undefined> {
     let claims: { sub?: string; sid?: unknown };
     try {
-      ({ payload: claims } = await jwtVerify(accessToken, this.key, {
+      ({ payload: claims } = await jwtVerify(accessToken, await this.key, {
         algorithms: ["HS256"],
         issuer,
         audience,
@@ -114,7 +122,7 @@ export class Tokens {
       .setAudience(audience)
       .setIssuedAt(nowSec)
       .setExpirationTime(nowSec + accessTokenSec)
-      .sign(this.key);
+      .sign(await this.key);
     const refreshToken = randomBytes(32).toString("base64url");
     await this.db.query("INSERT INTO refresh_tokens (token_hash, session_id) VALUES ($1, $2)", [
       sha256(refreshToken),

@@ -14,10 +14,41 @@ function presses(sequence: Array<[tab: number, atMs: number]>): ShellBackAction[
 describe("shellBackAction", () => {
   it.each<[string, Array<[number, number]>, ShellBackAction[]]>([
     ["another tab goes home without a message", [[1, 0]], ["home"]],
-    ["a second press within 2 s leaves", [[0, 0], [0, 1999]], ["message", "exit"]],
-    ["a second press at 2 s shows the message again", [[0, 0], [0, 2000]], ["message", "message"]],
-    ["a press after the window starts a new one", [[0, 0], [0, 2500], [0, 3000]], ["message", "message", "exit"]],
-    ["going home forgets the last press", [[0, 0], [2, 500], [0, 900], [0, 1200]], ["message", "home", "message", "exit"]],
+    [
+      "a second press within 2 s leaves",
+      [
+        [0, 0],
+        [0, 1999],
+      ],
+      ["message", "exit"],
+    ],
+    [
+      "a second press at 2 s shows the message again",
+      [
+        [0, 0],
+        [0, 2000],
+      ],
+      ["message", "message"],
+    ],
+    [
+      "a press after the window starts a new one",
+      [
+        [0, 0],
+        [0, 2500],
+        [0, 3000],
+      ],
+      ["message", "message", "exit"],
+    ],
+    [
+      "going home forgets the last press",
+      [
+        [0, 0],
+        [2, 500],
+        [0, 900],
+        [0, 1200],
+      ],
+      ["message", "home", "message", "exit"],
+    ],
   ])("%s", (_, sequence, actions) => {
     expect(presses(sequence)).toEqual(actions);
   });

@@ -37,6 +37,8 @@ export async function openPglite(dir: string | undefined): Promise<Db> {
 
 export function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url });
+  // An idle connection that breaks (a database restart) is dropped by the pool; unheard, it would end the process.
+  pool.on("error", () => {});
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
     query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,
     exec: async (sql) => {

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject, parseJson } from "../../shared/json";
 import { type Container, provider } from "../container";
 import { queryClientProvider } from "../query_client";
 import { isLoggedInProvider, type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
@@ -70,7 +70,7 @@ async function send(
   let parsed: unknown = text;
   if (text !== "") {
     try {
-      parsed = JSON.parse(text);
+      parsed = parseJson(text);
     } catch {
       parsed = text;
     }

@@ -14,6 +14,8 @@ export interface TextFieldProps {
   /** Left to right and centred: numbers and codes. */
   ltrCentered?: boolean;
   className?: string;
+  /** Several lines of text instead of one. */
+  rows?: number;
   input?: Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "className" | "placeholder">;
 }
 
@@ -28,6 +30,7 @@ export function TextField({
   trailing,
   ltrCentered = false,
   className,
+  rows,
   input,
 }: TextFieldProps) {
   const id = useId();
@@ -40,23 +43,35 @@ export function TextField({
   return (
     <div className={className}>
       <div className={classes.filter(Boolean).join(" ")}>
-        <input
-          id={id}
-          className={ltrCentered ? `${styles.input} ${styles.ltr}` : styles.input}
-          dir={ltrCentered ? "ltr" : undefined}
-          value={value}
-          placeholder={hint}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
-          onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" && onSubmit) {
-              event.preventDefault();
-              onSubmit();
-            }
-          }}
-          {...input}
-        />
+        {rows ? (
+          <textarea
+            id={id}
+            className={`${styles.input} ${styles.multiline}`}
+            rows={rows}
+            aria-label={input?.["aria-label"]}
+            value={value}
+            placeholder={hint}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        ) : (
+          <input
+            id={id}
+            className={ltrCentered ? `${styles.input} ${styles.ltr}` : styles.input}
+            dir={ltrCentered ? "ltr" : undefined}
+            value={value}
+            placeholder={hint}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+            onChange={(event) => onChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && onSubmit) {
+                event.preventDefault();
+                onSubmit();
+              }
+            }}
+            {...input}
+          />
+        )}
         {label && (
           <label className={styles.label} htmlFor={id}>
             {label}

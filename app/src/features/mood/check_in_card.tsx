@@ -1,0 +1,58 @@
+import { useState } from "react";
+import { useProvider } from "../../core/container";
+import { useMounted } from "../../shared/hooks/use_mounted";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { showSnack } from "../../shared/widgets/snack/snack_store";
+import { TextField } from "../../shared/widgets/text_field";
+import styles from "./check_in_card.module.css";
+import { moodControllerProvider } from "./mood_controller";
+import { MoodEmojiSelector } from "./mood_emoji_selector";
+import { CheckInTexts } from "./mood_texts";
+
+/** The mood page's check-in: a face, an optional note, save. */
+export function CheckInCard() {
+  const moods = useProvider(moodControllerProvider);
+  const mounted = useMounted();
+  const [score, setScore] = useState<number | null>(null);
+  const [note, setNote] = useState("");
+  const [saving, setSaving] = useState(false);
+  const ready = score !== null && !saving;
+
+  const save = async () => {
+    if (score === null) return;
+    setSaving(true);
+    try {
+      await moods.submit(score, note);
+      setNote("");
+      setScore(null);
+      if (mounted.current) showSnack(CheckInTexts.saved, { durationMs: 4000 });
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <GlassCard padding={18} radius={26} opacity={0.1}>
+      <div className={styles.card}>
+        <h2 className={styles.title}>{CheckInTexts.title}</h2>
+        <MoodEmojiSelector selected={score} onSelected={setScore} size={52} />
+        <TextField
+          value={note}
+          onChange={setNote}
+          hint={CheckInTexts.noteHint}
+          rows={3}
+          input={{ "aria-label": CheckInTexts.noteLabel }}
+        />
+        <div className={styles.save} data-dimmed={score === null || undefined}>
+          <GlowButton
+            onPressed={ready ? () => void save().catch(() => undefined) : () => {}}
+            padding={{ inline: 0, block: 15 }}
+          >
+            {saving ? CheckInTexts.saving : CheckInTexts.save}
+          </GlowButton>
+        </div>
+      </div>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,77 @@
+import chatBubble from "@material-symbols/svg-400/rounded/chat_bubble.svg?raw";
+import editNote from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
+import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
+import { withOpacity } from "../../core/theme/palette";
+import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { Icon } from "../../shared/widgets/icon";
+import { Spinner } from "../../shared/widgets/spinner";
+import type { MoodEntry } from "./mood_entry";
+import { MoodFace } from "./mood_face";
+import { useMoodList, useVisibleMoods } from "./mood_hooks";
+import styles from "./mood_pages.module.css";
+import { moodColor, moodLabel } from "./mood_scale";
+import { MoodDayTexts, MoodPageTexts } from "./mood_texts";
+
+export function MissingMood() {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.centreFill}>
+      <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+        {MoodDayTexts.missing}
+      </button>
+    </div>
+  );
+}
+
+export function MoodDayContent({ entry }: { entry: MoodEntry }) {
+  const navigator = useNavigator();
+  const color = moodColor(entry.score);
+  const note = entry.note?.trim();
+  return (
+    <main className={styles.column}>
+      <GlassPageHeader title={JalaliFormatter.formatDate(entry.createdAt)} subtitle={MoodDayTexts.subtitle} />
+      <span className={styles.dayFace} style={{ boxShadow: `0 0 44px ${withOpacity(color, 0.35)}` }}>
+        <MoodFace score={entry.score} size={152} />
+      </span>
+      <p className={styles.dayLabel}>{moodLabel(entry.score)}</p>
+      <GlassCard padding={18} radius={26} opacity={0.1} tint={color}>
+        <h2 className={styles.dayHeading}>
+          <Icon svg={chatBubble} size={18} />
+          {MoodDayTexts.heading}
+        </h2>
+        <p className={styles.dayNote}>{note || MoodDayTexts.noNote}</p>
+      </GlassCard>
+      <GlowButton onPressed={() => navigator.push("/journal/new")}>
+        <span className={styles.buttonLabel}>
+          <Icon svg={editNote} size={20} />
+          {MoodDayTexts.write}
+        </span>
+      </GlowButton>
+    </main>
+  );
+}
+
+/** One check-in, large, with its note; found among the fetched and this run's check-ins. */
+export function MoodDayPage({ params }: ScreenProps) {
+  const moods = useMoodList();
+  const visible = useVisibleMoods();
+  const entry = visible.find((e) => e.id === params.id);
+  return (
+    <LiquidScaffold>
+      {moods.isPending ? (
+        <div className={styles.centreFill}>
+          <Spinner label={MoodPageTexts.loading} />
+        </div>
+      ) : moods.isError || !entry ? (
+        <MissingMood />
+      ) : (
+        <MoodDayContent entry={entry} />
+      )}
+    </LiquidScaffold>
+  );
+}

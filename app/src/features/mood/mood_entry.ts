@@ -1,0 +1,51 @@
+import { isJsonObject } from "../../shared/json";
+import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
+
+/** One check-in: a score from 1 (worst) to 5 (best), an optional note and the moment it was made. */
+export interface MoodEntry {
+  readonly id: string;
+  readonly score: number;
+  readonly note: string | null;
+  readonly createdAt: Date;
+}
+
+export class MoodFormatError extends Error {
+  constructor(member: string) {
+    super(`mood entry member "${member}" is missing or malformed`);
+    this.name = "MoodFormatError";
+  }
+}
+
+export const MoodEntry = {
+  /** Reads one entry of the server's list or the cache; any wrong type fails. */
+  fromJson(json: unknown): MoodEntry {
+    if (!isJsonObject(json)) throw new MoodFormatError("(entry)");
+    const { id, score, note, createdAt } = json;
+    if (typeof id !== "string") throw new MoodFormatError("id");
+    if (typeof score !== "number" || !Number.isInteger(score)) throw new MoodFormatError("score");
+    if (note !== undefined && note !== null && typeof note !== "string") throw new MoodFormatError("note");
+    if (typeof createdAt !== "string") throw new MoodFormatError("createdAt");
+    return { id, score, note: note ?? null, createdAt: parseIsoDateTime(createdAt) };
+  },
+
+  /** The cache's form, keys in the order id, score, note, createdAt. */
+  toJson(entry: MoodEntry): Record<string, unknown> {
+    return {
+      id: entry.id,
+      score: entry.score,
+      note: entry.note,
+      createdAt: formatUtcIsoDateTime(entry.createdAt),
+    };
+  },
+};
+
+/** Both lists by id, a later entry replacing an earlier one of the same id, oldest first. */
+export function mergeMoodEntries(first: readonly MoodEntry[], second: readonly MoodEntry[]): MoodEntry[] {
+  const byId = new Map<string, MoodEntry>();
+  for (const entry of [...first, ...second]) byId.set(entry.id, entry);
+  return sortOldestFirst([...byId.values()]);
+}
+
+export function sortOldestFirst(entries: MoodEntry[]): MoodEntry[] {
+  return entries.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}

@@ -1,0 +1,36 @@
+/** The meaning of each score, indexed by score minus one. */
+export const MOOD_LABELS = ["خیلی بد", "بد", "معمولی", "خوب", "عالی"] as const;
+export const MOOD_COLORS = ["#F28B82", "#F2B49B", "#E8C98A", "#C39BF2", "#6FD4A8"] as const;
+export const MOOD_FACES = [
+  "assets/moods/1_very_sad.png",
+  "assets/moods/2_sad.png",
+  "assets/moods/3_neutral.png",
+  "assets/moods/4_happy.png",
+  "assets/moods/5_joyful.png",
+] as const;
+
+export const SCORES = [1, 2, 3, 4, 5] as const;
+
+export function clampScore(score: number): number {
+  return Math.min(5, Math.max(1, Math.round(score)));
+}
+
+export const moodLabel = (score: number) => MOOD_LABELS[clampScore(score) - 1] as string;
+export const moodColor = (score: number) => MOOD_COLORS[clampScore(score) - 1] as string;
+export const moodFace = (score: number) => MOOD_FACES[clampScore(score) - 1] as string;
+
+/**
+ * The drop: pointed top, rounded bottom, leaning slightly (0.46w on the way down, 0.54w up), as an
+ * SVG path that canvas takes too (new Path2D(path)).
+ */
+export function moodDropPath(w: number, h: number): string {
+  const p = (x: number, y: number) => `${x * w} ${y * h}`;
+  return [
+    `M ${p(0.5, 0)}`,
+    `C ${p(0.46, 0.16)} ${p(0.1, 0.42)} ${p(0.1, 0.67)}`,
+    `C ${p(0.1, 0.91)} ${p(0.28, 1)} ${p(0.5, 1)}`,
+    `C ${p(0.72, 1)} ${p(0.9, 0.91)} ${p(0.9, 0.67)}`,
+    `C ${p(0.9, 0.42)} ${p(0.54, 0.16)} ${p(0.5, 0)}`,
+    "Z",
+  ].join(" ");
+}

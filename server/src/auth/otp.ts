@@ -2,10 +2,10 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/db.ts";
 
-export const codeLifetimeMs = 3 * 60_000;
-export const maxWrongTries = 5;
+const codeLifetimeMs = 3 * 60_000;
+const maxWrongTries = 5;
 
-export type CodeCheck = "ok" | "wrong" | "burned" | "expired";
+type CodeCheck = "ok" | "wrong" | "burned" | "expired";
 
 /** One-time sign-in codes: from a CSPRNG, kept only as an HMAC, one live code per phone. */
 export class OtpCodes {

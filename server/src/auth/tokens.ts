@@ -4,7 +4,7 @@ import type { Clock } from "../clock.ts";
 import { sha256 } from "../crypto.ts";
 import { type Db, one } from "../db/db.ts";
 
-export const accessTokenSec = 15 * 60;
+const accessTokenSec = 15 * 60;
 const sessionLifetimeMs = 30 * 86_400_000;
 const sessionIdleMs = 14 * 86_400_000;
 const issuer = "pelorin";

@@ -1,9 +1,10 @@
 import { randomBytes, randomInt } from "node:crypto";
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import pg from "pg";
+import { afterAll } from "vitest";
 import { buildApp } from "../src/app.ts";
 import type { Clock } from "../src/clock.ts";
 import { type Config, loadConfig } from "../src/config.ts";
@@ -166,4 +167,12 @@ export async function signIn(server: TestServer, phone = newPhone()): Promise<Se
   return { phone, accessToken, refreshToken, userId: user.id };
 }
 
-export const tempDir = (prefix: string) => mkdtemp(join(tmpdir(), prefix));
+const tempDirs: string[] = [];
+afterAll(() => Promise.all(tempDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+/** A scratch folder, removed when the test file ends. */
+export async function tempDir(prefix: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  easeIn,
-  fallingDrop,
-  JarLineGeometry,
-  jarPath,
-  newestLineProgress,
-} from "./mood_jar_geometry";
+import { easeIn, fallingDrop, JarLineGeometry, jarPath, newestLineProgress } from "./mood_jar_geometry";
 
 describe("JarLineGeometry", () => {
   it.each([

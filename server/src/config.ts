@@ -24,9 +24,9 @@ const Env = z.object({
   PUBLIC_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   TOKEN_SECRET: z.string().min(32, "TOKEN_SECRET must be at least 32 characters").optional(),
   DATA_KEY: z.string().optional(),
-  SMS_PROVIDER: z.enum(["dev", "smsir"]).default("dev"),
+  SMS_PROVIDER: z.enum(["dev", "kavenegar"]).default("dev"),
   SMS_API_KEY: z.string().min(1).optional(),
-  SMS_LINE_NUMBER: z.string().regex(/^\d+$/).optional(),
+  SMS_SENDER: z.string().regex(/^\d+$/, "SMS_SENDER must be the line number, digits only").optional(),
   CORS_ORIGINS: list.default(["capacitor://localhost", "https://localhost"]),
   TRUST_PROXY: flag.default(false),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
@@ -41,7 +41,7 @@ export type Config = {
   publicBaseUrl: string | undefined;
   tokenSecret: string | undefined;
   dataKey: string | undefined;
-  sms: { provider: "dev" } | { provider: "smsir"; apiKey: string; lineNumber: string };
+  sms: { provider: "dev" } | { provider: "kavenegar"; apiKey: string; sender: string };
   corsOrigins: string[];
   trustProxy: boolean;
   logLevel: string;
@@ -60,8 +60,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   const e = parsed.data;
   const production = e.NODE_ENV === "production";
   const problems: string[] = [];
-  if (e.SMS_PROVIDER === "smsir" && (!e.SMS_API_KEY || !e.SMS_LINE_NUMBER)) {
-    problems.push("SMS_PROVIDER=smsir needs SMS_API_KEY and SMS_LINE_NUMBER");
+  if (e.SMS_PROVIDER === "kavenegar" && (!e.SMS_API_KEY || !e.SMS_SENDER)) {
+    problems.push("SMS_PROVIDER=kavenegar needs SMS_API_KEY and SMS_SENDER");
   }
   if (e.DATA_KEY !== undefined && decodeKey(e.DATA_KEY) === undefined) {
     problems.push("DATA_KEY must be 32 bytes in base64 or base64url");
@@ -85,8 +85,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     tokenSecret: e.TOKEN_SECRET,
     dataKey: e.DATA_KEY,
     sms:
-      e.SMS_PROVIDER === "smsir"
-        ? { provider: "smsir", apiKey: e.SMS_API_KEY ?? "", lineNumber: e.SMS_LINE_NUMBER ?? "" }
+      e.SMS_PROVIDER === "kavenegar"
+        ? { provider: "kavenegar", apiKey: e.SMS_API_KEY ?? "", sender: e.SMS_SENDER ?? "" }
         : { provider: "dev" },
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,

@@ -4,15 +4,15 @@ import { ConfigError, loadConfig, loadSecrets } from "./config.ts";
 import { openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
+import { KavenegarSender } from "./sms/kavenegar.ts";
 import type { SmsSender } from "./sms/sender.ts";
-import { SmsIrSender } from "./sms/smsir.ts";
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const secrets = await loadSecrets(config);
   const sms: SmsSender =
-    config.sms.provider === "smsir"
-      ? new SmsIrSender(config.sms.apiKey, config.sms.lineNumber)
+    config.sms.provider === "kavenegar"
+      ? new KavenegarSender(config.sms.apiKey, config.sms.sender)
       : new DevOutbox(systemClock);
   const db = await openDatabase(config.databaseUrl, config.dataDir);
   await migrate(db);

@@ -8,9 +8,9 @@ const secrets = { TOKEN_SECRET: "t".repeat(32), DATA_KEY: Buffer.alloc(32, 7).to
 const production = {
   NODE_ENV: "production",
   ...secrets,
-  SMS_PROVIDER: "smsir",
+  SMS_PROVIDER: "kavenegar",
   SMS_API_KEY: "key",
-  SMS_LINE_NUMBER: "30001234",
+  SMS_SENDER: "10004346",
   PUBLIC_BASE_URL: "https://pelorin.example/",
 };
 
@@ -31,7 +31,7 @@ describe("settings", () => {
   it("accept a complete production setup", () => {
     const config = loadConfig(production);
     expect(config).toMatchObject({ production: true, publicBaseUrl: "https://pelorin.example" });
-    expect(config.sms).toEqual({ provider: "smsir", apiKey: "key", lineNumber: "30001234" });
+    expect(config.sms).toEqual({ provider: "kavenegar", apiKey: "key", sender: "10004346" });
   });
 
   it.each([
@@ -42,6 +42,8 @@ describe("settings", () => {
     ["a short TOKEN_SECRET", { TOKEN_SECRET: "short" }, /TOKEN_SECRET/],
     ["a DATA_KEY of 16 bytes", { DATA_KEY: Buffer.alloc(16).toString("base64") }, /DATA_KEY/],
     ["an SMS provider without its key", { SMS_API_KEY: undefined }, /SMS_API_KEY/],
+    ["an SMS provider without its line", { SMS_SENDER: undefined }, /SMS_SENDER/],
+    ["a sender line that is not a number", { SMS_SENDER: "Pelorin" }, /SMS_SENDER/],
   ])("refuse production with %s", (_, change, problem) => {
     expect(() => loadConfig({ ...production, ...change })).toThrow(problem);
   });

@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
@@ -175,4 +177,40 @@ export async function tempDir(prefix: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), prefix));
   tempDirs.push(dir);
   return dir;
+}
+
+export type ProviderRequest = { method: string; path: string; contentType: string; form: URLSearchParams };
+export type ProviderAnswer = { status: number; body: string };
+
+/**
+ * An SMS provider on 127.0.0.1 that records each request and gives the answer `answer` makes of
+ * it; `base` is its address as the sender expects it.
+ */
+export async function providerStandIn(answer: (request: ProviderRequest) => ProviderAnswer) {
+  const requests: ProviderRequest[] = [];
+  const server = createServer((req, res) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk) => {
+      body += chunk;
+    });
+    req.on("end", () => {
+      const request = {
+        method: req.method ?? "",
+        path: req.url ?? "",
+        contentType: req.headers["content-type"] ?? "",
+        form: new URLSearchParams(body),
+      };
+      requests.push(request);
+      const { status, body: text } = answer(request);
+      res.writeHead(status, { "content-type": "application/json" }).end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/v1`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { KavenegarSender } from "../src/sms/kavenegar.ts";
 import type { SmsSender } from "../src/sms/sender.ts";
-import { bearer, call, lastCode, newPhone, startServer, type TestServer } from "./helpers.ts";
+import {
+  bearer,
+  call,
+  lastCode,
+  newPhone,
+  providerStandIn,
+  startServer,
+  type TestServer,
+} from "./helpers.ts";
 
 let server: TestServer;
 const lines: string[] = [];
@@ -74,5 +83,40 @@ it("never holds phone numbers, codes, tokens, passwords or personal text", async
     "خصوصی",
   ]) {
     expect(log).not.toContain(secret);
+  }
+});
+
+it("never holds the SMS provider's key or address when it refuses or cannot be reached", async () => {
+  const apiKey = "7A2C-50726976617465";
+  const refusing = await providerStandIn((r) => ({
+    status: 401,
+    body: JSON.stringify({ return: { status: 401, message: `bad key in ${r.path}` } }),
+  }));
+  const closed = await providerStandIn(() => ({ status: 200, body: "{}" }));
+  await closed.close();
+  const own: string[] = [];
+  let provider = refusing.base;
+  const kavenegar: SmsSender = {
+    send: (phone, text) => new KavenegarSender(apiKey, "10004346", provider).send(phone, text),
+  };
+  const other = await startServer(
+    { logLevel: "trace" },
+    { sms: kavenegar, logStream: { write: (line) => own.push(line) } },
+  );
+  try {
+    const phone = newPhone();
+    for (const base of [refusing.base, closed.base]) {
+      provider = base;
+      const res = await call(other.app, { method: "POST", url: "/api/auth/otp/request", payload: { phone } });
+      expect(res.status).toBe(503);
+    }
+    const log = own.join("");
+    expect(log).toMatch(/Kavenegar refused the message \(HTTP 401, status 401\)/);
+    expect(log).toMatch(/Kavenegar unreachable or unreadable \(ECONNREFUSED\)/);
+    for (const secret of [apiKey, refusing.base, closed.base, "send.json", phone, phone.slice(2)])
+      expect(log).not.toContain(secret);
+  } finally {
+    await other.close();
+    await refusing.close();
   }
 });

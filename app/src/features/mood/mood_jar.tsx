@@ -112,6 +112,8 @@ class MoodJarView {
   }
 
   private paint() {
+    // Not laid out yet (or never, as in jsdom): nothing to draw on.
+    if (this.size.width === 0) return;
     const ctx = this.canvas.getContext("2d");
     if (ctx) this.painter.paint(ctx, this.size, this.days, this.t);
   }

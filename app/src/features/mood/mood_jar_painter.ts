@@ -47,23 +47,31 @@ function release(c: HTMLCanvasElement) {
   c.height = 0;
 }
 
+/** Blurred pictures are recorded at half a pixel per CSS pixel: a blur of 7 or more leaves nothing finer to see. */
+const blurScale = 0.5;
+
 /**
- * What `draw` strokes, blurred by a Gaussian of sigma, in a picture of width × height at one
- * pixel per CSS pixel (the blur leaves nothing finer to resolve). The browser's softener blurs
- * with the canvas filter, or without it on Safari; either way only once, never in a frame.
+ * Draws into `target`, at (x, y) in its units, what `draw` strokes in a box of width × height
+ * blurred by a Gaussian of sigma. The browser's softener blurs with the canvas filter, or
+ * without it on Safari; either way only while a picture is recorded, never in a frame.
  */
-function blurredStroke(
+function drawBlurred(
+  target: CanvasRenderingContext2D,
+  x: number,
+  y: number,
   width: number,
   height: number,
   sigma: number,
   draw: (ctx: CanvasRenderingContext2D) => void,
-): HTMLCanvasElement {
-  const [sharp, sctx] = canvas(width, height);
+): void {
+  const [sharp, sctx] = canvas(width * blurScale, height * blurScale);
+  sctx.scale(blurScale, blurScale);
   draw(sctx);
-  const [soft, ctx] = canvas(width, height);
-  softener()(ctx, sharp, sigma, 0, 0);
+  const [soft, ctx] = canvas(sharp.width, sharp.height);
+  softener()(ctx, sharp, sigma * blurScale, 0, 0);
+  target.drawImage(soft, x, y, width, height);
   release(sharp);
-  return soft;
+  release(soft);
 }
 
 /** Line i's rounded bar in the score's colour at 92 %, with a white highlight over its upper third. */
@@ -112,15 +120,13 @@ function recordFront(size: JarSize, outline: Path2D): HTMLCanvasElement {
 
   const sigma = 12;
   const m = blurMargin(sigma);
-  const shadow = blurredStroke(w + 2 * m, h + 2 * m, sigma, (s) => {
+  drawBlurred(ctx, -m, -m, w + 2 * m, h + 2 * m, sigma, (s) => {
     s.translate(m, m + 3);
     s.lineJoin = "round";
     s.lineWidth = 9;
     s.strokeStyle = withOpacity(Palette.lavender, 0.1);
     s.stroke(outline);
   });
-  ctx.drawImage(shadow, -m, -m);
-  release(shadow);
 
   const edge = ctx.createLinearGradient(0, 0, w, h);
   edge.addColorStop(0, withOpacity("#FFFFFF", 0.7));
@@ -192,14 +198,12 @@ function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | 
   ctx.strokeStyle = withOpacity("#FFFFFF", 0.78);
   ctx.stroke(shape);
 
-  const glow = blurredStroke(w + 2 * dropMargin, h + 2 * dropMargin, glowSigma, (s) => {
+  drawBlurred(ctx, -dropMargin, -dropMargin, w + 2 * dropMargin, h + 2 * dropMargin, glowSigma, (s) => {
     s.translate(dropMargin, dropMargin);
     s.lineWidth = 6;
     s.strokeStyle = withOpacity(color, 0.2);
     s.stroke(shape);
   });
-  ctx.drawImage(glow, -dropMargin, -dropMargin);
-  release(glow);
   return c;
 }
 

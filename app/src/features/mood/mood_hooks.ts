@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 import { useStore } from "zustand";
 import { useContainer } from "../../core/container";
 import { mergeMoodEntries } from "./mood_entry";
@@ -14,5 +15,5 @@ export function useVisibleMoods() {
   const container = useContainer();
   const { data } = useQuery(moodListProvider(container));
   const optimistic = useStore(container.read(optimisticMoodEntriesProvider), (s) => s.entries);
-  return mergeMoodEntries(data ?? [], optimistic);
+  return useMemo(() => mergeMoodEntries(data ?? [], optimistic), [data, optimistic]);
 }

@@ -1,0 +1,72 @@
+import { expect, test } from "@playwright/test";
+import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+const jarLabel = (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`;
+
+test("a check-in drops into the jar at once, reaches the history after a fetch, and the jar opens its day", async ({
+  page,
+}) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "رها", "آسمان-آبی-۱۴۰۵");
+  await page.goto("/mood");
+  await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
+  await expect(page.getByRole("img", { name: jarLabel(0) })).toBeVisible();
+
+  // The week runs right to left: today's initial stands at the left end.
+  const initials = page.locator("[class*=initial]");
+  await expect(initials).toHaveCount(7);
+  const boxes = await initials.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+  expect(boxes).toEqual([...boxes].sort((a, b) => b - a));
+  const todayInitial = "یدسچپجش"[new Date().getDay()];
+  await expect(initials.last()).toHaveText(todayInitial ?? "");
+
+  await page.getByRole("button", { name: "خوب" }).click();
+  await page.getByLabel("یادداشت").fill("  یک روز آرام  ");
+  await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+  await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
+  await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
+  for (const ms of [150, 450, 750]) {
+    await page.waitForTimeout(ms === 150 ? 150 : 300);
+    await page
+      .getByRole("img", { name: jarLabel(1) })
+      .screenshot({ path: `test-results/screens/jar-drop-${ms}.png` });
+  }
+  // The history and the bars use the fetched list, which has not been fetched again yet.
+  await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
+  await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/mood-page.png", fullPage: true });
+
+  await page.getByRole("img", { name: jarLabel(1) }).click();
+  await expect(page).toHaveURL(/\/mood\/day\//);
+  const day = page.locator('[data-location^="/mood/day/"]');
+  await expect(day.getByText("یک روز آرام")).toBeVisible();
+  await expect(day.getByText("خوب", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/mood-day.png", fullPage: true });
+});
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("with no connection the mood page shows the cached list", async ({ page, context }) => {
+    await reachLogin(page);
+    await signInWithCode(page, testPhone());
+    await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
+    await page.goto("/mood");
+    await page.getByRole("button", { name: "عالی" }).click();
+    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+    await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem")).toHaveCount(1);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem")).toHaveCount(1);
+    await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
+    await context.setOffline(false);
+  });
+});

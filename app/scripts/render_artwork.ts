@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { Palette as P } from "../src/core/theme/palette.ts";
+import { Palette as P } from "../src/core/theme/palette";
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FONT_DIR = join(dirname(createRequire(import.meta.url).resolve("vazirmatn/package.json")), "fonts/ttf");

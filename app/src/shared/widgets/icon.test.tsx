@@ -1,7 +1,7 @@
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { Icon } from "./icon.tsx";
+import { Icon } from "./icon";
 
 afterEach(cleanup);
 

@@ -2,9 +2,9 @@ import "../../../core/theme/theme.css";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { Palette } from "../../../core/theme/palette.ts";
-import { GlassCard } from "./glass_card.tsx";
-import { colours } from "./test_colours.ts";
+import { Palette } from "../../../core/theme/palette";
+import { GlassCard } from "./glass_card";
+import { colours } from "./test_colours";
 
 afterEach(cleanup);
 

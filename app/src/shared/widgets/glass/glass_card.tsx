@@ -1,8 +1,8 @@
 import type { KeyboardEvent, ReactNode } from "react";
-import { withOpacity } from "../../../core/theme/palette.ts";
-import { GlassBorderPainter } from "./glass_border_painter.tsx";
+import { withOpacity } from "../../../core/theme/palette";
+import { GlassBorderPainter } from "./glass_border_painter";
 import styles from "./glass_card.module.css";
-import { type Insets, paddingStyle } from "./insets.ts";
+import { type Insets, paddingStyle } from "./insets";
 
 export interface GlassCardProps {
   children?: ReactNode;

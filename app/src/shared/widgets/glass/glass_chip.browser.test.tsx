@@ -1,9 +1,9 @@
 import "../../../core/theme/theme.css";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { Palette } from "../../../core/theme/palette.ts";
-import { GlassChip } from "./glass_chip.tsx";
-import { colours } from "./test_colours.ts";
+import { Palette } from "../../../core/theme/palette";
+import { GlassChip } from "./glass_chip";
+import { colours } from "./test_colours";
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Palette, withOpacity } from "../../../core/theme/palette.ts";
+import { Palette, withOpacity } from "../../../core/theme/palette";
 import styles from "./glass_chip.module.css";
 
 export interface GlassChipProps {

@@ -1,5 +1,5 @@
-import { withOpacity } from "../../../core/theme/palette.ts";
-import { Icon } from "../icon.tsx";
+import { withOpacity } from "../../../core/theme/palette";
+import { Icon } from "../icon";
 import styles from "./glass_icon_bubble.module.css";
 
 export interface GlassIconBubbleProps {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { type Navigator, NavigatorContext } from "../../../core/router/navigator_context.ts";
-import { GlassPageHeader } from "./glass_page_header.tsx";
+import { type Navigator, NavigatorContext } from "../../../core/router/navigator_context";
+import { GlassPageHeader } from "./glass_page_header";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import arrowForward from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import type { ReactNode } from "react";
-import { useNavigator } from "../../../core/router/navigator_context.ts";
-import { Icon } from "../icon.tsx";
+import { useNavigator } from "../../../core/router/navigator_context";
+import { Icon } from "../icon";
 import styles from "./glass_page_header.module.css";
 
 export interface GlassPageHeaderProps {

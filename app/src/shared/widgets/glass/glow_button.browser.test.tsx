@@ -2,7 +2,7 @@ import "../../../core/theme/theme.css";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cdp, userEvent } from "vitest/browser";
-import { GlowButton } from "./glow_button.tsx";
+import { GlowButton } from "./glow_button";
 
 afterEach(cleanup);
 

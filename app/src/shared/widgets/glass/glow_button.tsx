@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { Palette, withOpacity } from "../../../core/theme/palette.ts";
+import { Palette, withOpacity } from "../../../core/theme/palette";
 import styles from "./glow_button.module.css";
-import { type Insets, paddingStyle } from "./insets.ts";
+import { type Insets, paddingStyle } from "./insets";
 
 export interface GlowButtonProps {
   children: ReactNode;

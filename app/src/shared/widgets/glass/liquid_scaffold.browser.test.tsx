@@ -2,7 +2,7 @@ import "../../../core/theme/theme.css";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { LiquidScaffold } from "./liquid_scaffold.tsx";
+import { LiquidScaffold } from "./liquid_scaffold";
 
 afterEach(cleanup);
 

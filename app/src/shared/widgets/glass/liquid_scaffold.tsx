@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
-import { CloudSkyBackground } from "../sky/cloud_sky_background.tsx";
+import { CloudSkyBackground } from "../sky/cloud_sky_background";
 import styles from "./liquid_scaffold.module.css";
 
 export interface LiquidScaffoldProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { withOpacity } from "../../../core/theme/palette.ts";
+import { withOpacity } from "../../../core/theme/palette";
 import styles from "./soft_orb.module.css";
 
 export interface SoftOrbProps {

@@ -1,8 +1,10 @@
 import { buildApp } from "./app.ts";
 import { systemClock } from "./clock.ts";
 import { ConfigError, loadConfig, loadSecrets } from "./config.ts";
+import { createSealer } from "./crypto.ts";
 import { openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
+import { sealPlainNotes } from "./moods/notes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { KavenegarSender } from "./sms/kavenegar.ts";
 import type { SmsSender } from "./sms/sender.ts";
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
       : new DevOutbox(systemClock);
   const db = await openDatabase(config.databaseUrl, config.dataDir);
   await migrate(db);
+  await sealPlainNotes(db, createSealer(secrets.dataKey));
   const app = await buildApp({ config, secrets, db, sms, clock: systemClock });
 
   let closing = false;

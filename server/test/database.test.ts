@@ -22,7 +22,7 @@ describe("migrations on PostgreSQL", () => {
       const versions = await db.query<{ version: number }>(
         "SELECT version FROM schema_migrations ORDER BY 1",
       );
-      expect(versions.map((v) => v.version)).toEqual([1, 2]);
+      expect(versions.map((v) => v.version)).toEqual([1, 2, 3]);
       expect(await db.query("SELECT 1 FROM exercises")).toHaveLength(24);
       expect(await tables(db)).toContain("journal_entries");
     } finally {
@@ -45,6 +45,7 @@ describe("the embedded PGlite database", () => {
       expect(await db.query("SELECT version FROM schema_migrations ORDER BY 1")).toEqual([
         { version: 1 },
         { version: 2 },
+        { version: 3 },
       ]);
       const clock = new TestClock();
       const outbox = new DevOutbox(clock);

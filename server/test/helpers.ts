@@ -85,6 +85,7 @@ export type TestServer = {
   outbox: DevOutbox;
   /** The server's access token key, to forge tokens that differ in one claim only. */
   tokenKey: Buffer;
+  dataKey: Buffer;
   close: () => Promise<void>;
 };
 
@@ -115,6 +116,7 @@ export async function startServer(
     clock,
     outbox,
     tokenKey: deriveKey(secrets.tokenSecret, "access token"),
+    dataKey: secrets.dataKey,
     close: async () => {
       await app.close();
       await drop();

@@ -1,6 +1,8 @@
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSealer } from "../src/crypto.ts";
 import { messages } from "../src/messages.ts";
+import { sealPlainNotes } from "../src/moods/notes.ts";
 import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";
 
 let server: TestServer;
@@ -57,6 +59,52 @@ describe("moods", () => {
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
     expect(Date.parse(list.body[1].createdAt) - Date.parse(list.body[0].createdAt)).toBe(1_234);
+  });
+
+  const sealedNote = async (id: string) => {
+    const [row] = await server.db.query<{ note_sealed: Uint8Array | null; plain_note: string | null }>(
+      "SELECT note_sealed, plain_note FROM moods WHERE id = $1",
+      [id],
+    );
+    return { sealed: row?.note_sealed && Buffer.from(row.note_sealed), plain: row?.plain_note };
+  };
+
+  it("keeps notes only as ciphertext that opens only in the person's row", async () => {
+    const note = "دلم برای خانه تنگ است";
+    const made = await as(ana, { method: "POST", url: "/api/moods", payload: { score: 2, note } });
+    expect(made).toMatchObject({ status: 201, body: { note } });
+    const { sealed, plain } = await sealedNote(made.body.id);
+    expect(plain).toBeNull();
+    expect(sealed?.includes(Buffer.from(note))).toBe(false);
+    expect(sealed?.includes(Buffer.from("خانه"))).toBe(false);
+    const listed = (await as(ana, { method: "GET", url: "/api/moods" })).body;
+    expect(listed.find((m: { id: string }) => m.id === made.body.id).note).toBe(note);
+    // Moved into another person's row, the ciphertext no longer opens.
+    const s = await signIn(server);
+    const theirs = await as(s, { method: "POST", url: "/api/moods", payload: { score: 4, note: "مال او" } });
+    await server.db.query("UPDATE moods SET note_sealed = $1 WHERE id = $2", [sealed, theirs.body.id]);
+    expect((await as(s, { method: "GET", url: "/api/moods" })).status).toBe(500);
+  });
+
+  it("seals notes written before sealing, once, when the server starts", async () => {
+    const s = await signIn(server);
+    const note = "یادداشت از پیش از رمزگذاری";
+    const [old] = await server.db.query<{ id: string }>(
+      "INSERT INTO moods (user_id, score, plain_note, created_at) VALUES ($1, 3, $2, $3) RETURNING id",
+      [s.userId, note, server.clock.now()],
+    );
+    await server.db.query("INSERT INTO moods (user_id, score, created_at) VALUES ($1, 4, $2)", [
+      s.userId,
+      new Date(server.clock.now().getTime() + 1_000),
+    ]);
+    const sealer = createSealer(server.dataKey);
+    // Two servers starting together.
+    await Promise.all([sealPlainNotes(server.db, sealer), sealPlainNotes(server.db, sealer)]);
+    const { sealed, plain } = await sealedNote(old?.id ?? "");
+    expect(plain).toBeNull();
+    expect(sealed?.includes(Buffer.from(note))).toBe(false);
+    const list = await as(s, { method: "GET", url: "/api/moods" });
+    expect(list.body.map((m: { note: string | null }) => m.note)).toEqual([note, null]);
   });
 
   it("keeps a note of only spaces as no note", async () => {

@@ -3,6 +3,7 @@ import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import type { Api } from "../http/api.ts";
 import { messages } from "../messages.ts";
+import { noteContext } from "./notes.ts";
 
 const MoodJson = z.object({
   id: z.string(),
@@ -19,25 +20,26 @@ const NewMood = z.object({
   note: z.string({ error: messages.invalidNote }).trim().max(500, { error: messages.invalidNote }).nullish(),
 });
 
-type MoodRow = { id: string; score: number; note: string | null; created_at: Date };
+type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; created_at: Date };
 
-const moodJson = (r: MoodRow) => ({
-  id: r.id,
-  score: r.score,
-  note: r.note,
-  createdAt: r.created_at.toISOString(),
-});
+export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+  const moodJson = (userId: string, r: MoodRow) => ({
+    id: r.id,
+    score: r.score,
+    note: r.note_sealed && sealer.open(r.note_sealed, noteContext(userId)),
+    createdAt: r.created_at.toISOString(),
+  });
 
-export function moodRoutes(api: Api, { db, clock, requireAuth }: Ctx): void {
   api.get(
     "/moods",
     { onRequest: requireAuth, schema: { response: { 200: z.array(MoodJson) } } },
     async (request) => {
+      const { userId } = request.auth;
       const rows = await db.query<MoodRow>(
-        "SELECT id, score, note, created_at FROM moods WHERE user_id = $1 ORDER BY created_at, id",
-        [request.auth.userId],
+        "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 ORDER BY created_at, id",
+        [userId],
       );
-      return rows.map(moodJson);
+      return rows.map((r) => moodJson(userId, r));
     },
   );
 
@@ -46,13 +48,14 @@ export function moodRoutes(api: Api, { db, clock, requireAuth }: Ctx): void {
     { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
     async (request, reply) => {
       const { score, note } = request.body;
+      const { userId } = request.auth;
       const row = one(
         await db.query<MoodRow>(
-          "INSERT INTO moods (user_id, score, note, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note, created_at",
-          [request.auth.userId, score, note || null, clock.now()],
+          "INSERT INTO moods (user_id, score, note_sealed, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note_sealed, created_at",
+          [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, clock.now()],
         ),
       );
-      return reply.code(201).send(moodJson(row));
+      return reply.code(201).send(moodJson(userId, row));
     },
   );
 }

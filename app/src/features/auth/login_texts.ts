@@ -5,8 +5,6 @@ export const LoginTexts = {
   phoneLabel: "شماره موبایل",
   phoneHint: "09123456789",
   passwordLabel: "رمز عبور",
-  showPassword: "نمایش رمز",
-  hidePassword: "پنهان کردن رمز",
   submit: { password: "ورود به پلورین", otp: "ارسال کد تأیید" },
   footnote: {
     password: "رمزت را فراموش کرده‌ای؟ با کد پیامک وارد شو و رمز تازه بساز.",

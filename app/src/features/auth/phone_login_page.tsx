@@ -1,5 +1,3 @@
-import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
-import visibilityOff from "@material-symbols/svg-400/rounded/visibility_off.svg?raw";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -9,7 +7,7 @@ import { useMounted } from "../../shared/hooks/use_mounted";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { Icon } from "../../shared/widgets/icon";
+import { PasswordEye } from "../../shared/widgets/password_eye";
 import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
@@ -123,14 +121,7 @@ export function PhoneLoginPage() {
                   enterKeyHint: "done",
                 }}
                 trailing={
-                  <button
-                    type="button"
-                    className={styles.eye}
-                    aria-label={passwordHidden ? LoginTexts.showPassword : LoginTexts.hidePassword}
-                    onClick={() => setPasswordHidden((h) => !h)}
-                  >
-                    <Icon svg={passwordHidden ? visibility : visibilityOff} size={22} />
-                  </button>
+                  <PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
                 }
               />
             )}

@@ -1,8 +1,8 @@
+import { memoryReducedMotion } from "../../platform/reduced_motion_memory";
 import "../../core/theme/theme.css";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import type { ReducedMotion } from "../../platform/reduced_motion";
 import type { MoodEntry } from "./mood_entry";
 import { MoodJar } from "./mood_jar";
 import { JarLineGeometry } from "./mood_jar_geometry";
@@ -23,23 +23,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A reduced-motion setting the test flips. */
-function setting(reduced: boolean) {
-  const listeners = new Set<(reduced: boolean) => void>();
-  const motion: ReducedMotion = {
-    current: () => reduced,
-    subscribe(onChange) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const set = (value: boolean) => {
-    reduced = value;
-    for (const l of listeners) l(value);
-  };
-  return { motion, set };
-}
-
 /** One entry a day, the newest `ageMs` before now, the k-th `count - 1 - k` days earlier. */
 function days(scores: readonly number[], ageMs = 60_000): MoodEntry[] {
   return scores.map((score, k) => ({
@@ -52,7 +35,7 @@ function days(scores: readonly number[], ageMs = 60_000): MoodEntry[] {
 
 const checkIn = (score: number, id: string): MoodEntry => ({ id, score, note: null, createdAt: new Date() });
 
-async function mount(entries: MoodEntry[], motion = setting(false).motion) {
+async function mount(entries: MoodEntry[], motion = memoryReducedMotion(false).motion) {
   const onEntryTap = vi.fn<(entry: MoodEntry) => void>();
   const jar = (list: MoodEntry[]) => (
     <div style={{ width }}>
@@ -108,8 +91,16 @@ describe("MoodJar", () => {
   });
 
   it.each([
-    { case: "made 13 seconds ago", entries: days([3, 4, 5], 13_000), motion: setting(false).motion },
-    { case: "made just now, with motion reduced", entries: days([3, 4, 5], 0), motion: setting(true).motion },
+    {
+      case: "made 13 seconds ago",
+      entries: days([3, 4, 5], 13_000),
+      motion: memoryReducedMotion(false).motion,
+    },
+    {
+      case: "made just now, with motion reduced",
+      entries: days([3, 4, 5], 0),
+      motion: memoryReducedMotion(true).motion,
+    },
   ])("opens full, without a drop, for a check-in $case", async ({ entries, motion }) => {
     const { pixel } = await mount(entries, motion);
     expect(newestLine(pixel, 3, 5)).toBe("whole");
@@ -142,7 +133,7 @@ describe("MoodJar", () => {
   });
 
   it("shows a new check-in at once while motion is reduced, and ends a falling drop when it becomes so", async () => {
-    const { motion, set } = setting(true);
+    const { motion, set } = memoryReducedMotion(true);
     const before = days([2, 3], 86_400_000);
     const { pixel, update } = await mount(before, motion);
     update([...before, checkIn(5, "local-1")]);

@@ -1,5 +1,3 @@
-import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
-import visibilityOff from "@material-symbols/svg-400/rounded/visibility_off.svg?raw";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -9,7 +7,7 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { Icon } from "../../shared/widgets/icon";
+import { PasswordEye } from "../../shared/widgets/password_eye";
 import { Select } from "../../shared/widgets/select";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "../auth/auth_controller";
@@ -62,16 +60,7 @@ export function ProfileSetupPage() {
     }
   };
 
-  const eye = (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label={hidden ? SetupTexts.showPassword : SetupTexts.hidePassword}
-      onClick={() => setHidden((h) => !h)}
-    >
-      <Icon svg={hidden ? visibility : visibilityOff} size={22} />
-    </button>
-  );
+  const eye = <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
 
   return (
     <LiquidScaffold>

@@ -10,8 +10,6 @@ export const SetupTexts = {
   passwordHeading: "رمز ورودهای بعدی",
   password: "رمز عبور — حداقل ۸ کاراکتر",
   repeat: "تکرار رمز عبور",
-  showPassword: "نمایش رمز",
-  hidePassword: "پنهان کردن رمز",
   save: "ذخیره و ادامه",
   saving: "در حال ذخیره…",
   errors: {

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ReducedMotion } from "../../../platform/reduced_motion";
+import { memoryReducedMotion } from "../../../platform/reduced_motion_memory";
 import { CloudSkyBackground } from "./cloud_sky_background";
 import { SkyCache } from "./sky_cache";
 
@@ -9,24 +9,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A reduced-motion setting the test flips. */
-function setting(reduced: boolean) {
-  const listeners = new Set<(reduced: boolean) => void>();
-  const motion: ReducedMotion = {
-    current: () => reduced,
-    subscribe(onChange) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const set = (value: boolean) => {
-    reduced = value;
-    for (const l of listeners) l(value);
-  };
-  return { motion, set };
-}
-
-const still = setting(true).motion;
+const still = memoryReducedMotion(true).motion;
 
 function mount(width: number, height: number, night: boolean, motion = still) {
   const box = document.createElement("div");
@@ -76,7 +59,7 @@ describe("CloudSkyBackground", () => {
 
   it("animates about 6.7 times a second, and stands still while motion is reduced", async () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    const { set, motion } = setting(true);
+    const { set, motion } = memoryReducedMotion(true);
     const { paints } = mount(60, 60, false, motion);
     await expect.poll(() => paints.mock.calls.length).toBe(1);
 

@@ -3,21 +3,9 @@
 // (JAR_SHOTS=dir also saves screenshots of the drop at a few moments and of the empty jar.)
 // "Main thread" is the drawing calls alone; "rasterised" waits for the pixels, which headless
 // Chromium without a GPU makes in software: an upper bound for phones.
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
+import { withBenchPage } from "./bench_browser";
 
-const appDir = fileURLToPath(new URL("..", import.meta.url));
-const server = await createServer({ root: appDir, configFile: false, plugins: [react()], logLevel: "error" });
-await server.listen(0);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-quic"],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  await page.goto(new URL("bench/mood_jar_frame.html", server.resolvedUrls?.local[0]).href);
+await withBenchPage("mood_jar_frame.html", async (page) => {
   await page.waitForFunction(() => "jarBench" in window);
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   for (const days of [30, 91]) {
@@ -53,10 +41,7 @@ try {
       });
     }
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 
 declare global {
   interface Window {

@@ -8,8 +8,8 @@ import { type JarSize, jarOverhang, MoodJarPainter } from "../src/features/mood/
 import { latestMoodPerDay } from "../src/features/mood/mood_stats";
 import { CloudSkyBackground } from "../src/shared/widgets/sky/cloud_sky_background";
 import { boxSoftener } from "../src/shared/widgets/sky/sky_blur";
+import { average, flush, still } from "./bench_page";
 
-const still = { current: () => true, subscribe: () => () => {} };
 const root = createRoot(document.getElementById("root") as HTMLElement);
 
 /** `count` days of varied moods ending today, the newest made `ageMs` ago. */
@@ -32,17 +32,6 @@ function canvasFor(size: JarSize): CanvasRenderingContext2D {
   c.width = Math.round(size.width * size.pixelRatio);
   c.height = Math.round((jarOverhang.top + size.height + jarOverhang.bottom) * size.pixelRatio);
   return c.getContext("2d") as CanvasRenderingContext2D;
-}
-
-/** Reading one pixel waits for the drawing to be rasterised. */
-function flush(ctx: CanvasRenderingContext2D) {
-  ctx.getImageData(0, 0, 1, 1);
-}
-
-function average(frames: number, draw: (i: number) => void): number {
-  const start = performance.now();
-  for (let i = 0; i < frames; i++) draw(i);
-  return (performance.now() - start) / frames;
 }
 
 export const bench = {

@@ -2,21 +2,9 @@
 // Run: cd app && npx tsx bench/sky_frame.bench.ts   (SKY_SHOTS=dir also saves day and night screenshots)
 // "Main thread" is the drawing calls alone; "rasterised" waits for the pixels, which headless Chromium
 // without a GPU makes in software: an upper bound for phones, whose canvases are drawn by the GPU.
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
+import { withBenchPage } from "./bench_browser";
 
-const appDir = fileURLToPath(new URL("..", import.meta.url));
-const server = await createServer({ root: appDir, configFile: false, plugins: [react()], logLevel: "error" });
-await server.listen(0);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-quic"],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  await page.goto(new URL("bench/sky_frame.html", server.resolvedUrls?.local[0]).href);
+await withBenchPage("sky_frame.html", async (page) => {
   await page.waitForFunction(() => "skyBench" in window);
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   for (const night of [false, true]) {
@@ -43,10 +31,7 @@ try {
       await page.screenshot({ path: `${shots}/sky_${night ? "night" : "day"}.png` });
     }
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 
 declare global {
   interface Window {

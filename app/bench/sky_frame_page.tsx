@@ -6,25 +6,14 @@ import { backingSize, recordCloudLayer, SkyCache, type SkySize } from "../src/sh
 import { skySteps } from "../src/shared/widgets/sky/sky_motion";
 import { paintSky } from "../src/shared/widgets/sky/sky_painter";
 import { daySky, nightSky } from "../src/shared/widgets/sky/sky_scene";
+import { average, flush, still } from "./bench_page";
 
-const still = { current: () => true, subscribe: () => () => {} };
 const root = createRoot(document.getElementById("root") as HTMLElement);
 
 function surface(size: SkySize): CanvasRenderingContext2D {
   const c = document.createElement("canvas");
   Object.assign(c, backingSize(size));
   return c.getContext("2d") as CanvasRenderingContext2D;
-}
-
-/** Reading one pixel waits for the drawing to be rasterised. */
-function flush(ctx: CanvasRenderingContext2D) {
-  ctx.getImageData(0, 0, 1, 1);
-}
-
-function average(frames: number, draw: (i: number) => void): number {
-  const start = performance.now();
-  for (let i = 0; i < frames; i++) draw(i);
-  return (performance.now() - start) / frames;
 }
 
 export const bench = {

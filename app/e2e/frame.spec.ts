@@ -33,3 +33,15 @@ test("every text is Persian, right to left, in Vazirmatn", async ({ page }) => {
   expect(look.loaded.some((f) => f.includes("Vazirmatn"))).toBe(true);
   expect(look.family).toContain("Vazirmatn");
 });
+
+test.describe("in an English, dark-mode phone", () => {
+  test.use({ locale: "en-US", colorScheme: "dark" });
+
+  test("the app stays Persian, right to left and light", async ({ page }) => {
+    await page.goto("/splash");
+    await expect(page.getByText("خودیاری روزانه")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator("html")).toHaveAttribute("lang", "fa");
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(251, 248, 255)");
+  });
+});

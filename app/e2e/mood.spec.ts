@@ -24,7 +24,13 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await page.getByRole("button", { name: "خوب" }).click();
   await page.getByLabel("یادداشت").fill("  یک روز آرام  ");
   await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
-  await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
+  const snack = page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی");
+  await expect(snack).toBeVisible();
+  await expect(snack).toHaveCSS("background-color", "rgb(49, 36, 92)");
+  await expect(snack).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(snack).toHaveCSS("border-radius", "16px");
+  const box = await snack.boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThan(844 - 8);
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
   for (const ms of [150, 450, 750]) {
     await page.waitForTimeout(ms === 150 ? 150 : 300);

@@ -5,14 +5,13 @@ import styles from "./mood_jar.module.css";
 import { dropDurationMs, JarLineGeometry } from "./mood_jar_geometry";
 import { type JarSize, jarOverhang, MoodJarPainter } from "./mood_jar_painter";
 import { latestMoodPerDay } from "./mood_stats";
+import { JarTexts } from "./mood_texts";
 
 /** Backing stores follow the device's pixels up to this ratio: beyond it nothing shows but the memory. */
 const maxPixelRatio = 3;
 
 /** A jar opened with a newest entry younger than this greets it with a drop. */
 const freshEntryMs = 12_000;
-
-const emptyText = "اولین قطرهٔ حالت را داخل لیوان بینداز";
 
 /** Ties the canvas to the box's size, the days and the drop animation; repaints only when one changes. */
 class MoodJarView {
@@ -171,14 +170,14 @@ export function MoodJar({ entries, onEntryTap, height, reducedMotion }: MoodJarP
       className={styles.jar}
       style={{ height }}
       role="img"
-      aria-label={`لیوان حال‌وهوای نود روز اخیر؛ ${days.length} روز ثبت‌شده`}
+      aria-label={JarTexts.label(days.length)}
     >
       <canvas
         ref={canvas}
         className={styles.canvas}
         style={{ top: -jarOverhang.top, height: `calc(100% + ${jarOverhang.top + jarOverhang.bottom}px)` }}
       />
-      {days.length === 0 && <p className={styles.empty}>{emptyText}</p>}
+      {days.length === 0 && <p className={styles.empty}>{JarTexts.empty}</p>}
     </div>
   );
 }

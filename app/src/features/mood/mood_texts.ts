@@ -19,6 +19,12 @@ export const MoodPageTexts = {
   history: "تاریخچهٔ ثبت‌ها",
 };
 
+export const JarTexts = {
+  empty: "اولین قطرهٔ حالت را داخل لیوان بینداز",
+  /** The day count stays in ASCII digits, as screen readers expect. */
+  label: (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`,
+};
+
 export const MoodDayTexts = {
   subtitle: "بازگشت به حال‌وهوای این روز",
   heading: "اون روز چه خبر بود؟",
@@ -27,7 +33,7 @@ export const MoodDayTexts = {
   missing: "این ثبت پیدا نشد؛ برگشت",
 };
 
-/** Saturday first, as the Persian week starts; indexed by JavaScript's getDay() via WEEKDAY_INITIAL. */
+/** Weekday initials by JavaScript's getDay(), Sunday being 0; the Persian week starts on Saturday. */
 const initials = { 6: "ش", 0: "ی", 1: "د", 2: "س", 3: "چ", 4: "پ", 5: "ج" } as const;
 
 export function weekdayInitial(date: Date): string {

@@ -17,7 +17,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["assets/**/*"],
       manifest: {
         name: "پلورین",
         short_name: "پلورین",

@@ -75,6 +75,15 @@ describe("the embedded PGlite database", () => {
       expect((await call(app, { method: "GET", url: "/api/journal-entries", headers })).body[0].text).toBe(
         text,
       );
+      const mood = await call(app, {
+        method: "POST",
+        url: "/api/moods",
+        headers,
+        payload: { score: 4, note: text },
+      });
+      expect(JSON.stringify((await call(app, { method: "GET", url: "/api/moods", headers })).body)).toBe(
+        JSON.stringify([mood.body]),
+      );
       expect((await call(app, { method: "GET", url: "/api/exercises" })).body).toHaveLength(24);
       await app.close();
     } finally {

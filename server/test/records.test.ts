@@ -52,6 +52,8 @@ describe("moods", () => {
 
     const list = await as(s, { method: "GET", url: "/api/moods" });
     expect(list.body.map((m: { score: number }) => m.score)).toEqual([2, 5]);
+    // The list is built by the database, the answer to a new mood in code: the same text either way.
+    expect(JSON.stringify(list.body[1])).toBe(JSON.stringify(second.body));
     expect(list.body[0]).toEqual({
       id: expect.any(String),
       score: 2,

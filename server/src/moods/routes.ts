@@ -22,6 +22,20 @@ const NewMood = z.object({
 
 type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; created_at: Date };
 
+/**
+ * The list as one JSON value built by the database, so the driver parses one value instead of a
+ * row and a date per mood; notes come as hex of their ciphertext. to_char writes what
+ * toISOString would: UTC, milliseconds, "Z".
+ */
+const listSql = `
+  SELECT coalesce(json_agg(json_build_object(
+           'id', id, 'score', score, 'note', encode(note_sealed, 'hex'),
+           'createdAt', to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+         ) ORDER BY created_at, id), '[]') AS moods
+    FROM moods WHERE user_id = $1`;
+
+type MoodJson = z.input<typeof MoodJson>;
+
 export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
@@ -35,11 +49,11 @@ export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): v
     { onRequest: requireAuth, schema: { response: { 200: z.array(MoodJson) } } },
     async (request) => {
       const { userId } = request.auth;
-      const rows = await db.query<MoodRow>(
-        "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 ORDER BY created_at, id",
-        [userId],
-      );
-      return rows.map((r) => moodJson(userId, r));
+      const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
+      for (const m of moods) {
+        if (m.note !== null) m.note = sealer.open(Buffer.from(m.note, "hex"), noteContext(userId));
+      }
+      return moods;
     },
   );
 

@@ -1,6 +1,11 @@
 import fastifyCors from "@fastify/cors";
 import fastifyHelmet from "@fastify/helmet";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { authRoutes } from "./auth/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
@@ -35,7 +40,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     logger: { level: config.logLevel, serializers, ...(deps.logStream && { stream: deps.logStream }) },
     trustProxy: config.trustProxy,
     // One line per request, written when it completes (below), instead of two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
   });
   app.setValidatorCompiler(validatorCompiler);

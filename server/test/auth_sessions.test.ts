@@ -51,6 +51,10 @@ describe("access tokens", () => {
 
   it("are refused when forged, altered or of another kind", async () => {
     const s = await signIn(server);
+    const other = await signIn(server);
+    const otherId = JSON.parse(
+      Buffer.from(other.accessToken.split(".")[1] ?? "", "base64url").toString(),
+    ).sub;
     const [head, payload, signature] = s.accessToken.split(".");
     const claims = JSON.parse(Buffer.from(payload ?? "", "base64url").toString());
     const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString("base64url");
@@ -66,6 +70,7 @@ describe("access tokens", () => {
       ["HS512 under the right key", await sign({ alg: "HS512" })],
       ["with alg none", `${b64({ alg: "none", typ: "at+jwt" })}.${payload}.`],
       ["with a changed subject", `${head}.${b64({ ...claims, sub: crypto.randomUUID() })}.${signature}`],
+      ["signed, naming another person with this session", await sign({ claims: { sub: otherId } })],
       ["of type JWT", await sign({ typ: "JWT" })],
       ["from another issuer", await sign({ claims: { iss: "someone" } })],
       ["for another audience", await sign({ claims: { aud: "other-app" } })],
@@ -106,10 +111,12 @@ describe("refresh tokens", () => {
     expect((await me(s.accessToken)).status).toBe(401);
   });
 
-  it("used by two requests at once renew only one of them", async () => {
+  it("used by two requests at once renew at most one, never fail, and end the family", async () => {
     const s = await signIn(server);
     const results = await Promise.all([refresh(s.refreshToken), refresh(s.refreshToken)]);
-    expect(results.map((r) => r.status).sort()).toEqual([200, 401]);
+    expect(results.every((r) => r.status === 200 || r.status === 401)).toBe(true);
+    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+    expect((await me(s.accessToken)).status).toBe(401);
   });
 
   it("are stored only as hashes", async () => {

@@ -43,7 +43,9 @@ export class Tokens {
         [userId, now],
       ),
     );
-    return this.issue({ userId, sessionId: session.id });
+    const pair = await this.issue({ userId, sessionId: session.id });
+    if (!pair) throw new Error("a session ended as it started");
+    return pair;
   }
 
   /**
@@ -113,7 +115,8 @@ export class Tokens {
     ]);
   }
 
-  private async issue(auth: Auth): Promise<TokenPair> {
+  /** A pair for the session; undefined when the session ended meanwhile (a reuse ending the family). */
+  private async issue(auth: Auth): Promise<TokenPair | undefined> {
     const nowSec = Math.floor(this.clock.now().getTime() / 1000);
     const accessToken = await new SignJWT({ sid: auth.sessionId })
       .setProtectedHeader({ alg: "HS256", typ: tokenType })
@@ -124,10 +127,10 @@ export class Tokens {
       .setExpirationTime(nowSec + accessTokenSec)
       .sign(await this.key);
     const refreshToken = randomBytes(32).toString("base64url");
-    await this.db.query("INSERT INTO refresh_tokens (token_hash, session_id) VALUES ($1, $2)", [
-      sha256(refreshToken),
-      auth.sessionId,
-    ]);
-    return { accessToken, refreshToken };
+    const stored = await this.db.query(
+      "INSERT INTO refresh_tokens (token_hash, session_id) SELECT $1, id FROM sessions WHERE id = $2 RETURNING 1",
+      [sha256(refreshToken), auth.sessionId],
+    );
+    return stored.length > 0 ? { accessToken, refreshToken } : undefined;
   }
 }

@@ -32,6 +32,12 @@ export class MoodCacheStorage {
     }
   }
 
+  /** Forgets the person's copy (their account is gone). */
+  async clear(): Promise<void> {
+    const key = await this.cacheKey();
+    if (key !== null) await this.store.delete(key).catch(() => undefined);
+  }
+
   async write(entries: readonly MoodEntry[]): Promise<void> {
     const key = await this.cacheKey();
     if (key !== null) await this.store.write(key, JSON.stringify(entries.map(MoodEntry.toJson)));

@@ -4,6 +4,8 @@ import { startTestBackend } from "../../core/network/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
+import { AuthController } from "../auth/auth_controller";
+import { ProfileController } from "../profile/profile_controller";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodController } from "./mood_controller";
 import { moodCacheStorage, moodListProvider, optimisticMoodEntriesProvider } from "./mood_providers";
@@ -137,5 +139,26 @@ describe("MoodController.submit", () => {
         .getState()
         .entries.map((e) => e.score),
     ).toEqual([1, 4]);
+  });
+});
+
+describe("when the person leaves", () => {
+  it("a sign-out forgets this run's check-ins, so the next person never sees them", async () => {
+    await signIn();
+    backend.routes["POST /api/moods"] = () => ({ status: 201, body: { id: "s1" } });
+    backend.routes["POST /api/auth/logout"] = () => ({ status: 200, body: {} });
+    await new MoodController(env.container).submit(3, "یادداشت خصوصی");
+    await new AuthController(env.container).logout();
+    expect(env.container.read(optimisticMoodEntriesProvider).getState().entries).toEqual([]);
+  });
+
+  it("deleting the account also deletes the phone's copy of its moods", async () => {
+    await signIn();
+    env.store.entries.set("mood_cache_v1_user-۷", JSON.stringify([serverMood("1")]));
+    backend.routes["DELETE /api/users/me"] = () => ({ status: 204 });
+    backend.routes["POST /api/auth/logout"] = () => ({ status: 401, body: {} });
+    await new ProfileController(env.container).deleteAccount();
+    expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
+    expect(env.store.entries.has("access_token")).toBe(false);
   });
 });

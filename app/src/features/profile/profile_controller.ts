@@ -3,6 +3,7 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { authControllerProvider } from "../auth/auth_controller";
+import { moodCacheStorage } from "../mood/mood_providers";
 import type { ProfileAnswers } from "./profile_answers";
 import { UserProfile } from "./user_profile";
 
@@ -34,11 +35,13 @@ export class ProfileController {
   }
 
   /**
-   * Deletes the account, then signs out. A failed deletion changes nothing and is passed on; once
+   * Deletes the account and the phone's copy of its moods, then signs out. A failed deletion changes nothing and is passed on; once
    * the account is gone a failed sign-out request no longer matters, as the tokens are cleared anyway.
    */
   async deleteAccount(): Promise<void> {
     await this.container.read(apiClientProvider).client.delete("/users/me");
+    // Nothing of a deleted account stays on the phone either.
+    await moodCacheStorage(this.container).clear();
     await this.container
       .read(authControllerProvider)
       .logout()

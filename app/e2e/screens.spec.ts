@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, signInWithCode, testPhone } from "./helpers";
 
 // Pictures of the first screens at two phone sizes, to look at after a run (test-results/screens).
 for (const [width, height] of [

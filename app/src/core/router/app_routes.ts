@@ -63,7 +63,7 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     kind: "shell",
     shell: later<ShellScreen>(() => import("../../features/home/home_shell"), "HomeShell"),
     branches: [
-      { path: "/", screen: placeholder("/") },
+      { path: "/", screen: later(() => import("../../features/home/home_page"), "HomePage") },
       { path: "/journal", screen: placeholder("/journal") },
       { path: "/exercises", screen: placeholder("/exercises") },
       { path: "/meditations", screen: placeholder("/meditations") },

@@ -15,15 +15,21 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // A new version waits for the person's reload; the app registers the worker itself, after load.
+      registerType: "prompt",
+      injectRegister: false,
       manifest: {
+        id: "/",
+        scope: "/",
         name: "پلورین",
         short_name: "پلورین",
+        description: "همراه روزانهٔ مراقبت از حال‌وهوای تو: ثبت حال، ژورنال، تمرین‌ها، مدیتیشن و کمک فوری.",
         lang: "fa",
         dir: "rtl",
         start_url: "/",
         display: "standalone",
+        orientation: "portrait",
+        categories: ["health", "lifestyle", "medical"],
         background_color: "#FBF8FF",
         theme_color: "#FBF8FF",
         icons: [
@@ -31,10 +37,42 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        shortcuts: [
+          {
+            name: "الان حالم خوب نیست",
+            url: "/sos",
+            icons: [{ src: "icons/shortcut-sos-96.png", sizes: "96x96", type: "image/png" }],
+          },
+          {
+            name: "ثبت حال",
+            url: "/mood",
+            icons: [{ src: "icons/shortcut-mood-96.png", sizes: "96x96", type: "image/png" }],
+          },
+        ],
+        screenshots: [
+          {
+            src: "screenshots/home.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "خانه",
+          },
+          {
+            src: "screenshots/sos.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "کمک فوری",
+          },
+        ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        // Every screen's chunk, the fonts, artwork and icons; API answers and audio never enter the cache.
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webp,avif}"],
+        globIgnores: ["screenshots/**"],
+        navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [],
       },
     }),
   ],

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // Draws the app's artwork as SVG (written to app/artwork/ for review) and renders it to palette PNGs.
 // Run from the repository root or app/: npx tsx app/scripts/render_artwork.ts
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -470,6 +470,23 @@ function checkTapAreas() {
   }
 }
 
+/** A home-screen shortcut's icon: one Material Symbol in deep ink on a round brand gradient. */
+function shortcutIcon(symbol: string, to: string): string {
+  const svg = readFileSync(
+    createRequire(import.meta.url).resolve(`@material-symbols/svg-400/rounded/${symbol}.svg`),
+    "utf8",
+  );
+  const [x = 0, y = 0, w = 1] = (/viewBox="([^"]+)"/.exec(svg)?.[1] ?? "").split(" ").map(Number);
+  const d = /\sd="([^"]+)"/.exec(svg)?.[1] ?? "";
+  return doc(
+    96,
+    96,
+    linear("g", [1, 0, 0, 1], [0, P.lavender], [1, to]),
+    `<circle cx="48" cy="48" r="48" fill="url(#g)"/>` +
+      `<g transform="translate(22 22) scale(${52 / w}) translate(${-x} ${-y})"><path d="${d}" fill="${P.deepInk}"/></g>`,
+  );
+}
+
 // ---------- Rendering ----------
 
 const fontFiles = readdirSync(FONT_DIR).map((f) => join(FONT_DIR, f));
@@ -500,5 +517,7 @@ await render("onboarding_privacy", privacy(), "assets/onboarding/privacy.png");
 await render("icon_192", appIcon(192, "any"), "public/icons/icon-192.png");
 await render("icon_512", appIcon(512, "any"), "public/icons/icon-512.png");
 await render("icon_maskable_512", appIcon(512, "maskable"), "public/icons/icon-maskable-512.png");
+await render("shortcut_sos", shortcutIcon("favorite", P.mint), "public/icons/shortcut-sos-96.png");
+await render("shortcut_mood", shortcutIcon("water_drop", P.gold), "public/icons/shortcut-mood-96.png");
 writeFileSync(join(APP, "public/favicon.svg"), appIcon(64, "favicon"));
 console.log("public/favicon.svg");

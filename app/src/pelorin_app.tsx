@@ -1,11 +1,13 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { useProvider } from "./core/container";
+import { useContainer, useProvider } from "./core/container";
 import { queryClientProvider } from "./core/query_client";
 import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
 import "./core/theme/theme.css";
 import "./core/theme/global.css";
+import { registerAppUpdates } from "./shared/pwa/app_update";
+import { UpdatePrompt } from "./shared/pwa/update_prompt";
 import { SnackHost } from "./shared/widgets/snack/snack_host";
 
 export const APP_TITLE = "پلورین";
@@ -14,6 +16,8 @@ export const APP_TITLE = "پلورین";
 export function PelorinApp() {
   const router = useProvider(routerProvider);
   const queries = useProvider(queryClientProvider);
+  const container = useContainer();
+  useEffect(() => registerAppUpdates(container), [container]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "fa";
@@ -23,6 +27,7 @@ export function PelorinApp() {
     <QueryClientProvider client={queries}>
       <div className="app-frame" dir="rtl" lang="fa">
         <RouterView router={router} />
+        <UpdatePrompt />
         <SnackHost />
       </div>
     </QueryClientProvider>

@@ -1,5 +1,6 @@
 import { Container } from "../core/container";
 import { MemoryHistory } from "../core/router/history_port";
+import { memoryAppInstall } from "../platform/app_install_memory";
 import { webBackButton } from "../platform/back_button";
 import { MemorySecureStore } from "../platform/secure_store_memory";
 
@@ -8,7 +9,7 @@ export function testContainer(options: { baseUrl?: string; openedAt?: string } =
   const store = new MemorySecureStore();
   const history = new MemoryHistory(options.openedAt ?? "/");
   const container = new Container(
-    { secureStore: store, backButton: webBackButton(), history },
+    { secureStore: store, backButton: webBackButton(), history, appInstall: memoryAppInstall().install },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
   );
   return { container, store, history };

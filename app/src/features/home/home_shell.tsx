@@ -6,6 +6,7 @@ import taskAlt from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import { useRef } from "react";
 import { useRootBackGuard } from "../../core/router/back_guard";
 import type { ShellProps } from "../../core/router/screens";
+import { InstallHint } from "../../shared/pwa/install_hint";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
@@ -79,6 +80,7 @@ export function HomeShell({ navigationShell, children }: ShellProps) {
   return (
     <LiquidScaffold night={night} extendBody bottomBar={bar}>
       {children}
+      <InstallHint />
     </LiquidScaffold>
   );
 }

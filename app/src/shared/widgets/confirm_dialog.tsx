@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef } from "react";
+import { useHoldUpdate } from "../pwa/app_update";
 import styles from "./confirm_dialog.module.css";
 
 export interface ConfirmDialogProps {
@@ -25,6 +26,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  useHoldUpdate(open);
   useEffect(() => {
     const d = dialog.current;
     if (!d) return;

@@ -1,5 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import { CloudSkyBackground } from "../sky/cloud_sky_background";
+import { useSkyBars } from "../sky/sky_bars";
 import styles from "./liquid_scaffold.module.css";
 
 export interface LiquidScaffoldProps {
@@ -64,6 +65,7 @@ export function LiquidScaffold({
   resizeForKeyboard = true,
   night = false,
 }: LiquidScaffoldProps) {
+  useSkyBars(night);
   const outerLeftOut = useContext(KeyboardLeftOut);
   const leaveOut = resizeForKeyboard && !outerLeftOut;
   const keyboard = useKeyboardInset(leaveOut);

@@ -6,6 +6,11 @@
  *   placeholder absent, options [], optionsFrom absent, optionsByAnswer {}, min 0, max 10,
  *   seconds 0, optional false, showIf {}, correctAnswer absent, explanation absent.
  *
+ * Each exercise lives in `content/<slug>.ts` and exports one blueprint named after its slug in
+ * camel case (grounding-54321 → `grounding54321`, three-things-tonight → `threeThingsTonight`).
+ * Shared lists (thought trap names, emotion words, the calming outro) come from
+ * `content/shared_tables.ts`.
+ *
  *   import { ExerciseStepType, step, type ExerciseBlueprint } from "../exercise_models";
  *
  *   export const threeThingsTonight: ExerciseBlueprint = {

@@ -1,0 +1,48 @@
+import { queryOptions } from "@tanstack/react-query";
+import { type Container, provider } from "../../core/container";
+import { apiClientProvider } from "../../core/network/api_client";
+import { exerciseBlueprintBySlug, exerciseBlueprints, guestExercise } from "./exercise_catalogue";
+import { ExerciseDraftStorage } from "./exercise_draft_storage";
+import { ExerciseHistoryStorage } from "./exercise_history_storage";
+import { Exercise } from "./exercise_models";
+
+/**
+ * The backend's entries that have a built-in blueprint, in catalogue order. Any failure of the
+ * request or of its body gives the whole built-in catalogue instead, never an error.
+ */
+async function fetchExercises(c: Container): Promise<Exercise[]> {
+  try {
+    const body = await c.read(apiClientProvider).client.get("/exercises");
+    if (!Array.isArray(body)) throw new Error("exercise list is not a list");
+    const position = new Map(exerciseBlueprints().map((b, i) => [b.slug, i]));
+    return body
+      .map(Exercise.fromJson)
+      .filter((e) => exerciseBlueprintBySlug().has(e.slug))
+      .sort((a, b) => (position.get(a.slug) ?? 0) - (position.get(b.slug) ?? 0));
+  } catch {
+    return exerciseBlueprints().map(guestExercise);
+  }
+}
+
+export const exercisesListProvider = (c: Container) =>
+  queryOptions({
+    queryKey: ["exercises"],
+    queryFn: () => fetchExercises(c),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
+
+export const exerciseDraftStorageProvider = provider((c) => new ExerciseDraftStorage(c.platform.secureStore));
+
+export const exerciseHistoryStorageProvider = provider(
+  (c) => new ExerciseHistoryStorage(c.platform.secureStore),
+);
+
+/** The finished runs, newest first; kept until invalidated (after an append or a deletion). */
+export const exerciseHistoryProvider = (c: Container) =>
+  queryOptions({
+    queryKey: ["exercise-history"],
+    queryFn: () => c.read(exerciseHistoryStorageProvider).read(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+  });

@@ -7,6 +7,7 @@ export const messages = {
   invalidDisplayName: "نام باید بین ۲ تا ۵۰ حرف باشد.",
   invalidScore: "امتیاز حال باید عددی از ۱ تا ۵ باشد.",
   invalidNote: "یادداشت حال باید متنی تا ۵۰۰ حرف باشد.",
+  invalidRecordTime: "زمان ثبت باید در سی روز گذشته باشد، نه در آینده.",
   journalTextLength: "متن یادداشت باید بین ۱ تا ۲۰٬۰۰۰ حرف باشد.",
   bodyTooLarge: "حجم اطلاعات فرستاده‌شده بیش از اندازه است.",
   otpText: (code: string) => `کد ورود تو به پلورین: ${code}\nاین کد را به هیچ‌کس نده.`,

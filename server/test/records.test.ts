@@ -128,6 +128,36 @@ describe("moods", () => {
     });
   });
 
+  it("makes one entry of a post repeated with the same client id, even in a burst, per person", async () => {
+    const s = await signIn(server);
+    const payload = { score: 4, clientId: "local-mood-1765000000000123" };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => as(s, { method: "POST", url: "/api/moods", payload })),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([201]));
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    await as(bob, { method: "POST", url: "/api/moods", payload });
+    expect((await as(s, { method: "GET", url: "/api/moods" })).body).toHaveLength(1);
+  });
+
+  const day = 24 * 60 * 60 * 1000;
+  it.each([
+    ["29 days old", -29 * day, 201, -29 * day],
+    ["two minutes ahead, a phone clock running fast", 2 * 60 * 1000, 201, 0],
+    ["31 days old", -31 * day, 400, null],
+    ["an hour ahead", 60 * 60 * 1000, 400, null],
+  ])(
+    "dates a check-in made offline %s as the device says, or refuses it",
+    async (_, offset, status, kept) => {
+      const now = server.clock.now().getTime();
+      const createdAt = new Date(now + offset).toISOString();
+      const res = await as(ana, { method: "POST", url: "/api/moods", payload: { score: 3, createdAt } });
+      expect(res.status).toBe(status);
+      if (kept !== null) expect(res.body.createdAt).toBe(new Date(now + kept).toISOString());
+      else expect(res.body.error).toBe(messages.invalidRecordTime);
+    },
+  );
+
   it("accepts a note of 500 letters once trimmed", async () => {
     const res = await as(ana, {
       method: "POST",
@@ -240,6 +270,17 @@ describe("exercises", () => {
     const sealed = Buffer.from(row?.answers_sealed ?? []);
     expect(sealed.includes(Buffer.from("جواب"))).toBe(false);
     expect(sealed.includes(Buffer.from("contentVersion"))).toBe(false);
+  });
+
+  it("stores a run uploaded again under the same client id once, with the time it was finished", async () => {
+    const s = await signIn(server);
+    const completedAt = new Date(server.clock.now().getTime() - 60 * 60 * 1000).toISOString();
+    const payload = { answersJson: { contentVersion: 2 }, completed: true, clientId: "run-42", completedAt };
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(s, "box-breathing", payload)));
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(answers[0]?.body.completedAt).toBe(completedAt);
+    const rows = await server.db.query("SELECT id FROM exercise_sessions WHERE user_id = $1", [s.userId]);
+    expect(rows).toHaveLength(1);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import type { Api } from "../http/api.ts";
+import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
 
 const ExerciseJson = z.object({
@@ -17,7 +18,12 @@ const SessionJson = z.object({
   completed: z.literal(true),
   completedAt: z.string(),
 });
-const NewSession = z.object({ answersJson: z.record(z.string(), z.unknown()), completed: z.literal(true) });
+const NewSession = z.object({
+  answersJson: z.record(z.string(), z.unknown()),
+  completed: z.literal(true),
+  clientId: ClientRecord.clientId,
+  completedAt: ClientRecord.createdAt,
+});
 
 /** Sealed under the owner's id, so answers open only in their own row. */
 const context = (userId: string) => `exercise-session:${userId}`;
@@ -52,18 +58,29 @@ export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx
       const { userId } = request.auth;
       const [exercise] = await db.query<{ id: string }>("SELECT id FROM exercises WHERE slug = $1", [slug]);
       if (!exercise) throw notFound();
-      const row = one(
-        await db.query<{ id: string; completed_at: Date }>(
-          `INSERT INTO exercise_sessions (user_id, exercise_id, answers_sealed, completed_at)
-           VALUES ($1, $2, $3, $4) RETURNING id, completed_at`,
-          [
-            userId,
-            exercise.id,
-            sealer.seal(JSON.stringify(request.body.answersJson), context(userId)),
-            clock.now(),
-          ],
-        ),
+      const { clientId, completedAt } = request.body;
+      // A run uploaded again after a lost answer finds the row its first upload made.
+      const [inserted] = await db.query<{ id: string; completed_at: Date }>(
+        `INSERT INTO exercise_sessions (user_id, exercise_id, answers_sealed, completed_at, client_id)
+         VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+         RETURNING id, completed_at`,
+        [
+          userId,
+          exercise.id,
+          sealer.seal(JSON.stringify(request.body.answersJson), context(userId)),
+          recordedAt(completedAt, clock.now()),
+          clientId ?? null,
+        ],
       );
+      const row =
+        inserted ??
+        one(
+          await db.query<{ id: string; completed_at: Date }>(
+            "SELECT id, completed_at FROM exercise_sessions WHERE user_id = $1 AND client_id = $2",
+            [userId, clientId],
+          ),
+        );
       return reply
         .code(201)
         .send({ id: row.id, slug, completed: true, completedAt: row.completed_at.toISOString() });

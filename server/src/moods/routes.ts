@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import type { Api } from "../http/api.ts";
+import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
 
@@ -18,6 +19,7 @@ const NewMood = z.object({
     .min(1, { error: messages.invalidScore })
     .max(5, { error: messages.invalidScore }),
   note: z.string({ error: messages.invalidNote }).trim().max(500, { error: messages.invalidNote }).nullish(),
+  ...ClientRecord,
 });
 
 type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; created_at: Date };
@@ -61,14 +63,24 @@ export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): v
     "/moods",
     { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
     async (request, reply) => {
-      const { score, note } = request.body;
+      const { score, note, clientId, createdAt } = request.body;
       const { userId } = request.auth;
-      const row = one(
-        await db.query<MoodRow>(
-          "INSERT INTO moods (user_id, score, note_sealed, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note_sealed, created_at",
-          [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, clock.now()],
-        ),
+      const at = recordedAt(createdAt, clock.now());
+      // A repeat of a post whose answer was lost finds the row the first one made.
+      const [inserted] = await db.query<MoodRow>(
+        `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+         RETURNING id, score, note_sealed, created_at`,
+        [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
       );
+      const row =
+        inserted ??
+        one(
+          await db.query<MoodRow>(
+            "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 AND client_id = $2",
+            [userId, clientId],
+          ),
+        );
       return reply.code(201).send(moodJson(userId, row));
     },
   );

@@ -1,3 +1,4 @@
+import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
@@ -5,6 +6,13 @@ import { openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
 import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
+
+/** Every numbered migration file, each applied once. */
+const migrationVersions = async () =>
+  (await readdir(new URL("../src/db/migrations/", import.meta.url)))
+    .filter((f) => f.endsWith(".sql"))
+    .map((f) => Number.parseInt(f, 10))
+    .sort((a, b) => a - b);
 
 const tables = async (db: { query: (sql: string) => Promise<{ table_name: string }[]> }) =>
   (
@@ -22,7 +30,7 @@ describe("migrations on PostgreSQL", () => {
       const versions = await db.query<{ version: number }>(
         "SELECT version FROM schema_migrations ORDER BY 1",
       );
-      expect(versions.map((v) => v.version)).toEqual([1, 2, 3]);
+      expect(versions.map((v) => v.version)).toEqual(await migrationVersions());
       expect(await db.query("SELECT 1 FROM exercises")).toHaveLength(24);
       expect(await tables(db)).toContain("journal_entries");
     } finally {
@@ -42,11 +50,11 @@ describe("the embedded PGlite database", () => {
     const db = await openPglite(dir);
     try {
       await migrate(db);
-      expect(await db.query("SELECT version FROM schema_migrations ORDER BY 1")).toEqual([
-        { version: 1 },
-        { version: 2 },
-        { version: 3 },
-      ]);
+      expect(
+        (await db.query<{ version: number }>("SELECT version FROM schema_migrations ORDER BY 1")).map(
+          (v) => v.version,
+        ),
+      ).toEqual(await migrationVersions());
       const clock = new TestClock();
       const outbox = new DevOutbox(clock);
       const config = testConfig();

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
 
@@ -36,7 +36,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -44,32 +44,24 @@ export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): v
     createdAt: r.created_at.toISOString(),
   });
 
-  api.get(
-    "/moods",
-    { onRequest: requireAuth, schema: { response: { 200: z.array(MoodJson) } } },
-    async (request) => {
-      const { userId } = request.auth;
-      const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
-      for (const m of moods) {
-        if (m.note !== null) m.note = sealer.open(Buffer.from(m.note, "hex"), noteContext(userId));
-      }
-      return moods;
-    },
-  );
+  api.get("/moods", { schema: { response: { 200: z.array(MoodJson) } } }, async (request) => {
+    const { userId } = signedIn(request);
+    const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
+    for (const m of moods) {
+      if (m.note !== null) m.note = sealer.open(Buffer.from(m.note, "hex"), noteContext(userId));
+    }
+    return moods;
+  });
 
-  api.post(
-    "/moods",
-    { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
-    async (request, reply) => {
-      const { score, note } = request.body;
-      const { userId } = request.auth;
-      const row = one(
-        await db.query<MoodRow>(
-          "INSERT INTO moods (user_id, score, note_sealed, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note_sealed, created_at",
-          [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, clock.now()],
-        ),
-      );
-      return reply.code(201).send(moodJson(userId, row));
-    },
-  );
+  api.post("/moods", { schema: { body: NewMood, response: { 201: MoodJson } } }, async (request, reply) => {
+    const { score, note } = request.body;
+    const { userId } = signedIn(request);
+    const row = one(
+      await db.query<MoodRow>(
+        "INSERT INTO moods (user_id, score, note_sealed, created_at) VALUES ($1, $2, $3, $4) RETURNING id, score, note_sealed, created_at",
+        [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, clock.now()],
+      ),
+    );
+    return reply.code(201).send(moodJson(userId, row));
+  });
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 import {
@@ -25,46 +25,35 @@ const ProfileAnswers = z.strictObject({
   reminderTime: z.enum(reminderTimes),
 });
 
-export function userRoutes(api: Api, { db, clock, otp, requireAuth }: Ctx): void {
-  api.get(
-    "/users/me",
-    { onRequest: requireAuth, schema: { response: { 200: ProfileJson } } },
-    async (request) => {
-      const user = await findUser(db, request.auth.userId);
-      if (!user) throw unauthorized();
-      return profileJson(user);
-    },
-  );
+export function userRoutes(api: Api, { db, clock, otp }: Ctx): void {
+  api.get("/users/me", { schema: { response: { 200: ProfileJson } } }, async (request) => {
+    const user = await findUser(db, signedIn(request).userId);
+    if (!user) throw unauthorized();
+    return profileJson(user);
+  });
 
   api.put(
     "/users/me",
-    { onRequest: requireAuth, schema: { body: ProfileAnswers, response: { 200: ProfileJson } } },
+    { schema: { body: ProfileAnswers, response: { 200: ProfileJson } } },
     async (request) => {
+      const { userId } = signedIn(request);
       const a = request.body;
       await db.query(
         `UPDATE users SET display_name = $2, age_range = $3, primary_goal = $4, practice_minutes = $5,
                 reminder_time = $6, profile_completed_at = COALESCE(profile_completed_at, $7)
           WHERE id = $1`,
-        [
-          request.auth.userId,
-          a.displayName,
-          a.ageRange,
-          a.primaryGoal,
-          a.practiceMinutes,
-          a.reminderTime,
-          clock.now(),
-        ],
+        [userId, a.displayName, a.ageRange, a.primaryGoal, a.practiceMinutes, a.reminderTime, clock.now()],
       );
-      const user = await findUser(db, request.auth.userId);
+      const user = await findUser(db, userId);
       if (!user) throw unauthorized();
       return profileJson(user);
     },
   );
 
   // Every record of the person goes with the row: sessions, moods, journal and exercise sessions cascade.
-  api.delete("/users/me", { onRequest: requireAuth }, async (request, reply) => {
+  api.delete("/users/me", async (request, reply) => {
     const [gone] = await db.query<{ phone: string }>("DELETE FROM users WHERE id = $1 RETURNING phone", [
-      request.auth.userId,
+      signedIn(request).userId,
     ]);
     if (gone) await otp.forget(gone.phone);
     return reply.code(204).send();

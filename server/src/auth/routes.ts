@@ -1,3 +1,4 @@
+import { CODE_PATTERN, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
@@ -11,12 +12,12 @@ import { backoff, windows } from "./rate_limit.ts";
 
 export const Phone = z
   .string({ error: messages.invalidPhone })
-  .regex(/^09\d{9}$/, { error: messages.invalidPhone });
-const Code = z.string({ error: messages.invalidCode }).regex(/^\d{5}$/, { error: messages.invalidCode });
+  .regex(PHONE_PATTERN, { error: messages.invalidPhone });
+const Code = z.string({ error: messages.invalidCode }).regex(CODE_PATTERN, { error: messages.invalidCode });
 const NewPassword = z
   .string({ error: messages.invalidPassword })
-  .min(8, { error: messages.invalidPassword })
-  .max(128, { error: messages.invalidPassword });
+  .min(PASSWORD_MIN_LENGTH, { error: messages.invalidPassword })
+  .max(PASSWORD_MAX_LENGTH, { error: messages.invalidPassword });
 
 const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const SignedInJson = TokenPairJson.extend({ user: AccountJson });
@@ -91,7 +92,10 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     "/auth/password/login",
     {
       schema: {
-        body: z.object({ phone: Phone, password: z.string().max(128, { error: messages.invalidPassword }) }),
+        body: z.object({
+          phone: Phone,
+          password: z.string().max(PASSWORD_MAX_LENGTH, { error: messages.invalidPassword }),
+        }),
         response: { 200: SignedInJson },
       },
     },

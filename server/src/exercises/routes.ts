@@ -1,3 +1,4 @@
+import { EXERCISE_SESSION_MAX_BYTES } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
@@ -47,7 +48,7 @@ export function exerciseSessionRoutes(api: Api, { db, clock, sealer }: Ctx): voi
   api.post(
     "/exercises/:slug/sessions",
     {
-      bodyLimit: 64 * 1024,
+      bodyLimit: EXERCISE_SESSION_MAX_BYTES,
       schema: {
         params: z.object({ slug: z.string().max(64) }),
         body: NewSession,

@@ -1,3 +1,4 @@
+import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
@@ -10,7 +11,7 @@ const NewEntry = z.object({
   text: z
     .string()
     .min(1, { error: messages.journalTextLength })
-    .max(20_000, { error: messages.journalTextLength }),
+    .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength }),
 });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -1,3 +1,4 @@
+import { MOOD_NOTE_MAX_LENGTH, MOOD_SCORE_MAX, MOOD_SCORE_MIN } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
@@ -15,9 +16,13 @@ const MoodJson = z.object({
 const NewMood = z.object({
   score: z
     .int({ error: messages.invalidScore })
-    .min(1, { error: messages.invalidScore })
-    .max(5, { error: messages.invalidScore }),
-  note: z.string({ error: messages.invalidNote }).trim().max(500, { error: messages.invalidNote }).nullish(),
+    .min(MOOD_SCORE_MIN, { error: messages.invalidScore })
+    .max(MOOD_SCORE_MAX, { error: messages.invalidScore }),
+  note: z
+    .string({ error: messages.invalidNote })
+    .trim()
+    .max(MOOD_NOTE_MAX_LENGTH, { error: messages.invalidNote })
+    .nullish(),
 });
 
 type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; created_at: Date };

@@ -1,29 +1,30 @@
+import {
+  AGE_RANGES,
+  DISPLAY_NAME_MAX_LENGTH,
+  DISPLAY_NAME_MIN_LENGTH,
+  PRACTICE_MINUTES,
+  PRIMARY_GOALS,
+  type ProfileAnswers as ProfileAnswersType,
+  REMINDER_TIMES,
+} from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
-import {
-  ageRanges,
-  findUser,
-  ProfileJson,
-  practiceMinutes,
-  primaryGoals,
-  profileJson,
-  reminderTimes,
-} from "./profile.ts";
+import { findUser, ProfileJson, profileJson } from "./profile.ts";
 
 const ProfileAnswers = z.strictObject({
   displayName: z
     .string({ error: messages.invalidDisplayName })
     .trim()
-    .min(2, { error: messages.invalidDisplayName })
-    .max(50, { error: messages.invalidDisplayName }),
-  ageRange: z.enum(ageRanges),
-  primaryGoal: z.enum(primaryGoals),
-  practiceMinutes: z.literal(practiceMinutes),
-  reminderTime: z.enum(reminderTimes),
-});
+    .min(DISPLAY_NAME_MIN_LENGTH, { error: messages.invalidDisplayName })
+    .max(DISPLAY_NAME_MAX_LENGTH, { error: messages.invalidDisplayName }),
+  ageRange: z.enum(AGE_RANGES),
+  primaryGoal: z.enum(PRIMARY_GOALS),
+  practiceMinutes: z.literal(PRACTICE_MINUTES),
+  reminderTime: z.enum(REMINDER_TIMES),
+}) satisfies z.ZodType<ProfileAnswersType>;
 
 export function userRoutes(api: Api, { db, clock, otp }: Ctx): void {
   api.get("/users/me", { schema: { response: { 200: ProfileJson } } }, async (request) => {

@@ -4,6 +4,10 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 8190);
+// One zone for the browser, the runner and the server, whatever the machine's: Tehran's local
+// midnight is 20:30 UTC, so a day that differs between them would show.
+const timeZone = "Asia/Tehran";
+process.env.TZ = timeZone;
 // Loaded again by every worker: only the main process starts the server, so only its folder is used.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "pelorin-e2e-"));
 process.env.E2E_DATA_DIR = dataDir;
@@ -22,7 +26,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
+    timezoneId: timeZone,
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: "block",
     launchOptions: {
@@ -39,7 +43,7 @@ export default defineConfig({
     command: "npm start -w server",
     cwd: "..",
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "development" },
+    env: { PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "development", TZ: timeZone },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: "ignore",

@@ -1,8 +1,10 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { randomInt } from "node:crypto";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 
+let phoneSeq = randomInt(0, 1e9);
 /** A number of its own for each test, so tests never meet each other's limits or accounts. */
 export function testPhone(): string {
-  return `09${String(Date.now() % 1e9).padStart(9, "0")}`;
+  return `09${String(phoneSeq++ % 1e9).padStart(9, "0")}`;
 }
 
 /** From a fresh install through the onboarding to the sign-in screen. */
@@ -41,3 +43,18 @@ export async function completeSetup(page: Page, name: string, password: string):
   await page.getByRole("button", { name: "ذخیره و ادامه" }).click();
   await expect(page).toHaveURL(/\/$/);
 }
+
+/**
+ * A picture of the page (or one element) once it has settled: fonts and pictures loaded, finite
+ * CSS animations and transitions taken to their end.
+ */
+export async function picture(page: Page, path: string, target: Page | Locator = page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return [...document.images].every((image) => image.complete);
+  });
+  await target.screenshot({ path, animations: "disabled" });
+}
+
+/** Today's weekday (0 is Sunday) where the app runs: the browser's clock and zone, not the runner's. */
+export const pageWeekday = (page: Page): Promise<number> => page.evaluate(() => new Date().getDay());

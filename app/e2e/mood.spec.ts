@@ -1,11 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, pageWeekday, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const jarLabel = (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`;
 
 test("a check-in drops into the jar at once, reaches the history after a fetch, and the jar opens its day", async ({
   page,
 }) => {
+  // The page's own clock, so the drop's frames can be taken at set moments of it.
+  await page.clock.install();
   await reachLogin(page);
   await signInWithCode(page, testPhone());
   await completeSetup(page, "رها", "آسمان-آبی-۱۴۰۵");
@@ -18,11 +20,13 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await expect(initials).toHaveCount(7);
   const boxes = await initials.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
   expect(boxes).toEqual([...boxes].sort((a, b) => b - a));
-  const todayInitial = "یدسچپجش"[new Date().getDay()];
+  const todayInitial = "یدسچپجش"[await pageWeekday(page)];
   await expect(initials.last()).toHaveText(todayInitial ?? "");
 
   await page.getByRole("button", { name: "خوب" }).click();
   await page.getByLabel("یادداشت").fill("  یک روز آرام  ");
+  // Time stands still from the tap until the frames of the drop are taken.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
   const snack = page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی");
   await expect(snack).toBeVisible();
@@ -33,11 +37,12 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThan(844 - 8);
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
   for (const ms of [150, 450, 750]) {
-    await page.waitForTimeout(ms === 150 ? 150 : 300);
+    await page.clock.runFor(ms === 150 ? 150 : 300);
     await page
       .getByRole("img", { name: jarLabel(1) })
       .screenshot({ path: `test-results/screens/jar-drop-${ms}.png` });
   }
+  await page.clock.resume();
   // The history and the bars use the fetched list, which has not been fetched again yet.
   await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, signInWithCode, testPhone } from "./helpers";
 
 // Pictures of the first screens at two phone sizes, to look at after a run (test-results/screens).
 for (const [width, height] of [
@@ -10,25 +10,24 @@ for (const [width, height] of [
     test.use({ viewport: { width, height } });
 
     test("splash, the three onboarding pages and the shell by day and by night", async ({ page }) => {
-      const shot = (name: string) =>
-        page.screenshot({ path: `test-results/screens/${width}x${height}-${name}.png` });
+      const shot = (name: string) => picture(page, `test-results/screens/${width}x${height}-${name}.png`);
       await page.goto("/");
-      await page.waitForTimeout(1000);
+      await expect(page.getByRole("img", { name: "لوگوی پلورین" })).toBeVisible();
       await shot("splash");
       for (const [i, label] of ["ادامه", "ادامه", "شروع با شماره موبایل"].entries()) {
         const next = page.getByRole("button", { name: label });
         await expect(next).toBeVisible({ timeout: 10_000 });
-        await page.waitForTimeout(500);
         await shot(`onboarding-${i + 1}`);
         await next.click();
       }
       await expect(page).toHaveURL(/\/login$/);
       await signInWithCode(page, testPhone());
       await completeSetup(page, "نگار", "ستاره-شب-۱۴۰۵");
-      await page.waitForTimeout(400);
+      const bar = page.getByRole("navigation");
+      await expect(bar.getByRole("button", { name: "خانه" })).toHaveAttribute("aria-current", "page");
       await shot("shell-home");
-      await page.getByRole("navigation").getByRole("button", { name: "آرامش" }).click();
-      await page.waitForTimeout(400);
+      await bar.getByRole("button", { name: "آرامش" }).click();
+      await expect(bar).toHaveAttribute("data-dark", "true");
       await shot("shell-night");
     });
   });

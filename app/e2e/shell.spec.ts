@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 test("the tab shell switches tabs, turns the sky to night on the meditations tab and keeps the exit rule", async ({
   page,
@@ -10,14 +10,12 @@ test("the tab shell switches tabs, turns the sky to night on the meditations tab
 
   const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
   await expect(bar.getByRole("button", { name: "خانه" })).toHaveAttribute("aria-current", "page");
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: "test-results/screens/shell-home.png" });
+  await picture(page, "test-results/screens/shell-home.png");
 
   await bar.getByRole("button", { name: "آرامش" }).click();
   await expect(page).toHaveURL(/\/meditations$/);
   await expect(bar).toHaveAttribute("data-dark", "true");
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: "test-results/screens/shell-night.png" });
+  await picture(page, "test-results/screens/shell-night.png");
 
   // Back on another tab goes home, with no message.
   await page.goBack();

@@ -6,10 +6,10 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
-import { authRoutes } from "./auth/routes.ts";
+import { authRoutes, signedInAuthRoutes } from "./auth/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
-import { exerciseRoutes } from "./exercises/routes.ts";
+import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
 import { serializerCompiler, validatorCompiler } from "./http/schema.ts";
@@ -43,6 +43,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
   });
+  if (deps.onRoute) app.addHook("onRoute", deps.onRoute);
+  app.decorateRequest("auth", undefined);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
@@ -80,15 +82,23 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const ctx = createContext(deps);
   await app.register(
     async (scope) => {
-      const api: Api = scope.withTypeProvider();
-      authRoutes(api, ctx);
-      userRoutes(api, ctx);
-      moodRoutes(api, ctx);
-      journalRoutes(api, ctx);
-      exerciseRoutes(api, ctx);
-      meditationRoutes(api, ctx);
-      contentRoutes(api, ctx);
-      if (deps.sms instanceof DevOutbox && !config.production) devSmsRoutes(api, deps.sms);
+      const open: Api = scope.withTypeProvider();
+      // Open to anyone: signing in, the catalogue and the development outbox. The audio is in fileRoutes.
+      authRoutes(open, ctx);
+      exerciseRoutes(open, ctx);
+      await meditationRoutes(open, ctx);
+      contentRoutes(open, ctx);
+      if (deps.sms instanceof DevOutbox && !config.production) devSmsRoutes(open, deps.sms);
+      // Everything else needs a signed-in person: a route added here is protected without asking.
+      await open.register(async (scope) => {
+        scope.addHook("onRequest", ctx.requireAuth);
+        const api: Api = scope.withTypeProvider();
+        signedInAuthRoutes(api, ctx);
+        userRoutes(api, ctx);
+        moodRoutes(api, ctx);
+        journalRoutes(api, ctx);
+        exerciseSessionRoutes(api, ctx);
+      });
     },
     { prefix: "/api" },
   );

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyRequest, RouteOptions } from "fastify";
 import { OtpCodes } from "./auth/otp.ts";
 import { RateLimiter } from "./auth/rate_limit.ts";
 import { Tokens } from "./auth/tokens.ts";
@@ -17,6 +17,8 @@ export type Deps = {
   sms: SmsSender;
   clock: Clock;
   logStream?: { write(line: string): void };
+  /** Told of every route as it is added, so a test can walk the whole list. */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 export type Ctx = Deps & {
@@ -24,7 +26,7 @@ export type Ctx = Deps & {
   otp: OtpCodes;
   limiter: RateLimiter;
   sealer: Sealer;
-  /** onRequest hook of every per-person route: a valid bearer token of a live session. */
+  /** onRequest hook of the signed-in scope: a valid bearer token of a live session. */
   requireAuth: (request: FastifyRequest) => Promise<void>;
 };
 

@@ -6,6 +6,8 @@ import { call, lastCode, newPhone, startServer, type TestServer, tempDir } from 
 
 let dev: TestServer;
 let prod: TestServer;
+let bare: TestServer;
+let bareAudioDir: string;
 const mp3 = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
 beforeAll(async () => {
@@ -24,15 +26,18 @@ beforeAll(async () => {
   await writeFile(join(appDistDir, "sw.js"), "self.skipWaiting()");
   dev = await startServer({ audioDir, appDistDir });
   prod = await startServer({
-    audioDir: join(audioDir, "missing"),
+    audioDir,
     appDistDir: join(appDistDir, "missing"),
     production: true,
     publicBaseUrl: "https://pelorin.example",
   });
+  bareAudioDir = join(audioDir, "later");
+  bare = await startServer({ audioDir: bareAudioDir });
 });
 afterAll(async () => {
   await dev.close();
   await prod.close();
+  await bare.close();
 });
 
 describe("meditations", () => {
@@ -60,8 +65,24 @@ describe("meditations", () => {
     ]);
   });
 
-  it("takes the origin from PUBLIC_BASE_URL when set, and lists nothing without audio", async () => {
-    expect((await call(prod.app, { method: "GET", url: "/api/meditations" })).body).toEqual([]);
+  it("takes the origin from PUBLIC_BASE_URL when set, whatever the request's host", async () => {
+    const res = await call(prod.app, {
+      method: "GET",
+      url: "/api/meditations",
+      headers: { host: "evil.example" },
+    });
+    expect(res.body.map((m: { audioUrl: string }) => m.audioUrl)).toEqual([
+      "https://pelorin.example/api/audio/mindful-breathing-v2.mp3",
+      "https://pelorin.example/api/audio/body-scan-v1.mp3",
+    ]);
+  });
+
+  it("are read once at start-up: none without audio, and audio added later waits for a restart", async () => {
+    expect((await call(bare.app, { method: "GET", url: "/api/meditations" })).body).toEqual([]);
+    await mkdir(bareAudioDir);
+    await writeFile(join(bareAudioDir, "body-scan-v1.mp3"), mp3);
+    await writeFile(join(bareAudioDir, "manifest.json"), JSON.stringify({ "body-scan-v1.mp3": 303 }));
+    expect((await call(bare.app, { method: "GET", url: "/api/meditations" })).body).toEqual([]);
   });
 });
 

@@ -92,7 +92,7 @@ export type TestServer = {
 /** The real server on its own PostgreSQL database, with the development outbox and a hand-moved clock. */
 export async function startServer(
   overrides: Partial<Config> = {},
-  extra: { sms?: SmsSender; logStream?: Deps["logStream"] } = {},
+  extra: { sms?: SmsSender; logStream?: Deps["logStream"]; onRoute?: Deps["onRoute"] } = {},
 ): Promise<TestServer> {
   const { db, drop } = await freshDatabase();
   const clock = new TestClock();
@@ -109,6 +109,7 @@ export async function startServer(
     sms: extra.sms ?? outbox,
     clock,
     logStream: extra.logStream,
+    onRoute: extra.onRoute,
   });
   return {
     app,

@@ -18,25 +18,6 @@ afterAll(() => server.close());
 const as = (s: Session, options: InjectOptions) =>
   call(server.app, { ...options, headers: { ...options.headers, ...bearer(s.accessToken) } });
 
-describe("every per-person route", () => {
-  it.each([
-    ["GET", "/api/users/me"],
-    ["PUT", "/api/users/me"],
-    ["DELETE", "/api/users/me"],
-    ["POST", "/api/auth/password/set"],
-    ["POST", "/api/auth/logout"],
-    ["GET", "/api/moods"],
-    ["POST", "/api/moods"],
-    ["GET", "/api/journal-entries"],
-    ["POST", "/api/journal-entries"],
-    ["DELETE", "/api/journal-entries/00000000-0000-4000-8000-000000000000"],
-    ["POST", "/api/exercises/box-breathing/sessions"],
-  ] as const)("%s %s needs a bearer token", async (method, url) => {
-    const res = await call(server.app, { method, url, payload: {} });
-    expect(res).toMatchObject({ status: 401, body: { error: messages.signInAgain } });
-  });
-});
-
 describe("moods", () => {
   it("lists the person's own moods oldest first, in UTC with milliseconds", async () => {
     const s = await signIn(server);
@@ -298,5 +279,15 @@ describe("exercises", () => {
     const res = await upload(ana, slug, payload);
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe("string");
+  });
+});
+
+describe("route parameters", () => {
+  it.each([
+    ["an id longer than a uuid", "DELETE", `/api/journal-entries/${"a".repeat(37)}`],
+    ["a slug of 65 letters", "POST", `/api/exercises/${"a".repeat(65)}/sessions`],
+  ] as const)("refuse %s before any lookup", async (_, method, url) => {
+    const res = await as(ana, { method, url, payload: { answersJson: {}, completed: true } });
+    expect(res).toMatchObject({ status: 400, body: { error: messages.invalidRequest } });
   });
 });

@@ -1,7 +1,8 @@
+import { CODE_PATTERN, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { HttpError, tooMany, unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 import { SmsError } from "../sms/sender.ts";
@@ -11,12 +12,12 @@ import { backoff, windows } from "./rate_limit.ts";
 
 export const Phone = z
   .string({ error: messages.invalidPhone })
-  .regex(/^09\d{9}$/, { error: messages.invalidPhone });
-const Code = z.string({ error: messages.invalidCode }).regex(/^\d{5}$/, { error: messages.invalidCode });
+  .regex(PHONE_PATTERN, { error: messages.invalidPhone });
+const Code = z.string({ error: messages.invalidCode }).regex(CODE_PATTERN, { error: messages.invalidCode });
 const NewPassword = z
   .string({ error: messages.invalidPassword })
-  .min(8, { error: messages.invalidPassword })
-  .max(128, { error: messages.invalidPassword });
+  .min(PASSWORD_MIN_LENGTH, { error: messages.invalidPassword })
+  .max(PASSWORD_MAX_LENGTH, { error: messages.invalidPassword });
 
 const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const SignedInJson = TokenPairJson.extend({ user: AccountJson });
@@ -26,6 +27,7 @@ const otpPerIp = windows({ sec: 3600, max: 30 }, { sec: 86_400, max: 100 });
 const loginPerPhone = backoff({ spanSec: 900, free: 3, maxDelaySec: 60, lockAt: 10 });
 const loginPerIp = backoff({ spanSec: 900, free: 20, maxDelaySec: 60, lockAt: 100 });
 
+/** Signing in: open to anyone, limited per phone and per address. */
 export function authRoutes(api: Api, ctx: Ctx): void {
   const { db, clock, otp, tokens, limiter, config } = ctx;
 
@@ -90,7 +92,10 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     "/auth/password/login",
     {
       schema: {
-        body: z.object({ phone: Phone, password: z.string().max(128, { error: messages.invalidPassword }) }),
+        body: z.object({
+          phone: Phone,
+          password: z.string().max(PASSWORD_MAX_LENGTH, { error: messages.invalidPassword }),
+        }),
         response: { 200: SignedInJson },
       },
     },
@@ -117,17 +122,6 @@ export function authRoutes(api: Api, ctx: Ctx): void {
   );
 
   api.post(
-    "/auth/password/set",
-    { onRequest: ctx.requireAuth, schema: { body: z.object({ password: NewPassword }) } },
-    async (request, reply) => {
-      const hash = await hashPassword(request.body.password);
-      await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [request.auth.userId, hash]);
-      await tokens.endOthers(request.auth);
-      return reply.code(204).send();
-    },
-  );
-
-  api.post(
     "/auth/refresh",
     { schema: { body: z.object({ refreshToken: z.string().max(200) }), response: { 200: TokenPairJson } } },
     async (request) => {
@@ -136,9 +130,24 @@ export function authRoutes(api: Api, ctx: Ctx): void {
       return pair;
     },
   );
+}
 
-  api.post("/auth/logout", { onRequest: ctx.requireAuth }, async (request, reply) => {
-    await tokens.end(request.auth.sessionId);
+/** Setting a password and signing out: the signed-in person's own session. */
+export function signedInAuthRoutes(api: Api, { db, tokens }: Ctx): void {
+  api.post(
+    "/auth/password/set",
+    { schema: { body: z.object({ password: NewPassword }) } },
+    async (request, reply) => {
+      const auth = signedIn(request);
+      const hash = await hashPassword(request.body.password);
+      await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [auth.userId, hash]);
+      await tokens.endOthers(auth);
+      return reply.code(204).send();
+    },
+  );
+
+  api.post("/auth/logout", async (request, reply) => {
+    await tokens.end(signedIn(request).sessionId);
     return reply.code(204).send();
   });
 }

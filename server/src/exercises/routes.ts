@@ -1,7 +1,8 @@
+import { EXERCISE_SESSION_MAX_BYTES } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
 
@@ -28,7 +29,8 @@ const NewSession = z.object({
 /** Sealed under the owner's id, so answers open only in their own row. */
 const context = (userId: string) => `exercise-session:${userId}`;
 
-export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+/** The catalogue: which exercises are listed, under which titles. */
+export function exerciseRoutes(api: Api, { db }: Ctx): void {
   api.get("/exercises", { schema: { response: { 200: z.array(ExerciseJson) } } }, async () => {
     const rows = await db.query<{
       id: string;
@@ -45,17 +47,23 @@ export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx
       category: r.category,
     }));
   });
+}
 
+/** Finished exercise sessions of the signed-in person. */
+export function exerciseSessionRoutes(api: Api, { db, clock, sealer }: Ctx): void {
   api.post(
     "/exercises/:slug/sessions",
     {
-      onRequest: requireAuth,
-      bodyLimit: 64 * 1024,
-      schema: { params: z.object({ slug: z.string() }), body: NewSession, response: { 201: SessionJson } },
+      bodyLimit: EXERCISE_SESSION_MAX_BYTES,
+      schema: {
+        params: z.object({ slug: z.string().max(64) }),
+        body: NewSession,
+        response: { 201: SessionJson },
+      },
     },
     async (request, reply) => {
       const { slug } = request.params;
-      const { userId } = request.auth;
+      const { userId } = signedIn(request);
       const [exercise] = await db.query<{ id: string }>("SELECT id FROM exercises WHERE slug = $1", [slug]);
       if (!exercise) throw notFound();
       const { clientId, completedAt } = request.body;

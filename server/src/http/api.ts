@@ -1,11 +1,13 @@
 import type {
   FastifyBaseLogger,
   FastifyInstance,
+  FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
 } from "fastify";
 import type { Auth } from "../auth/tokens.ts";
+import { unauthorized } from "./errors.ts";
 import type { ZodTypeProvider } from "./schema.ts";
 
 export type Api = FastifyInstance<
@@ -18,7 +20,13 @@ export type Api = FastifyInstance<
 
 declare module "fastify" {
   interface FastifyRequest {
-    /** The signed-in person; set by the bearer check on the routes that require it. */
-    auth: Auth;
+    /** The signed-in person, set by the bearer check of the signed-in scope only: elsewhere it is absent. */
+    auth?: Auth;
   }
+}
+
+/** The signed-in person of a request; a route outside the signed-in scope gets 401, never someone else's data. */
+export function signedIn(request: FastifyRequest): Auth {
+  if (!request.auth) throw unauthorized();
+  return request.auth;
 }

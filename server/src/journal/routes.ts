@@ -1,7 +1,8 @@
+import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 
@@ -10,7 +11,7 @@ const NewEntry = z.object({
   text: z
     .string()
     .min(1, { error: messages.journalTextLength })
-    .max(20_000, { error: messages.journalTextLength }),
+    .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength }),
 });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -19,31 +20,27 @@ type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
 
-export function journalRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function journalRoutes(api: Api, { db, clock, sealer }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({
     id: r.id,
     text: sealer.open(r.text_sealed, context(userId)),
     createdAt: r.created_at.toISOString(),
   });
 
-  api.get(
-    "/journal-entries",
-    { onRequest: requireAuth, schema: { response: { 200: z.array(EntryJson) } } },
-    async (request) => {
-      const { userId } = request.auth;
-      const rows = await db.query<EntryRow>(
-        "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 ORDER BY created_at DESC, id DESC",
-        [userId],
-      );
-      return rows.map((r) => entryJson(userId, r));
-    },
-  );
+  api.get("/journal-entries", { schema: { response: { 200: z.array(EntryJson) } } }, async (request) => {
+    const { userId } = signedIn(request);
+    const rows = await db.query<EntryRow>(
+      "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 ORDER BY created_at DESC, id DESC",
+      [userId],
+    );
+    return rows.map((r) => entryJson(userId, r));
+  });
 
   api.post(
     "/journal-entries",
-    { onRequest: requireAuth, schema: { body: NewEntry, response: { 201: EntryJson } } },
+    { schema: { body: NewEntry, response: { 201: EntryJson } } },
     async (request, reply) => {
-      const { userId } = request.auth;
+      const { userId } = signedIn(request);
       const row = one(
         await db.query<EntryRow>(
           "INSERT INTO journal_entries (user_id, text_sealed, created_at) VALUES ($1, $2, $3) RETURNING id, text_sealed, created_at",
@@ -56,13 +53,14 @@ export function journalRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx)
 
   api.delete(
     "/journal-entries/:id",
-    { onRequest: requireAuth, schema: { params: z.object({ id: z.string() }) } },
+    { schema: { params: z.object({ id: z.string().max(36) }) } },
     async (request, reply) => {
       const { id } = request.params;
+      const { userId } = signedIn(request);
       const deleted = uuid.test(id)
         ? await db.query("DELETE FROM journal_entries WHERE id = $1 AND user_id = $2 RETURNING 1", [
             id,
-            request.auth.userId,
+            userId,
           ])
         : [];
       if (deleted.length === 0) throw notFound();

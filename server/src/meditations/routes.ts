@@ -32,17 +32,28 @@ const exists = (path: string) =>
     () => false,
   );
 
-export function meditationRoutes(api: Api, { config }: Ctx): void {
+/** The meditations whose audio is shipped and has a duration in the manifest. */
+async function shippedMeditations(audioDir: string) {
+  const durations = await readAudioManifest(audioDir);
+  const shipped = await Promise.all(meditations.map((m) => exists(join(audioDir, m.file))));
+  return meditations.flatMap((m, i) => {
+    const durationSec = durations.get(m.file);
+    return shipped[i] && durationSec !== undefined ? [{ ...m, durationSec }] : [];
+  });
+}
+
+/** The audio ships with the server, so the list is read once at start-up. */
+export async function meditationRoutes(api: Api, { config }: Ctx): Promise<void> {
+  const catalogue = await shippedMeditations(config.audioDir);
   const origin = (request: FastifyRequest) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 
-  api.get("/meditations", { schema: { response: { 200: z.array(MeditationJson) } } }, async (request) => {
-    const durations = await readAudioManifest(config.audioDir);
-    const shipped = await Promise.all(meditations.map((m) => exists(join(config.audioDir, m.file))));
-    return meditations.flatMap((m, i) => {
-      const durationSec = durations.get(m.file);
-      if (!shipped[i] || durationSec === undefined) return [];
-      const audioUrl = `${origin(request)}/api/audio/${m.file}`;
-      return [{ id: m.slug, slug: m.slug, title: m.title, audioUrl, durationSec }];
-    });
-  });
+  api.get("/meditations", { schema: { response: { 200: z.array(MeditationJson) } } }, async (request) =>
+    catalogue.map((m) => ({
+      id: m.slug,
+      slug: m.slug,
+      title: m.title,
+      audioUrl: `${origin(request)}/api/audio/${m.file}`,
+      durationSec: m.durationSec,
+    })),
+  );
 }

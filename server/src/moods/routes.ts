@@ -1,7 +1,8 @@
+import { MOOD_NOTE_MAX_LENGTH, MOOD_SCORE_MAX, MOOD_SCORE_MIN } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
-import type { Api } from "../http/api.ts";
+import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
@@ -16,9 +17,13 @@ const MoodJson = z.object({
 const NewMood = z.object({
   score: z
     .int({ error: messages.invalidScore })
-    .min(1, { error: messages.invalidScore })
-    .max(5, { error: messages.invalidScore }),
-  note: z.string({ error: messages.invalidNote }).trim().max(500, { error: messages.invalidNote }).nullish(),
+    .min(MOOD_SCORE_MIN, { error: messages.invalidScore })
+    .max(MOOD_SCORE_MAX, { error: messages.invalidScore }),
+  note: z
+    .string({ error: messages.invalidNote })
+    .trim()
+    .max(MOOD_NOTE_MAX_LENGTH, { error: messages.invalidNote })
+    .nullish(),
   ...ClientRecord,
 });
 
@@ -38,7 +43,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -46,42 +51,34 @@ export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): v
     createdAt: r.created_at.toISOString(),
   });
 
-  api.get(
-    "/moods",
-    { onRequest: requireAuth, schema: { response: { 200: z.array(MoodJson) } } },
-    async (request) => {
-      const { userId } = request.auth;
-      const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
-      for (const m of moods) {
-        if (m.note !== null) m.note = sealer.open(Buffer.from(m.note, "hex"), noteContext(userId));
-      }
-      return moods;
-    },
-  );
+  api.get("/moods", { schema: { response: { 200: z.array(MoodJson) } } }, async (request) => {
+    const { userId } = signedIn(request);
+    const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
+    for (const m of moods) {
+      if (m.note !== null) m.note = sealer.open(Buffer.from(m.note, "hex"), noteContext(userId));
+    }
+    return moods;
+  });
 
-  api.post(
-    "/moods",
-    { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
-    async (request, reply) => {
-      const { score, note, clientId, createdAt } = request.body;
-      const { userId } = request.auth;
-      const at = recordedAt(createdAt, clock.now());
-      // A repeat of a post whose answer was lost finds the row the first one made.
-      const [inserted] = await db.query<MoodRow>(
-        `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-         RETURNING id, score, note_sealed, created_at`,
-        [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
+  api.post("/moods", { schema: { body: NewMood, response: { 201: MoodJson } } }, async (request, reply) => {
+    const { score, note, clientId, createdAt } = request.body;
+    const { userId } = signedIn(request);
+    const at = recordedAt(createdAt, clock.now());
+    // A repeat of a post whose answer was lost finds the row the first one made.
+    const [inserted] = await db.query<MoodRow>(
+      `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+       RETURNING id, score, note_sealed, created_at`,
+      [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
+    );
+    const row =
+      inserted ??
+      one(
+        await db.query<MoodRow>(
+          "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 AND client_id = $2",
+          [userId, clientId],
+        ),
       );
-      const row =
-        inserted ??
-        one(
-          await db.query<MoodRow>(
-            "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 AND client_id = $2",
-            [userId, clientId],
-          ),
-        );
-      return reply.code(201).send(moodJson(userId, row));
-    },
-  );
+    return reply.code(201).send(moodJson(userId, row));
+  });
 }

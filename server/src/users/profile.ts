@@ -14,11 +14,6 @@ export type UserRow = {
   profile_completed_at: Date | null;
 };
 
-export const ageRanges = ["18_24", "25_34", "35_44", "45_plus", "prefer_not"] as const;
-export const primaryGoals = ["stress", "sleep", "focus", "mood", "self_awareness"] as const;
-export const practiceMinutes = [5, 10, 15, 20] as const;
-export const reminderTimes = ["none", "morning", "evening"] as const;
-
 /** The user object of a sign-in answer. */
 export const AccountJson = z.object({
   id: z.string(),

@@ -1,5 +1,6 @@
+import { PHONE_PATTERN } from "@pelorin/contract";
 import { describe, expect, it } from "vitest";
-import { phoneRegex, toEnglishDigits, validatedCode, validatedPhone } from "./login_rules";
+import { toEnglishDigits, validatedCode, validatedPhone } from "./login_rules";
 
 describe("toEnglishDigits", () => {
   it.each([
@@ -27,9 +28,9 @@ describe("validatedPhone", () => {
   });
 
   it("is eleven ASCII digits beginning 09, nothing around them", () => {
-    expect(phoneRegex.test("09123456789")).toBe(true);
-    expect(phoneRegex.test("x09123456789")).toBe(false);
-    expect(phoneRegex.test("۰۹۱۲۳۴۵۶۷۸۹")).toBe(false);
+    expect(PHONE_PATTERN.test("09123456789")).toBe(true);
+    expect(PHONE_PATTERN.test("x09123456789")).toBe(false);
+    expect(PHONE_PATTERN.test("۰۹۱۲۳۴۵۶۷۸۹")).toBe(false);
   });
 });
 

@@ -1,3 +1,5 @@
+import { CODE_PATTERN, PHONE_PATTERN } from "@pelorin/contract";
+
 /** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits become ASCII; every other non-digit goes. */
 export function toEnglishDigits(text: string): string {
   return text
@@ -6,10 +8,6 @@ export function toEnglishDigits(text: string): string {
     .replace(/[^0-9]/g, "");
 }
 
-export const phoneRegex = /^09\d{9}$/;
-export const PHONE_MAX_LENGTH = 11;
-export const CODE_MAX_LENGTH = 5;
-export const PASSWORD_MIN_LENGTH = 8;
 export const RESEND_WAIT_SECONDS = 120;
 
 export type LoginMode = "password" | "otp";
@@ -17,11 +15,11 @@ export type LoginMode = "password" | "otp";
 /** The normalised number, or null when it is not eleven digits beginning 09. */
 export function validatedPhone(text: string): string | null {
   const phone = toEnglishDigits(text.trim());
-  return phoneRegex.test(phone) ? phone : null;
+  return PHONE_PATTERN.test(phone) ? phone : null;
 }
 
 /** The five-digit code, or null. */
 export function validatedCode(text: string): string | null {
   const code = toEnglishDigits(text.trim());
-  return /^\d{5}$/.test(code) ? code : null;
+  return CODE_PATTERN.test(code) ? code : null;
 }

@@ -1,3 +1,6 @@
+import { PASSWORD_MIN_LENGTH } from "@pelorin/contract";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+
 export const LoginTexts = {
   logoLabel: "لوگوی پلورین",
   tagline: "همراه روزانه برای شناخت احساسات، آرام‌سازی و تمرین‌های خودیاری",
@@ -11,7 +14,7 @@ export const LoginTexts = {
     otp: "برای ثبت‌نام یا بازیابی رمز، یک کد ۵ رقمی از کاوه‌نگار می‌فرستیم.",
   },
   badPhone: "شماره باید به فرم 09xxxxxxxxx باشد",
-  shortPassword: "رمز عبور باید حداقل ۸ کاراکتر باشد",
+  shortPassword: `رمز عبور باید حداقل ${toFaDigits(PASSWORD_MIN_LENGTH)} کاراکتر باشد`,
   failed: {
     password: "ورود ممکن نشد؛ اتصال اینترنت را بررسی کن.",
     otp: "ارسال کد ممکن نشد؛ اتصال اینترنت را بررسی کن.",

@@ -1,3 +1,4 @@
+import { CODE_LENGTH } from "@pelorin/contract";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -15,7 +16,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
-import { CODE_MAX_LENGTH, RESEND_WAIT_SECONDS, toEnglishDigits, validatedCode } from "./login_rules";
+import { RESEND_WAIT_SECONDS, toEnglishDigits, validatedCode } from "./login_rules";
 import { OtpTexts } from "./login_texts";
 import { listenForSmsCode } from "./web_otp";
 
@@ -55,7 +56,7 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
   const [secondsLeft, restartCountdown] = useCountdown();
 
   useEffect(
-    () => listenForSmsCode((received) => setCode(toEnglishDigits(received).slice(0, CODE_MAX_LENGTH))),
+    () => listenForSmsCode((received) => setCode(toEnglishDigits(received).slice(0, CODE_LENGTH))),
     [],
   );
 
@@ -116,7 +117,7 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
               input={{
                 inputMode: "numeric",
                 autoComplete: "one-time-code",
-                maxLength: CODE_MAX_LENGTH,
+                maxLength: CODE_LENGTH,
                 autoFocus: true,
                 enterKeyHint: "done",
                 "aria-label": OtpTexts.codeLabel,

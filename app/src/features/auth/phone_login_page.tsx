@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH, PHONE_LENGTH } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -12,13 +13,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
-import {
-  type LoginMode,
-  PASSWORD_MIN_LENGTH,
-  PHONE_MAX_LENGTH,
-  toEnglishDigits,
-  validatedPhone,
-} from "./login_rules";
+import { type LoginMode, toEnglishDigits, validatedPhone } from "./login_rules";
 import { LoginTexts } from "./login_texts";
 
 function ModeSelector({ mode, onChange }: { mode: LoginMode; onChange: (mode: LoginMode) => void }) {
@@ -104,7 +99,7 @@ export function PhoneLoginPage() {
                 type: "tel",
                 inputMode: "tel",
                 autoComplete: "tel",
-                maxLength: PHONE_MAX_LENGTH,
+                maxLength: PHONE_LENGTH,
                 name: "phone",
               }}
             />

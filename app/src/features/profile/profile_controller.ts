@@ -1,10 +1,10 @@
+import type { ProfileAnswers } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { authControllerProvider } from "../auth/auth_controller";
 import { moodCacheStorage } from "../mood/mood_providers";
-import type { ProfileAnswers } from "./profile_answers";
 import { UserProfile } from "./user_profile";
 
 /** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */

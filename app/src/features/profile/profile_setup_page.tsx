@@ -1,3 +1,4 @@
+import { DISPLAY_NAME_MAX_LENGTH, type ProfileAnswers } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -12,13 +13,11 @@ import { Select } from "../../shared/widgets/select";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "../auth/auth_controller";
 import {
-  AGE_RANGES,
+  AGE_RANGE_OPTIONS,
   DEFAULT_ANSWERS,
-  NAME_MAX_LENGTH,
-  PRACTICE_MINUTES,
-  PRIMARY_GOALS,
-  type ProfileAnswers,
-  REMINDER_TIMES,
+  PRACTICE_MINUTE_OPTIONS,
+  PRIMARY_GOAL_OPTIONS,
+  REMINDER_TIME_OPTIONS,
   setupError,
 } from "./profile_answers";
 import { profileControllerProvider } from "./profile_controller";
@@ -74,37 +73,37 @@ export function ProfileSetupPage() {
               value={name}
               onChange={setName}
               input={{
-                maxLength: NAME_MAX_LENGTH,
+                maxLength: DISPLAY_NAME_MAX_LENGTH,
                 autoComplete: "nickname",
                 enterKeyHint: "next",
                 name: "name",
               }}
             />
             <p className={styles.counter} aria-hidden="true">
-              <bdi dir="ltr">{toFaDigits(`${name.length}/${NAME_MAX_LENGTH}`)}</bdi>
+              <bdi dir="ltr">{toFaDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}</bdi>
             </p>
             <Select
               label={SetupTexts.ageRange}
               value={answers.ageRange}
-              options={AGE_RANGES}
+              options={AGE_RANGE_OPTIONS}
               onChange={answer("ageRange")}
             />
             <Select
               label={SetupTexts.primaryGoal}
               value={answers.primaryGoal}
-              options={PRIMARY_GOALS}
+              options={PRIMARY_GOAL_OPTIONS}
               onChange={answer("primaryGoal")}
             />
             <Select
               label={SetupTexts.practiceMinutes}
               value={answers.practiceMinutes}
-              options={PRACTICE_MINUTES}
+              options={PRACTICE_MINUTE_OPTIONS}
               onChange={answer("practiceMinutes")}
             />
             <Select
               label={SetupTexts.reminderTime}
               value={answers.reminderTime}
-              options={REMINDER_TIMES}
+              options={REMINDER_TIME_OPTIONS}
               onChange={answer("reminderTime")}
             />
             <hr className={styles.divider} />

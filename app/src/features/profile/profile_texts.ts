@@ -1,3 +1,6 @@
+import { PASSWORD_MIN_LENGTH } from "@pelorin/contract";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+
 export const SetupTexts = {
   title: "حساب و تجربهٔ شخصی تو",
   intro:
@@ -8,13 +11,13 @@ export const SetupTexts = {
   practiceMinutes: "زمان روزانه",
   reminderTime: "یادآوری",
   passwordHeading: "رمز ورودهای بعدی",
-  password: "رمز عبور — حداقل ۸ کاراکتر",
+  password: `رمز عبور — حداقل ${toFaDigits(PASSWORD_MIN_LENGTH)} کاراکتر`,
   repeat: "تکرار رمز عبور",
   save: "ذخیره و ادامه",
   saving: "در حال ذخیره…",
   errors: {
     shortName: "نام باید حداقل دو حرف باشد",
-    shortPassword: "رمز عبور باید حداقل ۸ کاراکتر باشد",
+    shortPassword: `رمز عبور باید حداقل ${toFaDigits(PASSWORD_MIN_LENGTH)} کاراکتر باشد`,
     repeatDiffers: "تکرار رمز عبور با رمز اصلی یکسان نیست",
     saveFailed: "ذخیره پروفایل ممکن نشد",
   },

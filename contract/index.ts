@@ -1,0 +1,48 @@
+/**
+ * What the app and the server agree on about a request: the app checks a form with these before
+ * sending, the server refuses what breaks them. Plain values and types, so the app ships no
+ * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
+ */
+
+// Signing in
+export const PHONE_PATTERN = /^09\d{9}$/;
+export const PHONE_LENGTH = 11;
+export const CODE_PATTERN = /^\d{5}$/;
+export const CODE_LENGTH = 5;
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 128;
+
+// The profile answers of PUT /users/me
+export const DISPLAY_NAME_MIN_LENGTH = 2;
+export const DISPLAY_NAME_MAX_LENGTH = 50;
+export const AGE_RANGES = ["18_24", "25_34", "35_44", "45_plus", "prefer_not"] as const;
+export const PRIMARY_GOALS = ["stress", "sleep", "focus", "mood", "self_awareness"] as const;
+export const PRACTICE_MINUTES = [5, 10, 15, 20] as const;
+export const REMINDER_TIMES = ["none", "morning", "evening"] as const;
+
+export type AgeRange = (typeof AGE_RANGES)[number];
+export type PrimaryGoal = (typeof PRIMARY_GOALS)[number];
+export type PracticeMinutes = (typeof PRACTICE_MINUTES)[number];
+export type ReminderTime = (typeof REMINDER_TIMES)[number];
+
+export interface ProfileAnswers {
+  /** Counted after trimming. */
+  displayName: string;
+  ageRange: AgeRange;
+  primaryGoal: PrimaryGoal;
+  practiceMinutes: PracticeMinutes;
+  reminderTime: ReminderTime;
+}
+
+// Moods
+export const MOOD_SCORE_MIN = 1;
+export const MOOD_SCORE_MAX = 5;
+/** Counted after trimming; a note of only spaces is no note. */
+export const MOOD_NOTE_MAX_LENGTH = 500;
+
+// Journal
+export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
+
+// Exercise sessions
+/** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
+export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;

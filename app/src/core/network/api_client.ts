@@ -27,6 +27,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether a request that failed is worth sending again later: no answer, a server fault, or a
+ * refusal that passes (signed out, time-out, too many). Any other refusal will not change.
+ */
+export function isWorthRetrying(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status === null) return true;
+  return error.status >= 500 || [401, 408, 429].includes(error.status);
+}
+
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface Connection {

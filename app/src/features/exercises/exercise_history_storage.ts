@@ -51,6 +51,20 @@ export class ExerciseHistoryStorage {
     });
   }
 
+  /** Clears the upload mark of the run, once the backend has it; never fails. */
+  markUploaded(record: ExerciseRunRecord): Promise<void> {
+    return this.serialised(async () => {
+      const stored = await this.load();
+      if (!stored.records.some((r) => r.uploaded === false && ExerciseRunRecord.isSameRun(r, record))) return;
+      await this.save(
+        stored.records.map((r) =>
+          ExerciseRunRecord.isSameRun(r, record) ? { ...r, uploaded: undefined } : r,
+        ),
+        stored,
+      );
+    });
+  }
+
   private serialised<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.tail.then(operation);
     this.tail = run.catch(() => undefined);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiError } from "../../core/network/api_client";
+import { Container } from "../../core/container";
 import { type Reply, startTestBackend } from "../../core/network/test_backend";
 import { queryClientProvider } from "../../core/query_client";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { exerciseBlueprints } from "./exercise_catalogue";
-import { exercisesListProvider } from "./exercise_providers";
+import { exerciseHistoryStorageProvider, exercisesListProvider } from "./exercise_providers";
+import type { ExerciseRunRecord } from "./exercise_run_record";
 import { exerciseSessionControllerProvider } from "./exercise_session_controller";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -68,26 +70,59 @@ describe("exercisesListProvider", () => {
 });
 
 describe("ExerciseSessionController.submit", () => {
-  const result = { thought: "فکر", traps: ["بایدها", "برچسب زدن"], after: 3, contentVersion: 2 };
+  const b64url = (text: string) => Buffer.from(text).toString("base64url");
+  const signIn = (c: Container) =>
+    c.read(tokenStorageProvider).saveTokens(`${b64url("{}")}.${b64url('{"sub":"p1"}')}.sig`, "refresh");
+  const run: ExerciseRunRecord = {
+    slug: "quick-thought-record",
+    completedAt: new Date("2031-03-20T08:30:00.000Z"),
+    completedAtMicros: 7,
+    answers: { thought: "فکر", traps: ["بایدها", "برچسب زدن"], contentVersion: 2 },
+    uploaded: false,
+  };
+  const path = "/api/exercises/quick-thought-record/sessions";
+  const sent = {
+    answersJson: run.answers,
+    completed: true,
+    clientId: "run-1931761800000007",
+    completedAt: "2031-03-20T08:30:00.000Z",
+  };
 
-  it("posts the result map as an object, marked completed", async () => {
-    backend.routes["POST /api/exercises/quick-thought-record/sessions"] = () => ({
-      status: 201,
-      body: { id: "s1" },
-    });
-    await env.container.read(exerciseSessionControllerProvider).submit("quick-thought-record", result);
-    expect(backend.seen.map((r) => [r.method, r.path, r.body])).toEqual([
-      ["POST", "/api/exercises/quick-thought-record/sessions", { answersJson: result, completed: true }],
-    ]);
+  beforeEach(async () => {
+    await signIn(env.container);
+    await env.container.read(exerciseHistoryStorageProvider).append(run);
   });
 
-  it("lets a refusal reach the caller", async () => {
-    backend.routes["POST /api/exercises/box-breathing/sessions"] = () => ({
-      status: 422,
-      body: { error: "نادرست" },
-    });
-    await expect(
-      env.container.read(exerciseSessionControllerProvider).submit("box-breathing", { contentVersion: 2 }),
-    ).rejects.toBeInstanceOf(ApiError);
+  it("posts the result map with the run's own id and time, and clears its mark once the backend has it", async () => {
+    backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
+    await env.container.read(exerciseSessionControllerProvider).submit(run);
+    expect(backend.seen.map((r) => [r.method, r.path, r.body])).toEqual([["POST", path, sent]]);
+    const [stored] = await env.container.read(exerciseHistoryStorageProvider).read();
+    expect(stored?.uploaded).toBeUndefined();
+  });
+
+  it.each<[string, Reply]>([
+    ["a server fault", { status: 503, body: { error: "بعداً" } }],
+    ["no answer in time", "hang"],
+    ["too many requests", { status: 429, body: { error: "صبر کن" } }],
+  ])("keeps the run after %s and sends it once after a restart", async (_, failure) => {
+    backend.routes[`POST ${path}`] = () => failure;
+    await env.container.read(exerciseSessionControllerProvider).submit(run);
+    expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
+
+    backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
+    const restarted = new Container(env.container.platform, { baseUrl: backend.baseUrl, timeLimitMs: 500 });
+    await restarted.read(exerciseSessionControllerProvider).uploads.flush();
+    await restarted.read(exerciseSessionControllerProvider).uploads.flush();
+    expect(backend.seen.map((r) => r.body)).toEqual([sent, sent]);
+    expect((await restarted.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBeUndefined();
+  });
+
+  it("drops a run the backend refuses for good, keeping its mark in the history", async () => {
+    backend.routes[`POST ${path}`] = () => ({ status: 422, body: { error: "نادرست" } });
+    const controller = env.container.read(exerciseSessionControllerProvider);
+    await controller.submit(run);
+    expect(await controller.uploads.pending()).toEqual([]);
+    expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
   });
 });

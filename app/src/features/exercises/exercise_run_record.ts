@@ -14,6 +14,8 @@ export interface ExerciseRunRecord {
   readonly completedAtMicros?: number;
   /** Trimmed texts, chosen options, lists, integers and "contentVersion", in the runner's order. */
   readonly answers: Readonly<Record<string, unknown>>;
+  /** Present (as false) while the backend does not have the run yet. */
+  readonly uploaded?: false;
 }
 
 const fractionDigits = /:\d{2}[.,](\d+)/;
@@ -26,13 +28,14 @@ export const ExerciseRunRecord = {
       slug: record.slug,
       completedAt: formatLocalIsoDateTime(record.completedAt) + (micros === 0 ? "" : pad(micros, 3)),
       answers: record.answers,
+      ...(record.uploaded === false && { uploaded: false }),
     };
   },
 
   /** A stored record, or null for one that cannot be read (whatever its fault). */
   fromJson(json: unknown): ExerciseRunRecord | null {
     if (!isJsonObject(json)) return null;
-    const { slug, completedAt, answers } = json;
+    const { slug, completedAt, answers, uploaded } = json;
     if (typeof slug !== "string") return null;
     if (typeof completedAt !== "string") return null;
     if (answers !== undefined && answers !== null && !isJsonObject(answers)) return null;
@@ -49,7 +52,13 @@ export const ExerciseRunRecord = {
       completedAt: instant,
       ...(micros === 0 ? {} : { completedAtMicros: micros }),
       answers: { ...(answers ?? {}) },
+      ...(uploaded === false && { uploaded: false as const }),
     };
+  },
+
+  /** The run's id on the backend, made from its instant, so every upload of it carries the same one. */
+  uploadId(record: ExerciseRunRecord): string {
+    return `run-${record.completedAt.getTime() * 1000 + (record.completedAtMicros ?? 0)}`;
   },
 
   /** Same exercise, same instant to the microsecond. */

@@ -1,19 +1,65 @@
-import { provider } from "../../core/container";
-import { type ApiClient, apiClientProvider } from "../../core/network/api_client";
+import { type Container, provider } from "../../core/container";
+import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { jwtSubject } from "../../shared/jwt_subject";
+import { Outbox } from "../../shared/outbox/outbox";
+import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
+import { exerciseHistoryStorageProvider } from "./exercise_providers";
+import { ExerciseRunRecord } from "./exercise_run_record";
 
-/** Sends finished runs to the backend. */
+/** A finished run waiting for the backend, under the person who finished it. */
+interface ExerciseUpload {
+  readonly record: ExerciseRunRecord;
+}
+
+const Upload = {
+  toJson: ({ record }: ExerciseUpload) => ExerciseRunRecord.toJson(record),
+  fromJson(json: unknown): ExerciseUpload {
+    const record = ExerciseRunRecord.fromJson(json);
+    if (record === null) throw new Error("unreadable upload");
+    return { record };
+  },
+};
+
+/** Sends finished runs to the backend, keeping each on the device until the backend has it. */
 export class ExerciseSessionController {
-  constructor(private readonly api: ApiClient) {}
+  readonly uploads: Outbox<ExerciseUpload>;
 
-  /** Uploads the run's result map; resolves once the backend accepted it, any failure reaches the caller. */
-  async submit(slug: string, answers: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.client.post(`/exercises/${encodeURIComponent(slug)}/sessions`, {
-      answersJson: answers,
-      completed: true,
+  constructor(private readonly container: Container) {
+    this.uploads = new Outbox({
+      store: container.platform.secureStore,
+      key: async () => {
+        const subject = jwtSubject(await container.read(tokenStorageProvider).readAccessToken());
+        return subject === null ? null : `exercise_uploads_v1_${subject}`;
+      },
+      send: (upload) => this.send(upload.record),
+      toJson: Upload.toJson,
+      fromJson: Upload.fromJson,
+      isRetryable: isWorthRetrying,
     });
+  }
+
+  /**
+   * Queues the run and sends what waits. A run the backend could not take yet stays queued, and
+   * marked in the history, until a later flush sends it; a failure never reaches the caller.
+   */
+  async submit(record: ExerciseRunRecord): Promise<void> {
+    await this.uploads.add({ record }).catch(() => undefined);
+    await this.uploads.flush().catch(() => undefined);
+  }
+
+  private async send(record: ExerciseRunRecord): Promise<void> {
+    await this.container
+      .read(apiClientProvider)
+      .client.post(`/exercises/${encodeURIComponent(record.slug)}/sessions`, {
+        answersJson: record.answers,
+        completed: true,
+        // The same id on every try, so a repeat after a lost answer makes no second session.
+        clientId: ExerciseRunRecord.uploadId(record),
+        completedAt: formatUtcIsoDateTime(record.completedAt),
+      });
+    await this.container.read(exerciseHistoryStorageProvider).markUploaded(record);
   }
 }
 
-export const exerciseSessionControllerProvider = provider(
-  (c) => new ExerciseSessionController(c.read(apiClientProvider)),
-);
+export const exerciseSessionControllerProvider = provider((c) => new ExerciseSessionController(c));

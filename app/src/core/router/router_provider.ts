@@ -1,6 +1,6 @@
 import { provider } from "../container";
-import { apiClientProvider } from "../network/api_client";
 import { queryClientProvider } from "../query_client";
+import { sessionEventsProvider } from "../session/session_events";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../storage/token_storage";
 import { appRoutes } from "./app_routes";
 import { redirectRule } from "./redirect_rule";
@@ -19,7 +19,15 @@ export const routerProvider = provider((c): AppRouter => {
         isOnboardingComplete: () => queries.fetchQuery(isOnboardingCompleteProvider(c)),
         isLoggedIn: () => queries.fetchQuery(isLoggedInProvider(c)),
       }),
-    refresh: c.read(apiClientProvider).sessionExpired,
+    // A session the backend ended leaves the screen it was on; a sign-out's screen navigates itself.
+    refresh: {
+      subscribe: (listener) =>
+        c.read(sessionEventsProvider).subscribe({
+          ended: (reason) => {
+            if (reason === "expired") listener();
+          },
+        }),
+    },
     history: c.platform.history,
     exitApp: c.platform.backButton.exitApp,
   });

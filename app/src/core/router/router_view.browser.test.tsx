@@ -1,7 +1,6 @@
 import { render } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { Counter } from "../network/counter";
 import { MemoryHistory } from "./history_port";
 import { type RouteDef, Router } from "./router";
 import { RouterView } from "./router_view";
@@ -34,7 +33,6 @@ async function setup() {
   const router = new Router({
     routes,
     redirect: async () => null,
-    refresh: new Counter(),
     history: new MemoryHistory(),
   });
   const view = render(

@@ -9,7 +9,7 @@ import { latestMoodPerDay } from "../src/features/mood/mood_stats";
 import type { CanvasSize } from "../src/shared/canvas/canvas_surface";
 import { CloudSkyBackground } from "../src/shared/widgets/sky/cloud_sky_background";
 import { boxSoftener } from "../src/shared/widgets/sky/sky_blur";
-import { average, flush, still } from "./bench_page";
+import { average, flush, OnPlatform, still } from "./bench_page";
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
 
@@ -83,16 +83,16 @@ export const bench = {
   show(count: number, height: number, t: number | null) {
     const days = entries(count, t === null ? 60_000 : 0);
     root.render(
-      <>
-        <CloudSkyBackground night={false} reducedMotion={still} />
+      <OnPlatform motion={still}>
+        <CloudSkyBackground night={false} />
         <div style={{ padding: "120px 0 0", width: 390 }}>
           {t === null ? (
-            <MoodJar entries={days} height={height} onEntryTap={() => {}} reducedMotion={still} />
+            <MoodJar entries={days} height={height} onEntryTap={() => {}} />
           ) : (
             <Frozen days={latestMoodPerDay(days)} height={height} t={t} />
           )}
         </div>
-      </>,
+      </OnPlatform>,
     );
   },
 };

@@ -7,7 +7,7 @@ import { recordCloudLayer, SkyCache } from "../src/shared/widgets/sky/sky_cache"
 import { skySteps } from "../src/shared/widgets/sky/sky_motion";
 import { paintSky } from "../src/shared/widgets/sky/sky_painter";
 import { daySky, nightSky } from "../src/shared/widgets/sky/sky_scene";
-import { average, flush, still } from "./bench_page";
+import { average, flush, OnPlatform, still } from "./bench_page";
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
 
@@ -52,7 +52,11 @@ export const bench = {
   },
 
   show(night: boolean, animate: boolean) {
-    root.render(<CloudSkyBackground night={night} reducedMotion={animate ? undefined : still} />);
+    root.render(
+      <OnPlatform motion={animate ? undefined : still}>
+        <CloudSkyBackground night={night} />
+      </OnPlatform>,
+    );
   },
 
   /** Redraws per second of the mounted sky, and the long tasks seen, over `ms`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryHistory } from "./history_port";
+import { MemoryHistory } from "../../platform/history_memory";
 import { REDIRECT_LIMIT, type RouteDef, Router } from "./router";
 
 const routes: RouteDef<string, string>[] = [

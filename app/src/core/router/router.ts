@@ -1,4 +1,4 @@
-import type { HistoryPort } from "./history_port";
+import type { HistoryPort } from "../../platform/history";
 import { matchPattern, pathOf } from "./route_match";
 
 export const REDIRECT_LIMIT = 5;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useProvider } from "../../core/container";
+import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -14,7 +14,6 @@ import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
 import { CODE_MAX_LENGTH, RESEND_WAIT_SECONDS, toEnglishDigits, validatedCode } from "./login_rules";
 import { OtpTexts } from "./login_texts";
-import { listenForSmsCode } from "./web_otp";
 
 /** 120, 119, … 1, then 0 and stopped; a new `wait` (any other value) starts a new count. */
 function useCountdown(wait: number): number {
@@ -44,9 +43,10 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
   const [codesSent, setCodesSent] = useState(1);
   const secondsLeft = useCountdown(codesSent);
 
+  const sms = useContainer().platform.smsCodeReader;
   useEffect(
-    () => listenForSmsCode((received) => setCode(toEnglishDigits(received).slice(0, CODE_MAX_LENGTH))),
-    [],
+    () => sms.listen((received) => setCode(toEnglishDigits(received).slice(0, CODE_MAX_LENGTH))),
+    [sms],
   );
 
   const verify = useAction(async (valid: string) => {

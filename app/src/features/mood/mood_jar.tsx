@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
-import { type ReducedMotion, webReducedMotion } from "../../platform/reduced_motion";
+import { useContainer } from "../../core/container";
+import type { ReducedMotion } from "../../platform/reduced_motion";
 import type { CanvasSize } from "../../shared/canvas/canvas_surface";
 import { type CanvasScene, type CanvasSurface, useCanvasView } from "../../shared/canvas/canvas_view";
 import type { MoodEntry } from "./mood_entry";
@@ -98,15 +99,14 @@ export interface MoodJarProps {
   entries: readonly MoodEntry[];
   onEntryTap: (entry: MoodEntry) => void;
   height: number;
-  /** The platform's setting; the web view's own unless a test gives another. */
-  reducedMotion?: ReducedMotion;
 }
 
 /**
  * The last ninety days as a glass jar filling from the bottom, one line per day in the colour
  * of its latest mood; a new check-in falls in as a drop. As wide as its parent allows.
  */
-export function MoodJar({ entries, onEntryTap, height, reducedMotion }: MoodJarProps) {
+export function MoodJar({ entries, onEntryTap, height }: MoodJarProps) {
+  const motion = useContainer().platform.reducedMotion;
   const days = useMemo(() => latestMoodPerDay(entries), [entries]);
   const latestDays = useRef(days);
   const latestTap = useRef(onEntryTap);
@@ -116,11 +116,8 @@ export function MoodJar({ entries, onEntryTap, height, reducedMotion }: MoodJarP
   }, [onEntryTap]);
 
   const view = useCanvasView(
-    (surface) =>
-      new MoodJarScene(surface, latestDays.current, reducedMotion ?? webReducedMotion(), (entry) =>
-        latestTap.current(entry),
-      ),
-    [reducedMotion],
+    (surface) => new MoodJarScene(surface, latestDays.current, motion, (entry) => latestTap.current(entry)),
+    [motion],
     jarOverhang,
   );
 

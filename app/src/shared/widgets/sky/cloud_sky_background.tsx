@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
-import { type ReducedMotion, webReducedMotion } from "../../../platform/reduced_motion";
+import { useContainer } from "../../../core/container";
+import type { ReducedMotion } from "../../../platform/reduced_motion";
 import type { CanvasSize } from "../../canvas/canvas_surface";
 import { type CanvasScene, type CanvasSurface, useCanvasView } from "../../canvas/canvas_view";
 import styles from "./cloud_sky_background.module.css";
@@ -53,19 +54,14 @@ class SkyScene implements CanvasScene {
   }
 }
 
-export interface CloudSkyBackgroundProps {
-  night: boolean;
-  /** The platform's setting; the web view's own unless a test gives another. */
-  reducedMotion?: ReducedMotion;
-}
-
-/** The animated sky behind a screen: decorative, it ignores touches and is hidden from assistive technology. */
-export function CloudSkyBackground({ night, reducedMotion }: CloudSkyBackgroundProps) {
+/**
+ * The animated sky behind a screen: decorative, it ignores touches and is hidden from assistive
+ * technology. It stands still while the platform asks for reduced motion.
+ */
+export function CloudSkyBackground({ night }: { night: boolean }) {
+  const motion = useContainer().platform.reducedMotion;
   const latestNight = useRef(night);
-  const view = useCanvasView(
-    (surface) => new SkyScene(surface, latestNight.current, reducedMotion ?? webReducedMotion()),
-    [reducedMotion],
-  );
+  const view = useCanvasView((surface) => new SkyScene(surface, latestNight.current, motion), [motion]);
 
   useEffect(() => {
     latestNight.current = night;

@@ -15,7 +15,7 @@ export function useAction<A extends unknown[], R>(operation: (...args: A) => Pro
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useRef(true);
   const latest = useRef(operation);
   // After the commit, so a render React throws away never leaves its operation behind.
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { type DependencyList, type RefObject, useEffect, useRef } from "react";
+import { type DependencyList, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { backingSize, type CanvasSize, canvasPixelRatio } from "./canvas_surface";
 
 /** What a view draws: the current state of its scene, on a canvas whose box is `size`. */
@@ -98,7 +98,9 @@ export function useCanvasView<S extends CanvasScene>(
   const box = useRef<HTMLDivElement>(null);
   const scene = useRef<S>(null);
   const make = useRef(makeScene);
-  make.current = makeScene;
+  useLayoutEffect(() => {
+    make.current = makeScene;
+  });
   const top = overhang?.top ?? 0;
   const bottom = overhang?.bottom ?? 0;
 

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect } from "react";
+import { appRouterProvider } from "./app_routes";
 import { useContainer, useProvider } from "./core/container";
 import { queryClientProvider } from "./core/query_client";
-import { routerProvider } from "./core/router/router_provider";
 import { RouterView } from "./core/router/router_view";
 import "./core/theme/theme.css";
 import "./core/theme/global.css";
@@ -14,7 +14,7 @@ export const APP_TITLE = "پلورین";
 
 /** The root: Persian, right to left for everything below it, one theme, the router. */
 export function PelorinApp() {
-  const router = useProvider(routerProvider);
+  const router = useProvider(appRouterProvider);
   const queries = useProvider(queryClientProvider);
   const container = useContainer();
   useEffect(() => registerAppUpdates(container), [container]);

@@ -1,29 +1,32 @@
 import { Capacitor } from "@capacitor/core";
-import { browserHistory, type HistoryPort } from "../core/router/history_port";
 import { type AppInstall, nativeAppInstall, webAppInstall } from "./app_install";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
+import { browserHistory, type HistoryPort } from "./history";
+import { type ReducedMotion, webReducedMotion } from "./reduced_motion";
 import { nativeSecureStore, type SecureStore, webSecureStore } from "./secure_store";
+import { type SmsCodeReader, webSmsCodeReader } from "./sms_code_reader";
 
-/** The platform services the app uses, one binding each, chosen once at start-up. */
+/**
+ * The platform services the app uses, one binding each, chosen once at start-up; code reads
+ * them from `container.platform`, never from a binding directly.
+ */
 export interface Platform {
   readonly secureStore: SecureStore;
   readonly backButton: BackButton;
   readonly history: HistoryPort;
+  readonly reducedMotion: ReducedMotion;
+  readonly smsCodeReader: SmsCodeReader;
   readonly appInstall: AppInstall;
 }
 
 export function currentPlatform(): Platform {
-  return Capacitor.isNativePlatform()
-    ? {
-        secureStore: nativeSecureStore(),
-        backButton: nativeBackButton(),
-        history: browserHistory(),
-        appInstall: nativeAppInstall(),
-      }
-    : {
-        secureStore: webSecureStore(),
-        backButton: webBackButton(),
-        history: browserHistory(),
-        appInstall: webAppInstall(),
-      };
+  const native = Capacitor.isNativePlatform();
+  return {
+    secureStore: native ? nativeSecureStore() : webSecureStore(),
+    backButton: native ? nativeBackButton() : webBackButton(),
+    history: browserHistory(),
+    reducedMotion: webReducedMotion(),
+    smsCodeReader: webSmsCodeReader(),
+    appInstall: native ? nativeAppInstall() : webAppInstall(),
+  };
 }

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { type Container, ContainerContext } from "../core/container";
 import { queryClientProvider } from "../core/query_client";
 import { type Navigator, NavigatorContext } from "../core/router/navigator_context";
@@ -29,5 +29,12 @@ export function renderScreen(
         <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
       </QueryClientProvider>
     </ContainerContext.Provider>,
+  );
+}
+
+/** A `wrapper` for Testing Library's render: the container, for components that read the platform. */
+export function inContainer(container: Container) {
+  return ({ children }: { children: ReactNode }) => (
+    <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>
   );
 }

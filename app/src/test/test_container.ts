@@ -1,16 +1,29 @@
-import { Container } from "../core/container";
-import { MemoryHistory } from "../core/router/history_port";
+import { appContainer } from "../app_container";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { webBackButton } from "../platform/back_button";
+import { MemoryHistory } from "../platform/history_memory";
+import type { ReducedMotion } from "../platform/reduced_motion";
+import { memoryReducedMotion } from "../platform/reduced_motion_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
+import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 
-/** A container on in-memory platform bindings, talking to `baseUrl`. */
-export function testContainer(options: { baseUrl?: string; openedAt?: string } = {}) {
+/** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
+export function testContainer(
+  options: { baseUrl?: string; openedAt?: string; reducedMotion?: ReducedMotion } = {},
+) {
   const store = new MemorySecureStore();
   const history = new MemoryHistory(options.openedAt ?? "/");
-  const container = new Container(
-    { secureStore: store, backButton: webBackButton(), history, appInstall: memoryAppInstall().install },
+  const sms = memorySmsCodeReader();
+  const container = appContainer(
+    {
+      secureStore: store,
+      backButton: webBackButton(),
+      history,
+      reducedMotion: options.reducedMotion ?? memoryReducedMotion(false).motion,
+      smsCodeReader: sms.reader,
+      appInstall: memoryAppInstall().install,
+    },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
   );
-  return { container, store, history };
+  return { container, store, history, sms };
 }

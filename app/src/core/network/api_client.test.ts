@@ -1,20 +1,26 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestBackend } from "../../../test/test_backend";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { type SessionEndReason, SessionEvents } from "../session/session_events";
 import { TokenStorage } from "../storage/token_storage";
 import { ApiClient, ApiError, apiError } from "./api_client";
-import { startTestBackend } from "./test_backend";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let store: MemorySecureStore;
 let storage: TokenStorage;
 let api: ApiClient;
+/** Every session end the client told, with its subject. */
+let ended: Array<[SessionEndReason, string | null]>;
 
 beforeEach(async () => {
   backend = await startTestBackend();
   store = new MemorySecureStore();
   storage = new TokenStorage(store, () => {});
-  api = new ApiClient(storage, { baseUrl: backend.baseUrl, timeLimitMs: 300 });
+  ended = [];
+  const events = new SessionEvents();
+  events.subscribe({ ended: (reason, subject) => void ended.push([reason, subject]) });
+  api = new ApiClient(storage, events, { baseUrl: backend.baseUrl, timeLimitMs: 300 });
 });
 
 afterEach(() => backend.close());
@@ -78,7 +84,7 @@ describe("ApiClient", () => {
     moodsNeedFreshToken();
     expect((await failure(api.client.get("/moods"))).status).toBe(401);
     expect(refreshCalls()).toEqual([]);
-    expect(api.sessionExpired.value).toBe(0);
+    expect(ended).toEqual([]);
     expect(store.entries.get("access_token")).toBe("stale");
   });
 
@@ -99,32 +105,31 @@ describe("ApiClient", () => {
   });
 
   it.each([400, 401, 403])(
-    "a renewal refused with %i clears the tokens and raises sessionExpired",
+    "a renewal refused with %i clears the tokens and ends the session as expired, naming its subject",
     async (status) => {
-      await storage.saveTokens("stale", "r1");
+      const payload = Buffer.from('{"sub":"user-7"}').toString("base64url");
+      await storage.saveTokens(`h.${payload}.s`, "r1");
       await storage.completeOnboarding();
       moodsNeedFreshToken();
       backend.routes["POST /api/auth/refresh"] = () => ({ status, body: {} });
-      const seen: number[] = [];
-      api.sessionExpired.subscribe((n) => seen.push(n));
       expect((await failure(api.client.get("/moods"))).status).toBe(401);
-      expect(seen).toEqual([1]);
+      expect(ended).toEqual([["expired", "user-7"]]);
       expect([...store.entries.keys()]).toEqual(["onboarding_complete_v3"]);
       expect(await storage.readAccessToken()).toBeNull();
     },
   );
 
-  it.each<[string, () => import("./test_backend").Reply]>([
+  it.each<[string, () => import("../../../test/test_backend").Reply]>([
     ["times out", () => "hang"],
     ["answers 500", () => ({ status: 500, body: {} })],
     ["answers without the pair", () => ({ status: 200, body: { accessToken: "fresh" } })],
     ["answers garbage", () => ({ status: 200, raw: "<html>" })],
-  ])("a renewal that %s keeps the tokens and the counter", async (_, reply) => {
+  ])("a renewal that %s keeps the tokens and the session", async (_, reply) => {
     await storage.saveTokens("stale", "r1");
     moodsNeedFreshToken();
     backend.routes["POST /api/auth/refresh"] = reply;
     expect((await failure(api.client.get("/moods"))).status).toBe(401);
-    expect(api.sessionExpired.value).toBe(0);
+    expect(ended).toEqual([]);
     expect([store.entries.get("access_token"), store.entries.get("refresh_token")]).toEqual(["stale", "r1"]);
   });
 
@@ -140,7 +145,7 @@ describe("ApiClient", () => {
     const results = await Promise.all([1, 2, 3].map(() => api.client.get("/moods")));
     expect(results).toEqual([[{ id: "1" }], [{ id: "1" }], [{ id: "1" }]]);
     expect(refreshCalls()).toHaveLength(1);
-    expect(api.sessionExpired.value).toBe(0);
+    expect(ended).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { isJsonObject, parseJson } from "../../shared/json";
+import { jwtSubject } from "../../shared/jwt_subject";
 import { type Container, provider } from "../container";
-import { queryClientProvider } from "../query_client";
-import { isLoggedInProvider, type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
-import { Counter } from "./counter";
+import { type SessionEvents, sessionEventsProvider } from "../session/session_events";
+import { type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
 
 /** `/api` on the page's origin, unless the build names another backend (the phone shells do). */
 export function defaultBaseUrl(): string {
@@ -90,7 +90,6 @@ async function send(
 
 /** The app's one way to the backend: bearer token on every request, one renewal and one repeat after a 401. */
 export class ApiClient {
-  readonly sessionExpired = new Counter();
   readonly client = {
     get: (path: string) => this.request("GET", path),
     post: (path: string, body?: object) => this.request("POST", path, body),
@@ -103,16 +102,13 @@ export class ApiClient {
 
   constructor(
     private readonly storage: TokenStorage,
+    private readonly session: SessionEvents,
     connection: Partial<Connection> = {},
   ) {
     this.connection = {
       baseUrl: connection.baseUrl ?? defaultBaseUrl(),
       timeLimitMs: connection.timeLimitMs ?? HEADERS_TIME_LIMIT_MS,
     };
-  }
-
-  dispose(): void {
-    this.sessionExpired.dispose();
   }
 
   private async request(method: Method, path: string, body?: object): Promise<unknown> {
@@ -159,19 +155,16 @@ export class ApiClient {
         error instanceof ApiError &&
         (error.status === 400 || error.status === 401 || error.status === 403)
       ) {
+        const subject = jwtSubject(await this.storage.readAccessToken());
         await this.storage.clear();
-        this.sessionExpired.increment();
+        // Not awaited: a listener's own request would wait on this very renewal.
+        void this.session.ended("expired", subject);
       }
       return false;
     }
   }
 }
 
-export const apiClientProvider = provider((c: Container) => {
-  const api = new ApiClient(c.read(tokenStorageProvider), c.connection);
-  // Registered before the router's listener, so the router already sees the signed-out state.
-  api.sessionExpired.subscribe(() => {
-    void c.read(queryClientProvider).invalidateQueries({ queryKey: isLoggedInProvider(c).queryKey });
-  });
-  return api;
-});
+export const apiClientProvider = provider(
+  (c: Container) => new ApiClient(c.read(tokenStorageProvider), c.read(sessionEventsProvider), c.connection),
+);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Counter } from "../network/counter";
-import { MemoryHistory } from "./history_port";
+import { MemoryHistory } from "../../platform/history_memory";
 import { REDIRECT_LIMIT, type RouteDef, Router } from "./router";
 
 const routes: RouteDef<string, string>[] = [
@@ -29,7 +28,16 @@ function setup(
   opts: { openedAt?: string; redirect?: (path: string) => string | null; exitApp?: () => void } = {},
 ) {
   const history = new MemoryHistory(opts.openedAt ?? "/");
-  const refresh = new Counter();
+  const refreshListeners = new Set<() => void>();
+  const refresh = {
+    subscribe: (listener: () => void) => {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    },
+    fire: () => {
+      for (const listener of refreshListeners) listener();
+    },
+  };
   const redirect = opts.redirect ?? (() => null);
   const router = new Router({
     routes,
@@ -156,7 +164,7 @@ describe("Router", () => {
     await router.go("/journal");
     await router.push("/journal/3");
     signedIn = false;
-    refresh.increment();
+    refresh.fire();
     await settle();
     expect(router.pages.map((p) => p.location)).toEqual(["/login"]);
   });
@@ -167,7 +175,6 @@ describe("Router", () => {
       routes,
       redirect: (path) =>
         path === "/mood" ? new Promise((resolve) => (release = () => resolve(null))) : Promise.resolve(null),
-      refresh: new Counter(),
       history: new MemoryHistory(),
     });
     const slow = router.go("/mood");

@@ -1,4 +1,4 @@
-import type { HistoryPort } from "./history_port";
+import type { HistoryPort } from "../../platform/history";
 import { matchPattern, pathOf } from "./route_match";
 
 export const REDIRECT_LIMIT = 5;
@@ -17,7 +17,7 @@ export interface RouterOptions<S, H> {
   routes: ReadonlyArray<RouteDef<S, H>>;
   redirect: (path: string) => Promise<string | null>;
   /** Each change re-runs the redirect rule for the current location. */
-  refresh: { subscribe(listener: () => void): () => void };
+  refresh?: { subscribe(listener: () => void): () => void };
   history: HistoryPort;
   /** Asks the system to finish the app; without it, leaving means going back out of the history. */
   exitApp?: () => void;
@@ -47,10 +47,8 @@ export class Router<S, H = S> {
   private exiting = false;
 
   constructor(readonly options: RouterOptions<S, H>) {
-    this.unsubscribe.push(
-      options.history.listen((state) => void this.onPopState(state)),
-      options.refresh.subscribe(() => void this.refresh()),
-    );
+    this.unsubscribe.push(options.history.listen((state) => void this.onPopState(state)));
+    if (options.refresh) this.unsubscribe.push(options.refresh.subscribe(() => void this.refresh()));
   }
 
   /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */

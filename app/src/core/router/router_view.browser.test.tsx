@@ -1,8 +1,7 @@
 import { render } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { Counter } from "../network/counter";
-import { MemoryHistory } from "./history_port";
+import { MemoryHistory } from "../../platform/history_memory";
 import { type RouteDef, Router } from "./router";
 import { RouterView } from "./router_view";
 import type { Screen, ScreenProps, ShellProps, ShellScreen } from "./screens";
@@ -34,7 +33,6 @@ async function setup() {
   const router = new Router({
     routes,
     redirect: async () => null,
-    refresh: new Counter(),
     history: new MemoryHistory(),
   });
   const view = render(

@@ -9,8 +9,8 @@ export interface ScreenProps {
 /** The tab shell's navigation state. */
 export interface NavigationShell {
   currentIndex: number;
-  /** Shows tab `index`; `initialLocation` asks for the tab's first location instead of its last. */
-  goBranch(index: number, initialLocation?: boolean): void;
+  /** Shows tab `index` at its path: a tab has no pages of its own, so that is always its first location. */
+  goBranch(index: number): void;
 }
 
 export interface ShellProps {

@@ -1,4 +1,6 @@
 import { type Container, provider } from "../container";
+import { refreshProvider } from "../query_client";
+import { isLoggedInProvider } from "../storage/token_storage";
 
 /** Why a session ended: a sign-out, a renewal the backend refused, or the account deleted. */
 export type SessionEndReason = "signedOut" | "expired" | "accountDeleted";
@@ -34,4 +36,19 @@ export class SessionEvents {
   }
 }
 
-export const sessionEventsProvider = provider(() => new SessionEvents());
+/**
+ * The signal, whose first listener answers the signed-in query anew, so that every later
+ * listener, the router and the screen that caused the change all see the new state.
+ */
+export const sessionEventsProvider = provider((c) => {
+  const events = new SessionEvents();
+  const signedIn = () => refreshProvider(c, isLoggedInProvider(c)).then(() => undefined);
+  events.subscribe({ started: signedIn, ended: signedIn });
+  return events;
+});
+
+/** Registers every listener of `factories` with the container's signal. */
+export function installSessionListeners(c: Container, factories: readonly SessionListenerFactory[]): void {
+  const events = c.read(sessionEventsProvider);
+  for (const make of factories) events.subscribe(make(c));
+}

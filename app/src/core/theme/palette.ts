@@ -1,4 +1,7 @@
-/** The app's colours; screens use them by these values only. */
+/**
+ * The app's colours; screens use them by these values only. Stylesheets read them as the
+ * custom properties of theme.css (`lavender` as --color-lavender), which a test keeps equal.
+ */
 export const Palette = {
   lavender: "#C39BF2",
   mint: "#6FD4A8",
@@ -11,6 +14,8 @@ export const Palette = {
   peach: "#F2B49B",
   coral: "#F28B82",
   background: "#FBF8FF",
+  /** Links and text buttons. */
+  link: "#8A5CC7",
 } as const;
 
 /** `hex` ("#RRGGBB") with an alpha channel of `opacity` (0..1), as CSS rgba(). */
@@ -19,10 +24,3 @@ export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255) / 255;
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Number(alpha.toFixed(4))})`;
 }
-
-/** Translucent glass values shared by the glass components. */
-export const LiquidColors = {
-  glassStrokeHi: withOpacity("#FFFFFF", 0.92),
-  glassStrokeLo: withOpacity("#BFADE1", 0.4),
-  glassFillStrong: withOpacity("#FFFFFF", 0.88),
-} as const;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestBackend } from "../../core/network/test_backend";
+import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
+import { sessionEventsProvider } from "../../core/session/session_events";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { AuthController } from "./auth_controller";
@@ -79,6 +80,31 @@ describe("AuthController sign-in", () => {
 });
 
 describe("AuthController session", () => {
+  it("tells the listeners of a sign-in and of each way out, with the token's subject", async () => {
+    const seen: unknown[][] = [];
+    env.container.read(sessionEventsProvider).subscribe({
+      // The signed-in query is already answered anew when a listener runs.
+      started: async (subject) => void seen.push(["started", subject, await signedIn()]),
+      ended: async (reason, subject) => void seen.push([reason, subject, await signedIn()]),
+    });
+    const access = `h.${Buffer.from('{"sub":"user-7"}').toString("base64url")}.s`;
+    backend.routes["POST /api/auth/password/login"] = () => ({
+      status: 200,
+      body: { accessToken: access, refreshToken: "r", user: {} },
+    });
+    backend.routes["POST /api/auth/logout"] = () => ({ status: 200, body: {} });
+    await auth.loginWithPassword("09121234567", "secret-123");
+    await auth.logout();
+    await auth.loginWithPassword("09121234567", "secret-123");
+    await auth.logout("accountDeleted");
+    expect(seen).toEqual([
+      ["started", "user-7", true],
+      ["signedOut", "user-7", false],
+      ["started", "user-7", true],
+      ["accountDeleted", "user-7", false],
+    ]);
+  });
+
   it("logout with the backend unreachable still signs out, then reports the failure", async () => {
     await env.container.read(queryClientProvider).fetchQuery(isLoggedInProvider(env.container));
     await new AuthController(env.container).completeOnboarding();

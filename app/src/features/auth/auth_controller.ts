@@ -1,12 +1,10 @@
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { refreshProvider } from "../../core/query_client";
-import {
-  isLoggedInProvider,
-  isOnboardingCompleteProvider,
-  tokenStorageProvider,
-} from "../../core/storage/token_storage";
+import { type SessionEndReason, sessionEventsProvider } from "../../core/session/session_events";
+import { isOnboardingCompleteProvider, tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
+import { jwtSubject } from "../../shared/jwt_subject";
 
 /** Where a successful sign-in leads: the profile setup when either flag is set. */
 export interface AuthFlowResult {
@@ -24,7 +22,7 @@ export class AuthResponseError extends Error {
 const profileIncomplete = (user: Record<string, unknown>) =>
   user.profileCompletedAt === undefined || user.profileCompletedAt === null;
 
-/** Every change of the sign-in state. */
+/** Every change of the sign-in state; each start and end of a session is told on `sessionEventsProvider`. */
 export class AuthController {
   constructor(private readonly container: Container) {}
 
@@ -34,6 +32,10 @@ export class AuthController {
 
   private get storage() {
     return this.container.read(tokenStorageProvider);
+  }
+
+  private get session() {
+    return this.container.read(sessionEventsProvider);
   }
 
   async requestOtp(phone: string): Promise<void> {
@@ -52,8 +54,13 @@ export class AuthController {
     await this.client.post("/auth/password/set", { password });
   }
 
-  /** Signs out on the device whatever the backend answered; a failed request is reported afterwards. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out on the device whatever the backend answered; a failed request is reported afterwards.
+   * `reason` tells the listeners why: "accountDeleted" once the account is gone.
+   */
+  async logout(reason: Exclude<SessionEndReason, "expired"> = "signedOut"): Promise<void> {
+    // Taken first: a renewal refused during the request clears the tokens.
+    const subject = jwtSubject(await this.storage.readAccessToken());
     let failure: unknown = null;
     try {
       await this.client.post("/auth/logout");
@@ -61,7 +68,7 @@ export class AuthController {
       failure = error;
     }
     await this.storage.clear();
-    await refreshProvider(this.container, isLoggedInProvider(this.container));
+    await this.session.ended(reason, subject);
     if (failure !== null) throw failure;
   }
 
@@ -85,7 +92,7 @@ export class AuthController {
       throw new AuthResponseError("the token pair");
     }
     await this.storage.saveTokens(body.accessToken, body.refreshToken);
-    await refreshProvider(this.container, isLoggedInProvider(this.container));
+    await this.session.started(jwtSubject(body.accessToken));
     const user = body.user;
     if (!isJsonObject(user)) throw new AuthResponseError("a user object");
     return { needsProfileSetup: profileIncomplete(user), needsPassword: user.hasPassword !== true };

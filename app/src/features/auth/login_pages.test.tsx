@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../../core/network/test_backend";
+import { startTestBackend } from "../../../test/test_backend";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { OtpVerifyPage } from "./otp_verify_page";
@@ -89,10 +89,10 @@ describe("PhoneLoginPage", () => {
 });
 
 function renderOtp(phone: unknown = "09123456789") {
-  const { container } = testContainer({ baseUrl: backend.baseUrl });
+  const { container, sms } = testContainer({ baseUrl: backend.baseUrl });
   const nav = recordingNavigator(true);
-  renderScreen(<OtpVerifyPage params={{}} extra={phone} />, container, nav.navigator);
-  return { nav, code: screen.getByLabelText("کد پنج‌رقمی") };
+  const view = renderScreen(<OtpVerifyPage params={{}} extra={phone} />, container, nav.navigator);
+  return { nav, sms, view, code: screen.getByLabelText("کد پنج‌رقمی") };
 }
 
 describe("OtpVerifyPage", () => {
@@ -108,6 +108,15 @@ describe("OtpVerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تأیید و ادامه" }));
     await waitFor(() => expect(nav.calls).toEqual([["go", target, undefined]]));
     expect(backend.seen[0]?.body).toEqual({ phone: "09123456789", code: "12345" });
+  });
+
+  it("fills in the code of an arriving SMS, in ASCII digits, and stops listening when closed", () => {
+    const { code, sms, view } = renderOtp();
+    act(() => sms.receive("۱۲۳۴۵۶"));
+    expect(code).toHaveProperty("value", "12345");
+    expect(sms.listening()).toBe(1);
+    view.unmount();
+    expect(sms.listening()).toBe(0);
   });
 
   it("refuses a short code, and shows the backend's message for a wrong one", async () => {

@@ -4,12 +4,11 @@ import { useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { assetUrl } from "../../shared/assets";
-import { useMounted } from "../../shared/hooks/use_mounted";
+import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { PasswordEye } from "../../shared/widgets/password_eye";
-import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
@@ -39,34 +38,35 @@ function ModeSelector({ mode, onChange }: { mode: LoginMode; onChange: (mode: Lo
 export function PhoneLoginPage() {
   const auth = useProvider(authControllerProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [mode, setMode] = useState<LoginMode>("password");
   const [phoneText, setPhoneText] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [invalid, setInvalid] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const submit = async () => {
-    const phone = validatedPhone(phoneText);
-    if (phone === null) return setError(LoginTexts.badPhone);
-    if (mode === "password" && password.length < PASSWORD_MIN_LENGTH)
-      return setError(LoginTexts.shortPassword);
-    setBusy(true);
-    setError(null);
-    try {
-      if (mode === "otp") {
-        await auth.requestOtp(phone);
-        navigator.push("/login/otp", phone);
-      } else {
-        const result = await auth.loginWithPassword(phone, password);
-        navigator.go(result.needsProfileSetup || result.needsPassword ? "/profile/setup" : "/");
-      }
-    } catch (failure) {
-      if (mounted.current) setError(apiError(failure, LoginTexts.failed[mode]));
-    } finally {
-      if (mounted.current) setBusy(false);
+  const signIn = useAction(async (phone: string) => {
+    if (mode === "otp") {
+      await auth.requestOtp(phone);
+      navigator.push("/login/otp", phone);
+    } else {
+      const result = await auth.loginWithPassword(phone, password);
+      navigator.go(result.needsProfileSetup || result.needsPassword ? "/profile/setup" : "/");
     }
+  });
+  const error = invalid ?? (signIn.error ? apiError(signIn.error, LoginTexts.failed[mode]) : null);
+
+  const submit = () => {
+    if (signIn.busy) return;
+    const phone = validatedPhone(phoneText);
+    const refusal =
+      phone === null
+        ? LoginTexts.badPhone
+        : mode === "password" && password.length < PASSWORD_MIN_LENGTH
+          ? LoginTexts.shortPassword
+          : null;
+    setInvalid(refusal);
+    if (refusal !== null || phone === null) return signIn.reset();
+    void signIn.run(phone);
   };
 
   return (
@@ -79,14 +79,15 @@ export function PhoneLoginPage() {
             className={styles.form}
             onSubmit={(event) => {
               event.preventDefault();
-              if (!busy) void submit();
+              submit();
             }}
           >
             <ModeSelector
               mode={mode}
               onChange={(m) => {
                 setMode(m);
-                setError(null);
+                setInvalid(null);
+                signIn.reset();
               }}
             />
             <TextField
@@ -108,7 +109,7 @@ export function PhoneLoginPage() {
                 label={LoginTexts.passwordLabel}
                 value={password}
                 onChange={setPassword}
-                onSubmit={() => !busy && void submit()}
+                onSubmit={submit}
                 input={{
                   type: passwordHidden ? "password" : "text",
                   autoComplete: "current-password",
@@ -125,8 +126,13 @@ export function PhoneLoginPage() {
                 {error}
               </p>
             )}
-            <GlowButton onPressed={busy ? () => {} : () => void submit()} padding={{ inline: 0, block: 15 }}>
-              {busy ? <Spinner label={LoginTexts.busy} /> : LoginTexts.submit[mode]}
+            <GlowButton
+              onPressed={submit}
+              busy={signIn.busy}
+              busyLabel={LoginTexts.busy}
+              padding={{ inline: 0, block: 15 }}
+            >
+              {LoginTexts.submit[mode]}
             </GlowButton>
             <p className={styles.footnote}>{LoginTexts.footnote[mode]}</p>
           </form>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Reply, startTestBackend } from "../../../test/test_backend";
 import { Container } from "../../core/container";
-import { type Reply, startTestBackend } from "../../core/network/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";

@@ -70,7 +70,7 @@ export function HomeShell({ navigationShell, children }: ShellProps) {
             label={label}
             selected={index === currentIndex}
             dark={night}
-            onTap={() => goBranch(index, index === currentIndex)}
+            onTap={() => goBranch(index)}
           />
         ))}
       </nav>

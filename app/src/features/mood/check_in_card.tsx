@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useProvider } from "../../core/container";
-import { useMounted } from "../../shared/hooks/use_mounted";
+import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
@@ -13,23 +13,17 @@ import { CheckInTexts } from "./mood_texts";
 /** The mood page's check-in: a face, an optional note, save. */
 export function CheckInCard() {
   const moods = useProvider(moodControllerProvider);
-  const mounted = useMounted();
   const [score, setScore] = useState<number | null>(null);
   const [note, setNote] = useState("");
-  const [saving, setSaving] = useState(false);
-  const ready = score !== null && !saving;
+  const saving = useAction(async (chosen: number) => {
+    await moods.submit(chosen, note);
+    setNote("");
+    setScore(null);
+    return true;
+  });
 
   const save = async () => {
-    if (score === null) return;
-    setSaving(true);
-    try {
-      await moods.submit(score, note);
-      setNote("");
-      setScore(null);
-      if (mounted.current) showSnack(CheckInTexts.saved, { durationMs: 4000 });
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    if (score !== null && (await saving.run(score))) showSnack(CheckInTexts.saved, { durationMs: 4000 });
   };
 
   return (
@@ -46,10 +40,13 @@ export function CheckInCard() {
         />
         <div className={styles.save} data-dimmed={score === null || undefined}>
           <GlowButton
-            onPressed={ready ? () => void save().catch(() => undefined) : () => {}}
+            onPressed={() => void save()}
+            busy={saving.busy}
+            busyLabel={CheckInTexts.saving}
+            disabled={score === null}
             padding={{ inline: 0, block: 15 }}
           >
-            {saving ? CheckInTexts.saving : CheckInTexts.save}
+            {CheckInTexts.save}
           </GlowButton>
         </div>
       </div>

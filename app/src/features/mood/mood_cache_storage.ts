@@ -4,6 +4,8 @@ import { parseJson } from "../../shared/json";
 import { jwtSubject } from "../../shared/jwt_subject";
 import { MoodEntry } from "./mood_entry";
 
+const moodCacheKey = (subject: string | null) => (subject === null ? null : `mood_cache_v1_${subject}`);
+
 /** The signed-in person's copy of the mood list in the encrypted store. */
 export class MoodCacheStorage {
   constructor(
@@ -12,8 +14,7 @@ export class MoodCacheStorage {
   ) {}
 
   async cacheKey(): Promise<string | null> {
-    const subject = jwtSubject(await this.tokens.readAccessToken());
-    return subject === null ? null : `mood_cache_v1_${subject}`;
+    return moodCacheKey(jwtSubject(await this.tokens.readAccessToken()));
   }
 
   /** The cached list; a value that cannot be read or parsed is deleted and read as empty. */
@@ -32,9 +33,9 @@ export class MoodCacheStorage {
     }
   }
 
-  /** Forgets the person's copy (their account is gone). */
-  async clear(): Promise<void> {
-    const key = await this.cacheKey();
+  /** Forgets the copy of the person `subject` names (their account is gone). */
+  async forget(subject: string | null): Promise<void> {
+    const key = moodCacheKey(subject);
     if (key !== null) await this.store.delete(key).catch(() => undefined);
   }
 

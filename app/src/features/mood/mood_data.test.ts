@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestBackend } from "../../core/network/test_backend";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
@@ -152,7 +152,17 @@ describe("when the person leaves", () => {
     expect(env.container.read(optimisticMoodEntriesProvider).getState().entries).toEqual([]);
   });
 
-  it("deleting the account also deletes the phone's copy of its moods", async () => {
+  it("a session the backend ended forgets them too", async () => {
+    await signIn();
+    backend.routes["POST /api/moods"] = () => ({ status: 401, body: {} });
+    backend.routes["POST /api/auth/refresh"] = () => ({ status: 401, body: {} });
+    await new MoodController(env.container).submit(3);
+    await vi.waitFor(() =>
+      expect(env.container.read(optimisticMoodEntriesProvider).getState().entries).toEqual([]),
+    );
+  });
+
+  it("deleting the account also deletes the phone's copy of its moods, the mood screens never opened", async () => {
     await signIn();
     env.store.entries.set("mood_cache_v1_user-۷", JSON.stringify([serverMood("1")]));
     backend.routes["DELETE /api/users/me"] = () => ({ status: 204 });

@@ -1,4 +1,6 @@
 import { memoryReducedMotion } from "../../platform/reduced_motion_memory";
+import { inContainer } from "../../test/render_screen";
+import { testContainer } from "../../test/test_container";
 import "../../core/theme/theme.css";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -39,10 +41,12 @@ async function mount(entries: MoodEntry[], motion = memoryReducedMotion(false).m
   const onEntryTap = vi.fn<(entry: MoodEntry) => void>();
   const jar = (list: MoodEntry[]) => (
     <div style={{ width }}>
-      <MoodJar entries={list} onEntryTap={onEntryTap} height={height} reducedMotion={motion} />
+      <MoodJar entries={list} onEntryTap={onEntryTap} height={height} />
     </div>
   );
-  const view = render(jar(entries));
+  const view = render(jar(entries), {
+    wrapper: inContainer(testContainer({ reducedMotion: motion }).container),
+  });
   const canvas = view.container.querySelector("canvas") as HTMLCanvasElement;
   const r = Math.min(devicePixelRatio, 3);
   await expect.poll(() => canvas.width).toBe(Math.round(width * r));

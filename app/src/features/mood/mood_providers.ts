@@ -1,9 +1,8 @@
-import { hashKey, queryOptions } from "@tanstack/react-query";
+import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
-import { queryClientProvider } from "../../core/query_client";
-import { isLoggedInProvider, tokenStorageProvider } from "../../core/storage/token_storage";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 
@@ -21,24 +20,14 @@ export interface OptimisticMoods {
  * server's copy is left out of fetched lists, so the check-in shows at once, exactly once, and
  * keeps the same id (the jar drops it only once).
  */
-export const optimisticMoodEntriesProvider = provider((c) => {
-  const store = createStore<OptimisticMoods>((set) => ({
+export const optimisticMoodEntriesProvider = provider(() =>
+  createStore<OptimisticMoods>((set) => ({
     entries: [],
     confirmedServerIds: new Set(),
     append: (entry) => set((s) => ({ entries: [...s.entries, entry] })),
     confirm: (serverId) => set((s) => ({ confirmedServerIds: new Set([...s.confirmedServerIds, serverId]) })),
-  }));
-  // Whoever signs in next on this phone must not see the last person's check-ins.
-  const signedIn = hashKey(isLoggedInProvider(c).queryKey);
-  c.read(queryClientProvider)
-    .getQueryCache()
-    .subscribe(({ query }) => {
-      if (query.queryHash === signedIn && query.state.data === false && store.getState().entries.length > 0) {
-        store.setState({ entries: [], confirmedServerIds: new Set() });
-      }
-    });
-  return store;
-});
+  })),
+);
 
 export const moodCacheStorage = (c: Container) =>
   new MoodCacheStorage(c.read(tokenStorageProvider), c.platform.secureStore);

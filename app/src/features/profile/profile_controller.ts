@@ -4,7 +4,6 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { authControllerProvider } from "../auth/auth_controller";
-import { moodCacheStorage } from "../mood/mood_providers";
 import { UserProfile } from "./user_profile";
 
 /** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */
@@ -35,16 +34,15 @@ export class ProfileController {
   }
 
   /**
-   * Deletes the account and the phone's copy of its moods, then signs out. A failed deletion changes nothing and is passed on; once
-   * the account is gone a failed sign-out request no longer matters, as the tokens are cleared anyway.
+   * Deletes the account, then signs out telling every feature the account is gone, so each deletes
+   * the phone's copy of its data. A failed deletion changes nothing and is passed on; once the
+   * account is gone a failed sign-out request no longer matters, as the tokens are cleared anyway.
    */
   async deleteAccount(): Promise<void> {
     await this.container.read(apiClientProvider).client.delete("/users/me");
-    // Nothing of a deleted account stays on the phone either.
-    await moodCacheStorage(this.container).clear();
     await this.container
       .read(authControllerProvider)
-      .logout()
+      .logout("accountDeleted")
       .catch(() => undefined);
   }
 }

@@ -6,11 +6,9 @@ import person from "@material-symbols/svg-400/rounded/person.svg?raw";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
-import { refreshProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
-import { isLoggedInProvider } from "../../core/storage/token_storage";
 import { Palette } from "../../core/theme/palette";
-import { useMounted } from "../../shared/hooks/use_mounted";
+import { useAction } from "../../shared/hooks/use_action";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
@@ -55,34 +53,30 @@ function AccountCard() {
 
 /** The account, the privacy promises, sign-out and deletion. */
 export function ProfilePage() {
-  const container = useContainer();
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [asking, setAsking] = useState(false);
 
-  const toLogin = async () => {
-    await refreshProvider(container, isLoggedInProvider(container));
-    if (mounted.current) navigator.go("/login");
-  };
-
   // The tokens are gone whether or not the backend heard the sign-out, so the screen leaves either way.
-  const signOut = async () => {
+  const signOut = useAction(async () => {
     await auth.logout().catch(() => undefined);
-    await toLogin();
-  };
+    navigator.go("/login");
+  });
 
-  const onDeleteAnswer = async (confirmed: boolean) => {
-    setAsking(false);
-    if (!confirmed) return;
+  const deletion = useAction(async () => {
     try {
       await profiles.deleteAccount();
     } catch {
       showSnack(ProfileTexts.deleteFailed);
       return;
     }
-    await toLogin();
+    navigator.go("/login");
+  });
+
+  const onDeleteAnswer = (confirmed: boolean) => {
+    setAsking(false);
+    if (confirmed) void deletion.run();
   };
 
   return (
@@ -98,7 +92,12 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
-        <GlassCard padding={{ inline: 18, block: 16 }} radius={26} opacity={0.1} onTap={() => void signOut()}>
+        <GlassCard
+          padding={{ inline: 18, block: 16 }}
+          radius={26}
+          opacity={0.1}
+          onTap={() => void signOut.run()}
+        >
           <span className={styles.action}>
             <span className={styles.muted}>
               <Icon svg={logoutIcon} size={22} />
@@ -120,12 +119,7 @@ export function ProfilePage() {
         </GlassCard>
         <p className={styles.disclaimer}>{ProfileTexts.disclaimer}</p>
       </main>
-      <ConfirmDialog
-        open={asking}
-        danger
-        {...ProfileTexts.deleteDialog}
-        onClose={(yes) => void onDeleteAnswer(yes)}
-      />
+      <ConfirmDialog open={asking} danger {...ProfileTexts.deleteDialog} onClose={onDeleteAnswer} />
     </LiquidScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestBackend } from "../../core/network/test_backend";
+import { startTestBackend } from "../../../test/test_backend";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { ProfileSetupPage } from "./profile_setup_page";

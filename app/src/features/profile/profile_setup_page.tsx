@@ -2,7 +2,7 @@ import { DISPLAY_NAME_MAX_LENGTH, type ProfileAnswers } from "@pelorin/contract"
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
-import { useMounted } from "../../shared/hooks/use_mounted";
+import { useAction } from "../../shared/hooks/use_action";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
@@ -29,34 +29,31 @@ export function ProfileSetupPage() {
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [name, setName] = useState("");
   const [answers, setAnswers] = useState(DEFAULT_ANSWERS);
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [invalid, setInvalid] = useState<string | null>(null);
 
   const answer =
     <K extends keyof typeof DEFAULT_ANSWERS>(key: K) =>
     (value: ProfileAnswers[K]) =>
       setAnswers((a) => ({ ...a, [key]: value }));
 
-  const save = async () => {
+  const saving = useAction(async () => {
+    await auth.setPassword(password);
+    await profiles.saveProfile({ ...answers, displayName: name.trim() });
+    navigator.go("/");
+  });
+  const error = invalid ?? (saving.error ? SetupTexts.errors.saveFailed : null);
+
+  const save = () => {
+    if (saving.busy) return;
     const broken = setupError(name, password, repeat);
-    if (broken) return setError(SetupTexts.errors[broken]);
-    setSaving(true);
-    setError(null);
-    try {
-      await auth.setPassword(password);
-      await profiles.saveProfile({ ...answers, displayName: name.trim() });
-      navigator.go("/");
-    } catch {
-      if (mounted.current) setError(SetupTexts.errors.saveFailed);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    setInvalid(broken ? SetupTexts.errors[broken] : null);
+    if (broken) return saving.reset();
+    void saving.run();
   };
 
   const eye = <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
@@ -123,7 +120,7 @@ export function ProfileSetupPage() {
               label={SetupTexts.repeat}
               value={repeat}
               onChange={setRepeat}
-              onSubmit={() => !saving && void save()}
+              onSubmit={save}
               input={{
                 type: hidden ? "password" : "text",
                 autoComplete: "new-password",
@@ -135,8 +132,13 @@ export function ProfileSetupPage() {
                 {error}
               </p>
             )}
-            <GlowButton onPressed={saving ? () => {} : () => void save()} padding={{ inline: 0, block: 15 }}>
-              {saving ? SetupTexts.saving : SetupTexts.save}
+            <GlowButton
+              onPressed={save}
+              busy={saving.busy}
+              busyLabel={SetupTexts.saving}
+              padding={{ inline: 0, block: 15 }}
+            >
+              {SetupTexts.save}
             </GlowButton>
           </div>
         </GlassCard>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** A screen's operation: whether it runs, how it last failed, and a way to start it. */
 export interface Action<A extends unknown[], R> {
@@ -17,7 +17,10 @@ export function useAction<A extends unknown[], R>(operation: (...args: A) => Pro
   const running = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(operation);
-  latest.current = operation;
+  // After the commit, so a render React throws away never leaves its operation behind.
+  useLayoutEffect(() => {
+    latest.current = operation;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -28,8 +31,10 @@ export function useAction<A extends unknown[], R>(operation: (...args: A) => Pro
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
     if (running.current) return undefined;
     running.current = true;
-    setBusy(true);
-    setError(null);
+    if (mounted.current) {
+      setBusy(true);
+      setError(null);
+    }
     try {
       return await latest.current(...args);
     } catch (failure) {
@@ -40,6 +45,8 @@ export function useAction<A extends unknown[], R>(operation: (...args: A) => Pro
       if (mounted.current) setBusy(false);
     }
   }, []);
-  const reset = useCallback(() => setError(null), []);
+  const reset = useCallback(() => {
+    if (mounted.current) setError(null);
+  }, []);
   return { run, busy, error, reset };
 }

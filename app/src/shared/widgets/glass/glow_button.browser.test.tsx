@@ -102,3 +102,31 @@ it.each(["{Enter}", " "])("GlowButton is activated from the keyboard with %j", a
   await userEvent.keyboard(key);
   expect(onPressed).toHaveBeenCalledOnce();
 });
+
+describe("GlowButton busy or disabled", () => {
+  it.each<[string, { busy?: boolean; disabled?: boolean }, string | null]>([
+    ["busy", { busy: true }, "true"],
+    ["disabled", { disabled: true }, null],
+  ])("ignores presses while %s and announces it", async (_, state, ariaBusy) => {
+    const onPressed = vi.fn();
+    render(
+      <GlowButton onPressed={onPressed} busyLabel="در حال ثبت" {...state}>
+        ادامه
+      </GlowButton>,
+    );
+    const button = screen.getByRole("button");
+    expect(button.getAttribute("aria-busy")).toBe(ariaBusy);
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect(screen.queryByRole("status", { name: "در حال ثبت" }) !== null).toBe(state.busy === true);
+    expect(button.textContent).toBe(state.busy ? "" : "ادامه");
+    const box = button.getBoundingClientRect();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await down("touch", centre);
+    await up("touch", centre);
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scaleOf(button)).toBe(1);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+});

@@ -2,13 +2,17 @@ import "../../../core/theme/theme.css";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { inContainer } from "../../../test/render_screen";
+import { testContainer } from "../../../test/test_container";
 import { LiquidScaffold } from "./liquid_scaffold";
 
 afterEach(cleanup);
 
 /** Renders `page` in a box the size of the viewport, as the router's page does. */
 function renderPage(page: ReactNode) {
-  render(<div style={{ position: "fixed", inset: 0 }}>{page}</div>);
+  render(<div style={{ position: "fixed", inset: 0 }}>{page}</div>, {
+    wrapper: inContainer(testContainer().container),
+  });
 }
 
 describe("LiquidScaffold layout", () => {

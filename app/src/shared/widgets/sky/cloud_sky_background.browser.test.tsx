@@ -1,6 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryReducedMotion } from "../../../platform/reduced_motion_memory";
+import { inContainer } from "../../../test/render_screen";
+import { testContainer } from "../../../test/test_container";
 import { CloudSkyBackground } from "./cloud_sky_background";
 import { SkyCache } from "./sky_cache";
 
@@ -20,7 +22,10 @@ function mount(width: number, height: number, night: boolean, motion = still) {
     height: `${height}px`,
   });
   document.body.append(box);
-  const view = render(<CloudSkyBackground night={night} reducedMotion={motion} />, { container: box });
+  const view = render(<CloudSkyBackground night={night} />, {
+    container: box,
+    wrapper: inContainer(testContainer({ reducedMotion: motion }).container),
+  });
   const canvas = box.querySelector("canvas") as HTMLCanvasElement;
   const ctx = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
   const paints = vi.spyOn(ctx, "fillRect");
@@ -53,7 +58,7 @@ describe("CloudSkyBackground", () => {
       .poll(() => [canvas.width, canvas.height])
       .toEqual([200 * ratio, 120 * ratio].map(Math.round));
 
-    view.rerender(<CloudSkyBackground night reducedMotion={still} />);
+    view.rerender(<CloudSkyBackground night />);
     expect(topPixel(ctx)[0]).toBeLessThan(100);
   });
 

@@ -1,32 +1,4 @@
-/** The part of the browser's History API the navigator uses; tests drive a memory version. */
-export interface HistoryPort {
-  readonly location: string;
-  readonly state: unknown;
-  push(state: unknown, url: string): void;
-  replace(state: unknown, url: string): void;
-  go(delta: number): void;
-  /** Called after the person moved through the history (back or forward buttons). */
-  listen(onPop: (state: unknown) => void): () => void;
-}
-
-export function browserHistory(): HistoryPort {
-  return {
-    get location() {
-      return location.pathname + location.search;
-    },
-    get state() {
-      return history.state;
-    },
-    push: (state, url) => history.pushState(state, "", url),
-    replace: (state, url) => history.replaceState(state, "", url),
-    go: (delta) => history.go(delta),
-    listen(onPop) {
-      const handler = (event: PopStateEvent) => onPop(event.state);
-      addEventListener("popstate", handler);
-      return () => removeEventListener("popstate", handler);
-    },
-  };
-}
+import type { HistoryPort } from "./history";
 
 /** A history kept in memory, moving asynchronously like the browser's. */
 export class MemoryHistory implements HistoryPort {

@@ -1,0 +1,73 @@
+import { type ComponentType, lazy } from "react";
+import { placeholder } from "./core/router/placeholder_page";
+import type { RouteDef } from "./core/router/router";
+import { routerProvider } from "./core/router/router_provider";
+import type { Screen, ShellScreen } from "./core/router/screens";
+import { BrandSplashPage } from "./features/onboarding/brand_splash_page";
+
+/**
+ * A screen whose code loads when it is first shown, so the app starts on the splash's code alone.
+ * `load` names the export, so a renamed screen fails the type check.
+ */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const page = (pattern: string, screen: Screen = placeholder(pattern)) => ({
+  kind: "page" as const,
+  pattern,
+  screen,
+});
+
+/** Matched in this order: "/journal/new" and "/exercises/history" stand before the routes with an id. */
+export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
+  page("/splash", BrandSplashPage),
+  page(
+    "/onboarding",
+    later(() => import("./features/onboarding/onboarding_page").then((m) => m.OnboardingPage)),
+  ),
+  page(
+    "/login",
+    later(() => import("./features/auth/phone_login_page").then((m) => m.PhoneLoginPage)),
+  ),
+  page(
+    "/login/otp",
+    later(() => import("./features/auth/otp_verify_page").then((m) => m.OtpVerifyPage)),
+  ),
+  page("/sos"),
+  page("/sleep"),
+  page(
+    "/mood",
+    later(() => import("./features/mood/mood_page").then((m) => m.MoodPage)),
+  ),
+  page(
+    "/mood/day/:id",
+    later(() => import("./features/mood/mood_day_page").then((m) => m.MoodDayPage)),
+  ),
+  page(
+    "/profile",
+    later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
+  ),
+  page(
+    "/profile/setup",
+    later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
+  ),
+  page("/journal/new"),
+  page("/journal/:id"),
+  page("/exercises/history"),
+  page("/exercises/:slug"),
+  {
+    kind: "shell",
+    shell: later(() => import("./features/home/home_shell").then((m) => m.HomeShell)),
+    branches: [
+      { path: "/", screen: later(() => import("./features/home/home_page").then((m) => m.HomePage)) },
+      { path: "/journal", screen: placeholder("/journal") },
+      { path: "/exercises", screen: placeholder("/exercises") },
+      { path: "/meditations", screen: placeholder("/meditations") },
+      { path: "/habits", screen: placeholder("/habits") },
+    ],
+  },
+];
+
+/** The app's router, on this table. */
+export const appRouterProvider = routerProvider(appRoutes);

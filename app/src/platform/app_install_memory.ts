@@ -3,7 +3,7 @@ import type { AppInstall, InstallWay } from "./app_install";
 /** An install binding for tests: `offer` changes the way, `accepted` answers the dialog. */
 export function memoryAppInstall(way: InstallWay = "none") {
   const listeners = new Set<() => void>();
-  const prompts: number[] = [];
+  let prompts = 0;
   const install: AppInstall = {
     way: () => way,
     subscribe(onChange) {
@@ -11,7 +11,7 @@ export function memoryAppInstall(way: InstallWay = "none") {
       return () => listeners.delete(onChange);
     },
     async install() {
-      prompts.push(prompts.length + 1);
+      prompts += 1;
       return true;
     },
   };
@@ -19,5 +19,5 @@ export function memoryAppInstall(way: InstallWay = "none") {
     way = next;
     for (const l of listeners) l();
   };
-  return { install, offer, prompts };
+  return { install, offer, prompts: () => prompts };
 }

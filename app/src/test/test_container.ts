@@ -14,6 +14,7 @@ export function testContainer(
   const store = new MemorySecureStore();
   const history = new MemoryHistory(options.openedAt ?? "/");
   const sms = memorySmsCodeReader();
+  const install = memoryAppInstall();
   const container = appContainer(
     {
       secureStore: store,
@@ -21,9 +22,9 @@ export function testContainer(
       history,
       reducedMotion: options.reducedMotion ?? memoryReducedMotion(false).motion,
       smsCodeReader: sms.reader,
-      appInstall: memoryAppInstall().install,
+      appInstall: install.install,
     },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
   );
-  return { container, store, history, sms };
+  return { container, store, history, sms, install };
 }

@@ -9,6 +9,7 @@ import { useContainer, useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
+import { InstallCard } from "../../shared/pwa/install_card";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
@@ -92,6 +93,7 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}
           radius={26}

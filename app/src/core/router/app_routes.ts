@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { BrandSplashPage } from "../../features/onboarding/brand_splash_page";
+import { SosPage } from "../../features/sos/sos_page";
 import { placeholder } from "./placeholder_page";
 import type { RouteDef } from "./router";
 import type { Screen, ShellScreen } from "./screens";
@@ -37,7 +38,8 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     "/login/otp",
     later(() => import("../../features/auth/otp_verify_page"), "OtpVerifyPage"),
   ),
-  page("/sos"),
+  // In the first bundle: a person in distress must reach the crisis lines even when a later download fails.
+  page("/sos", SosPage),
   page("/sleep"),
   page(
     "/mood",

@@ -1,0 +1,59 @@
+import { expect, type Page, test } from "@playwright/test";
+import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+const shots = process.env.CALM_SHOTS_DIR ?? "test-results/screens";
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+async function signedIn(page: Page) {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "نگار", "باد-بهاری-۱۴۰۵");
+}
+
+/** Every request to the backend fails, as with no connection; the app's own files still load. */
+async function cutBackend(page: Page) {
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+}
+
+test("SOS calls 123 through a tel: link, and opens with the backend unreachable", async ({ page }) => {
+  await signedIn(page);
+  await cutBackend(page);
+  const backendCalls: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url(), "http://x").pathname.startsWith("/api/")) backendCalls.push(r.url());
+  });
+  await page.goto("/sos");
+  await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  await expect(page.getByText("دم بگیر")).toBeVisible();
+  const dialled = page.waitForRequest((r) => r.url() === "tel:123");
+  await page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" }).click();
+  await dialled;
+  await expect(page).toHaveURL(/\/sos$/);
+  expect(backendCalls.filter((u) => !u.includes("/api/audio/"))).toEqual([]);
+});
+
+test("SOS pictures of each section at two phone sizes", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/sos");
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    const name = `${size.width}x${size.height}`;
+    await page.getByRole("button", { name: "تنفس" }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/sos-breathing-${name}.png` });
+    await page.getByRole("button", { name: "گراندینگ ۵-۴-۳-۲-۱" }).click();
+    await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-grounding-${name}.png` });
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
+    await page.getByRole("button", { name: "تمام شد" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-grounding-done-${name}.png` });
+    await page.getByRole("button", { name: "جمله‌ها" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-phrases-${name}.png`, fullPage: true });
+  }
+});

@@ -57,3 +57,56 @@ test("SOS pictures of each section at two phone sizes", async ({ page }) => {
     await page.screenshot({ path: `${shots}/sos-phrases-${name}.png`, fullPage: true });
   }
 });
+
+test("sleep opens with the backend unreachable and runs 4-7-8; its last card lands on the meditations tab", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await cutBackend(page);
+  await page.goto("/sleep");
+  await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
+  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).click();
+  await expect(page.getByRole("heading", { name: "تنفس ۴-۷-۸" })).toBeVisible();
+  // The hold lasts seven seconds: its countdown starts at ۷.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("span")].some((s) => s.textContent === "نگه دار") &&
+      document.querySelector("[data-testid=breath-countdown]")?.textContent === "۷",
+    undefined,
+    { timeout: 10_000, polling: "raf" },
+  );
+  await page.getByRole("button", { name: "همه ابزارها" }).click();
+  await page.getByRole("button", { name: /^صوت‌های آرامش/ }).click();
+  await expect(page).toHaveURL(/\/meditations$/);
+  await expect(page.getByRole("navigation").getByRole("button", { name: "آرامش" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+});
+
+test("sleep pictures of the menu and each tool at two phone sizes", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/sleep");
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    const name = `${size.width}x${size.height}`;
+    await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sleep-menu-${name}.png` });
+    for (const [tool, file] of [
+      ["تنفس ۴-۷-۸", "breathing"],
+      ["بادی‌اسکن", "body-scan"],
+      ["نیمه‌شب بیدار شدم", "midnight"],
+    ] as const) {
+      await page.getByRole("button", { name: new RegExp(`^${tool}`) }).click();
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${shots}/sleep-${file}-${name}.png`, fullPage: true });
+      if (file === "body-scan") {
+        for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "رها کردم، قسمت بعد" }).click();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/sleep-body-scan-end-${name}.png` });
+      }
+      await page.getByRole("button", { name: "همه ابزارها" }).click();
+    }
+  }
+});

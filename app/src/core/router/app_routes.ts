@@ -40,7 +40,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   ),
   // In the first bundle: a person in distress must reach the crisis lines even when a later download fails.
   page("/sos", SosPage),
-  page("/sleep"),
+  page(
+    "/sleep",
+    later(() => import("../../features/sleep/sleep_page"), "SleepPage"),
+  ),
   page(
     "/mood",
     later(() => import("../../features/mood/mood_page"), "MoodPage"),

@@ -16,6 +16,8 @@ export interface BreathingCircleProps {
   size: number;
   /** "#RRGGBB" */
   color: string;
+  /** On a dark background the line below is light, as the muted ink would not read there. */
+  onDark?: boolean;
   /** The platform's setting; the web view's own unless a test gives another. */
   reducedMotion?: ReducedMotion;
   frameClock?: FrameClock;
@@ -31,7 +33,14 @@ function stillOpacity(scale: number): number {
  * moment it is shown until it is hidden; shown again, it starts over. The halo and the orb are
  * painted once on layers of their own and only scaled each frame; React renders only when a phase ends.
  */
-export function BreathingCircle({ phases, size, color, reducedMotion, frameClock }: BreathingCircleProps) {
+export function BreathingCircle({
+  phases,
+  size,
+  color,
+  onDark = false,
+  reducedMotion,
+  frameClock,
+}: BreathingCircleProps) {
   const halo = useRef<HTMLDivElement>(null);
   const orb = useRef<HTMLDivElement>(null);
   const countdown = useRef<HTMLSpanElement>(null);
@@ -95,7 +104,7 @@ export function BreathingCircle({ phases, size, color, reducedMotion, frameClock
           <span ref={countdown} className={styles.countdown} data-testid="breath-countdown" />
         </div>
       </div>
-      <p className={styles.cycles}>
+      <p className={styles.cycles} data-dark={onDark || undefined}>
         {step.cycles === 0 ? BreathingTexts.beforeFirstCycle : BreathingTexts.cycles(step.cycles)}
       </p>
     </div>

@@ -110,3 +110,75 @@ test("sleep pictures of the menu and each tool at two phone sizes", async ({ pag
     }
   }
 });
+
+/** The app's audio element is playing and its position moves on. */
+async function audioAdvances(page: Page) {
+  const from = await page.evaluate(() => document.querySelector("audio")?.currentTime ?? 0);
+  await page.waitForFunction(
+    (t) => {
+      const audio = document.querySelector("audio");
+      return audio !== null && !audio.paused && audio.currentTime > t + 0.3;
+    },
+    from,
+    { timeout: 15_000 },
+  );
+}
+
+test("the meditations tab plays a shipped file, which goes on playing on another tab", async ({ page }) => {
+  await signedIn(page);
+  const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
+  await bar.getByRole("button", { name: "آرامش" }).click();
+  await expect(page.getByRole("status", { name: /^در حال توسعه\. / })).toBeVisible();
+  const first = page.getByRole("button", { name: /تنفس آگاهانه/ });
+  await first.click();
+  await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
+  await audioAdvances(page);
+  expect(await page.evaluate(() => document.querySelector("audio")?.src)).toMatch(
+    /\/api\/audio\/mindful-breathing-v2\.mp3$/,
+  );
+  // The lock screen shows and controls it.
+  expect(
+    await page.evaluate(() => {
+      const meta = navigator.mediaSession.metadata;
+      return { title: meta?.title, artist: meta?.artist, state: navigator.mediaSession.playbackState };
+    }),
+  ).toEqual({ title: "تنفس آگاهانه", artist: "پلورین", state: "playing" });
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/meditations-playing-${size.width}x${size.height}.png` });
+  }
+
+  await bar.getByRole("button", { name: "خانه" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await audioAdvances(page);
+  await bar.getByRole("button", { name: "آرامش" }).click();
+  await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
+
+  await first.click();
+  await expect(first.getByRole("img", { name: "پخش" })).toBeVisible();
+  await page.waitForFunction(() => document.querySelector("audio")?.paused === true);
+});
+
+test("a meditation whose file the server does not have shows the message and loses its mark", async ({ page }) => {
+  await signedIn(page);
+  await page.route("**/api/meditations", async (route) => {
+    const origin = new URL(route.request().url()).origin;
+    await route.fulfill({
+      json: [
+        {
+          id: "gone",
+          slug: "gone",
+          title: "فایل گم‌شده",
+          audioUrl: `${origin}/api/audio/gone-v9.mp3`,
+          durationSec: 60,
+        },
+      ],
+    });
+  });
+  await page.getByRole("navigation").getByRole("button", { name: "آرامش" }).click();
+  const tile = page.getByRole("button", { name: /فایل گم‌شده/ });
+  await tile.click();
+  await expect(page.getByText("فایل صوتی دریافت نشد؛ اتصال اینترنت را بررسی کن.")).toBeVisible();
+  await expect(tile.getByRole("img", { name: "پخش" })).toBeVisible();
+});

@@ -102,6 +102,11 @@ export class ApiClient {
     };
   }
 
+  /** The backend's base address, as in "https://example.ir/api". */
+  get baseUrl(): string {
+    return this.connection.baseUrl;
+  }
+
   dispose(): void {
     this.sessionExpired.dispose();
   }

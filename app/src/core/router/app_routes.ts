@@ -71,7 +71,13 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
       { path: "/", screen: placeholder("/") },
       { path: "/journal", screen: placeholder("/journal") },
       { path: "/exercises", screen: placeholder("/exercises") },
-      { path: "/meditations", screen: placeholder("/meditations") },
+      {
+        path: "/meditations",
+        screen: later(
+          () => import("../../features/meditations/meditations_list_page"),
+          "MeditationsListPage",
+        ),
+      },
       { path: "/habits", screen: placeholder("/habits") },
     ],
   },

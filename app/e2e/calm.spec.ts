@@ -160,7 +160,9 @@ test("the meditations tab plays a shipped file, which goes on playing on another
   await page.waitForFunction(() => document.querySelector("audio")?.paused === true);
 });
 
-test("a meditation whose file the server does not have shows the message and loses its mark", async ({ page }) => {
+test("a meditation whose file the server does not have shows the message and loses its mark", async ({
+  page,
+}) => {
   await signedIn(page);
   await page.route("**/api/meditations", async (route) => {
     const origin = new URL(route.request().url()).origin;

@@ -4,6 +4,7 @@ import type { RouteDef } from "./core/router/router";
 import { routerProvider } from "./core/router/router_provider";
 import type { Screen, ShellScreen } from "./core/router/screens";
 import { BrandSplashPage } from "./features/onboarding/brand_splash_page";
+import { SosPage } from "./features/sos/sos_page";
 
 /**
  * A screen whose code loads when it is first shown, so the app starts on the splash's code alone.
@@ -34,8 +35,12 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     "/login/otp",
     later(() => import("./features/auth/otp_verify_page").then((m) => m.OtpVerifyPage)),
   ),
-  page("/sos"),
-  page("/sleep"),
+  // In the first bundle: a person in distress must reach it even when nothing more can load.
+  page("/sos", SosPage),
+  page(
+    "/sleep",
+    later(() => import("./features/sleep/sleep_page").then((m) => m.SleepPage)),
+  ),
   page(
     "/mood",
     later(() => import("./features/mood/mood_page").then((m) => m.MoodPage)),
@@ -63,7 +68,12 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
       { path: "/", screen: later(() => import("./features/home/home_page").then((m) => m.HomePage)) },
       { path: "/journal", screen: placeholder("/journal") },
       { path: "/exercises", screen: placeholder("/exercises") },
-      { path: "/meditations", screen: placeholder("/meditations") },
+      {
+        path: "/meditations",
+        screen: later(() =>
+          import("./features/meditations/meditations_list_page").then((m) => m.MeditationsListPage),
+        ),
+      },
       { path: "/habits", screen: placeholder("/habits") },
     ],
   },

@@ -1,7 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { type AppInstall, nativeAppInstall, webAppInstall } from "./app_install";
+import { type AudioPlayer, webAudioPlayer } from "./audio_player";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
 import { browserHistory, type HistoryPort } from "./history";
+import { type LinkLauncher, webLinkLauncher } from "./link_launcher";
 import { type ReducedMotion, webReducedMotion } from "./reduced_motion";
 import { nativeSecureStore, type SecureStore, webSecureStore } from "./secure_store";
 import { type SmsCodeReader, webSmsCodeReader } from "./sms_code_reader";
@@ -17,6 +19,8 @@ export interface Platform {
   readonly reducedMotion: ReducedMotion;
   readonly smsCodeReader: SmsCodeReader;
   readonly appInstall: AppInstall;
+  readonly linkLauncher: LinkLauncher;
+  readonly audioPlayer: AudioPlayer;
 }
 
 export function currentPlatform(): Platform {
@@ -28,5 +32,8 @@ export function currentPlatform(): Platform {
     reducedMotion: webReducedMotion(),
     smsCodeReader: webSmsCodeReader(),
     appInstall: native ? nativeAppInstall() : webAppInstall(),
+    // The shells' web views open "tel:" links and play <audio> as a browser does.
+    linkLauncher: webLinkLauncher(),
+    audioPlayer: webAudioPlayer(),
   };
 }

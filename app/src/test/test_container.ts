@@ -1,7 +1,9 @@
 import { appContainer } from "../app_container";
 import { memoryAppInstall } from "../platform/app_install_memory";
+import { MemoryAudioPlayer } from "../platform/audio_player_memory";
 import { webBackButton } from "../platform/back_button";
 import { MemoryHistory } from "../platform/history_memory";
+import { MemoryLinkLauncher } from "../platform/link_launcher_memory";
 import type { ReducedMotion } from "../platform/reduced_motion";
 import { memoryReducedMotion } from "../platform/reduced_motion_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
@@ -15,6 +17,8 @@ export function testContainer(
   const history = new MemoryHistory(options.openedAt ?? "/");
   const sms = memorySmsCodeReader();
   const install = memoryAppInstall();
+  const linkLauncher = new MemoryLinkLauncher();
+  const audioPlayer = new MemoryAudioPlayer();
   const container = appContainer(
     {
       secureStore: store,
@@ -23,8 +27,10 @@ export function testContainer(
       reducedMotion: options.reducedMotion ?? memoryReducedMotion(false).motion,
       smsCodeReader: sms.reader,
       appInstall: install.install,
+      linkLauncher,
+      audioPlayer,
     },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
   );
-  return { container, store, history, sms, install };
+  return { container, store, history, sms, install, linkLauncher, audioPlayer };
 }

@@ -111,6 +111,11 @@ export class ApiClient {
     };
   }
 
+  /** The backend's base address, as in "https://example.ir/api". */
+  get baseUrl(): string {
+    return this.connection.baseUrl;
+  }
+
   private async request(method: Method, path: string, body?: object): Promise<unknown> {
     const token = await this.storage.readAccessToken();
     try {

@@ -31,7 +31,10 @@ describe("the new version's message", () => {
       </>,
       container,
     );
-    act(() => container.read(appUpdateProvider).setState({ apply: async () => void (reloads += 1) }));
+    const apply = async () => {
+      reloads += 1;
+    };
+    act(() => container.read(appUpdateProvider).setState({ apply }));
     expect(screen.queryByText(PwaTexts.updateReady)).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "done" }));

@@ -1,0 +1,186 @@
+import { expect, type Page, test } from "@playwright/test";
+import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+const shots = process.env.CALM_SHOTS_DIR ?? "test-results/screens";
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+async function signedIn(page: Page) {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "نگار", "باد-بهاری-۱۴۰۵");
+}
+
+/** Every request to the backend fails, as with no connection; the app's own files still load. */
+async function cutBackend(page: Page) {
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+}
+
+test("SOS calls 123 through a tel: link, and opens with the backend unreachable", async ({ page }) => {
+  await signedIn(page);
+  await cutBackend(page);
+  const backendCalls: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url(), "http://x").pathname.startsWith("/api/")) backendCalls.push(r.url());
+  });
+  await page.goto("/sos");
+  await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  await expect(page.getByText("دم بگیر")).toBeVisible();
+  const dialled = page.waitForRequest((r) => r.url() === "tel:123");
+  await page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" }).click();
+  await dialled;
+  await expect(page).toHaveURL(/\/sos$/);
+  expect(backendCalls.filter((u) => !u.includes("/api/audio/"))).toEqual([]);
+});
+
+test("SOS pictures of each section at two phone sizes", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/sos");
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    const name = `${size.width}x${size.height}`;
+    await page.getByRole("button", { name: "تنفس" }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/sos-breathing-${name}.png` });
+    await page.getByRole("button", { name: "گراندینگ ۵-۴-۳-۲-۱" }).click();
+    await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-grounding-${name}.png` });
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
+    await page.getByRole("button", { name: "تمام شد" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-grounding-done-${name}.png` });
+    await page.getByRole("button", { name: "جمله‌ها" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sos-phrases-${name}.png`, fullPage: true });
+  }
+});
+
+test("sleep opens with the backend unreachable and runs 4-7-8; its last card lands on the meditations tab", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await cutBackend(page);
+  await page.goto("/sleep");
+  await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
+  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).click();
+  await expect(page.getByRole("heading", { name: "تنفس ۴-۷-۸" })).toBeVisible();
+  // The hold lasts seven seconds: its countdown starts at ۷.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("span")].some((s) => s.textContent === "نگه دار") &&
+      document.querySelector("[data-testid=breath-countdown]")?.textContent === "۷",
+    undefined,
+    { timeout: 10_000, polling: "raf" },
+  );
+  await page.getByRole("button", { name: "همه ابزارها" }).click();
+  await page.getByRole("button", { name: /^صوت‌های آرامش/ }).click();
+  await expect(page).toHaveURL(/\/meditations$/);
+  await expect(page.getByRole("navigation").getByRole("button", { name: "آرامش" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+});
+
+test("sleep pictures of the menu and each tool at two phone sizes", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/sleep");
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    const name = `${size.width}x${size.height}`;
+    await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/sleep-menu-${name}.png` });
+    for (const [tool, file] of [
+      ["تنفس ۴-۷-۸", "breathing"],
+      ["بادی‌اسکن", "body-scan"],
+      ["نیمه‌شب بیدار شدم", "midnight"],
+    ] as const) {
+      await page.getByRole("button", { name: new RegExp(`^${tool}`) }).click();
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${shots}/sleep-${file}-${name}.png`, fullPage: true });
+      if (file === "body-scan") {
+        for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "رها کردم، قسمت بعد" }).click();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shots}/sleep-body-scan-end-${name}.png` });
+      }
+      await page.getByRole("button", { name: "همه ابزارها" }).click();
+    }
+  }
+});
+
+/** The app's audio element is playing and its position moves on. */
+async function audioAdvances(page: Page) {
+  const from = await page.evaluate(() => document.querySelector("audio")?.currentTime ?? 0);
+  await page.waitForFunction(
+    (t) => {
+      const audio = document.querySelector("audio");
+      return audio !== null && !audio.paused && audio.currentTime > t + 0.3;
+    },
+    from,
+    { timeout: 15_000 },
+  );
+}
+
+test("the meditations tab plays a shipped file, which goes on playing on another tab", async ({ page }) => {
+  await signedIn(page);
+  const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
+  await bar.getByRole("button", { name: "آرامش" }).click();
+  await expect(page.getByRole("status", { name: /^در حال توسعه\. / })).toBeVisible();
+  const first = page.getByRole("button", { name: /تنفس آگاهانه/ });
+  await first.click();
+  await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
+  await audioAdvances(page);
+  expect(await page.evaluate(() => document.querySelector("audio")?.src)).toMatch(
+    /\/api\/audio\/mindful-breathing-v2\.mp3$/,
+  );
+  // The lock screen shows and controls it.
+  expect(
+    await page.evaluate(() => {
+      const meta = navigator.mediaSession.metadata;
+      return { title: meta?.title, artist: meta?.artist, state: navigator.mediaSession.playbackState };
+    }),
+  ).toEqual({ title: "تنفس آگاهانه", artist: "پلورین", state: "playing" });
+  for (const size of phones) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/meditations-playing-${size.width}x${size.height}.png` });
+  }
+
+  await bar.getByRole("button", { name: "خانه" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await audioAdvances(page);
+  await bar.getByRole("button", { name: "آرامش" }).click();
+  await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
+
+  await first.click();
+  await expect(first.getByRole("img", { name: "پخش" })).toBeVisible();
+  await page.waitForFunction(() => document.querySelector("audio")?.paused === true);
+});
+
+test("a meditation whose file the server does not have shows the message and loses its mark", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.route("**/api/meditations", async (route) => {
+    const origin = new URL(route.request().url()).origin;
+    await route.fulfill({
+      json: [
+        {
+          id: "gone",
+          slug: "gone",
+          title: "فایل گم‌شده",
+          audioUrl: `${origin}/api/audio/gone-v9.mp3`,
+          durationSec: 60,
+        },
+      ],
+    });
+  });
+  await page.getByRole("navigation").getByRole("button", { name: "آرامش" }).click();
+  const tile = page.getByRole("button", { name: /فایل گم‌شده/ });
+  await tile.click();
+  await expect(page.getByText("فایل صوتی دریافت نشد؛ اتصال اینترنت را بررسی کن.")).toBeVisible();
+  await expect(tile.getByRole("img", { name: "پخش" })).toBeVisible();
+});

@@ -1,0 +1,75 @@
+import { queryOptions } from "@tanstack/react-query";
+import type { Container } from "../../core/container";
+import { apiClientProvider } from "../../core/network/api_client";
+import { isJsonObject } from "../../shared/json";
+import { parseIsoDateTime } from "../../shared/time/iso_time";
+import { ContentTexts } from "./content_texts";
+
+/** A short message the backend puts at the top of a section of the app. */
+export interface ContentNotice {
+  readonly section: string;
+  readonly title: string;
+  readonly message: string;
+  /** When it last changed; carried, not shown. */
+  readonly updatedAt: Date;
+}
+
+export const ContentNotice = {
+  /** Reads one notice of the backend's list; a missing or mistyped member, or an unreadable date, throws. */
+  fromJson(json: unknown): ContentNotice {
+    if (!isJsonObject(json)) throw new TypeError("notice is not an object");
+    const { section, title, message, updatedAt } = json;
+    if (typeof section !== "string" || typeof title !== "string" || typeof message !== "string") {
+      throw new TypeError("notice texts are missing");
+    }
+    if (typeof updatedAt !== "string") throw new TypeError("notice has no updatedAt");
+    return { section, title, message, updatedAt: parseIsoDateTime(updatedAt) };
+  },
+};
+
+const builtInDate = new Date(Date.UTC(2026, 6, 28));
+
+/** Shown whenever the backend has no notices or cannot be read. */
+export const fallbackContentNotices: readonly ContentNotice[] = [
+  {
+    section: "exercises",
+    title: ContentTexts.fallbackTitle,
+    message: ContentTexts.fallbackExercises,
+    updatedAt: builtInDate,
+  },
+  {
+    section: "meditations",
+    title: ContentTexts.fallbackTitle,
+    message: ContentTexts.fallbackMeditations,
+    updatedAt: builtInDate,
+  },
+];
+
+/** The first notice of `section`, in list order. */
+export function noticeForSection(
+  notices: readonly ContentNotice[],
+  section: string,
+): ContentNotice | undefined {
+  return notices.find((n) => n.section === section);
+}
+
+async function fetchNotices(c: Container): Promise<readonly ContentNotice[]> {
+  try {
+    const body = await c.read(apiClientProvider).client.get("/content/notices");
+    if (!Array.isArray(body)) throw new TypeError("notices are not a list");
+    const notices = body.map(ContentNotice.fromJson);
+    // An empty answer cannot clear the built-in notices.
+    return notices.length > 0 ? notices : fallbackContentNotices;
+  } catch {
+    return fallbackContentNotices;
+  }
+}
+
+/** One fetch shared by the slots on screen, dropped when none is left; it never fails. */
+export const contentNoticesProvider = (c: Container) =>
+  queryOptions({
+    queryKey: ["content", "notices"],
+    queryFn: () => fetchNotices(c),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });

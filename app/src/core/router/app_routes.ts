@@ -55,8 +55,14 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     "/profile/setup",
     later(() => import("../../features/profile/profile_setup_page"), "ProfileSetupPage"),
   ),
-  page("/journal/new"),
-  page("/journal/:id"),
+  page(
+    "/journal/new",
+    later(() => import("../../features/journal/journal_editor_page"), "JournalEditorPage"),
+  ),
+  page(
+    "/journal/:id",
+    later(() => import("../../features/journal/journal_detail_page"), "JournalDetailPage"),
+  ),
   page("/exercises/history"),
   page("/exercises/:slug"),
   {
@@ -64,7 +70,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     shell: later<ShellScreen>(() => import("../../features/home/home_shell"), "HomeShell"),
     branches: [
       { path: "/", screen: placeholder("/") },
-      { path: "/journal", screen: placeholder("/journal") },
+      {
+        path: "/journal",
+        screen: later(() => import("../../features/journal/journal_list_page"), "JournalListPage"),
+      },
       { path: "/exercises", screen: placeholder("/exercises") },
       { path: "/meditations", screen: placeholder("/meditations") },
       { path: "/habits", screen: placeholder("/habits") },

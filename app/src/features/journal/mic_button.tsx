@@ -1,5 +1,5 @@
-import mic from "@material-symbols/svg-400/rounded/mic.svg?raw";
-import stop from "@material-symbols/svg-400/rounded/stop.svg?raw";
+import mic from "@material-symbols/svg-400/rounded/mic-fill.svg?raw";
+import stop from "@material-symbols/svg-400/rounded/stop-fill.svg?raw";
 import type { CSSProperties } from "react";
 import { type StoreApi, useStore } from "zustand";
 import { Icon } from "../../shared/widgets/icon";

@@ -37,7 +37,8 @@ export default defineConfig({
   },
   // The app built in its end-to-end mode, which dictates from a script the tests give it.
   webServer: {
-    command: "npm run build -w app -- --mode e2e --outDir dist-e2e && npm start -w server",
+    command:
+      "NODE_ENV=production npm run build -w app -- --mode e2e --outDir dist-e2e && npm start -w server",
     cwd: "..",
     url: `http://127.0.0.1:${port}/`,
     env: {

@@ -18,26 +18,26 @@ async function signedInOnJournal(page: Page, name: string) {
  * UTF-8 bytes, so the length of the sealed value tells which text it holds.
  */
 const draftHolds = (page: Page, text: string) =>
-  page.waitForFunction(async (bytes) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("pelorin_secure");
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const values = db.transaction("values").objectStore("values");
-    const keys = await new Promise<IDBValidKey[]>((resolve) => {
-      const all = values.getAllKeys();
-      all.onsuccess = () => resolve(all.result);
-    });
-    const key = keys.find((k) => String(k).startsWith("journal_draft_v1_"));
-    if (key === undefined) return false;
-    const sealed = await new Promise<{ data: ArrayBuffer }>((resolve) => {
-      const one = values.get(key);
-      one.onsuccess = () => resolve(one.result);
-    });
-    db.close();
-    return sealed.data.byteLength === bytes + 16;
-  }, new TextEncoder().encode(text).length);
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open("pelorin_secure");
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const values = db.transaction("values").objectStore("values");
+        const all = await new Promise<Array<{ data: ArrayBuffer }>>((resolve) => {
+          const keys = values.getAllKeys();
+          const sealed = values.getAll();
+          sealed.onsuccess = () =>
+            resolve(sealed.result.filter((_, i) => String(keys.result[i]).startsWith("journal_draft_v1_")));
+        });
+        db.close();
+        return all[0]?.data.byteLength ?? 0;
+      }),
+    )
+    .toBe(new TextEncoder().encode(text).length + 16);
 
 const field = (page: Page) => page.getByLabel("متن ژورنال");
 const journalTab = (page: Page) => page.locator('[data-tab="/journal"]');

@@ -159,6 +159,7 @@ test("typed text survives leaving the editor, a reload and a failed save; a save
   await page.getByRole("button", { name: "نوشتن" }).click();
   await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود");
   await expect(page.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/journal-390x844-editor-kept.png" });
 
   await field(page).pressSequentially(" و بیشتر");
   await draftHolds(page, "نوشته‌ای که نباید گم شود و بیشتر");

@@ -31,15 +31,22 @@ class FakeRecognition extends EventTarget {
 }
 
 const getUserMedia = vi.fn();
+/** How many microphone streams are open. */
+let openStreams = 0;
 
 beforeEach(() => {
   FakeRecognition.last = null;
   vi.stubGlobal("webkitSpeechRecognition", FakeRecognition);
-  getUserMedia.mockReset().mockResolvedValue({ getTracks: () => [] });
+  openStreams = 0;
+  getUserMedia.mockReset().mockImplementation(async () => {
+    openStreams++;
+    return { getTracks: () => [{ stop: () => openStreams-- }] };
+  });
   Object.defineProperty(navigator, "mediaDevices", { value: { getUserMedia }, configurable: true });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, "mediaDevices");
 });
@@ -95,9 +102,22 @@ describe("webSpeechRecognizer", () => {
     expect(results).toEqual(["امروز", "امروز حالم", "امروز حالم بهتره"]);
   });
 
-  it("holds a gentle level where Web Audio cannot measure the microphone", async () => {
+  it("holds a gentle level where Web Audio cannot measure the microphone, and closes it", async () => {
     const { levels } = await listening();
     await vi.waitFor(() => expect(levels).toEqual([3]));
+    expect(openStreams).toBe(0);
+  });
+
+  it("fails to listen when the engine refuses to start", async () => {
+    vi.spyOn(FakeRecognition.prototype, "start").mockImplementation(() => {
+      throw new DOMException("already started", "InvalidStateError");
+    });
+    const recognizer = webSpeechRecognizer();
+    await recognizer.initialize(vi.fn(), vi.fn());
+    const request = { localeId: null, onResult: vi.fn(), onSoundLevel: vi.fn() };
+    await expect(recognizer.listen(request)).rejects.toThrow("already started");
+    await recognizer.stop();
+    await vi.waitFor(() => expect(openStreams).toBe(0));
   });
 
   it("waits on stop until the session has ended, then reports notListening and done", async () => {

@@ -32,10 +32,20 @@ export function levelFromRms(rms: number): number {
 /** Loudness of the microphone through Web Audio, about 16 times a second, until the returned stop. */
 async function measureLevel(onLevel: (level: number) => void): Promise<() => void> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-  const audio = new AudioContext();
-  const analyser = audio.createAnalyser();
-  analyser.fftSize = 1024;
-  audio.createMediaStreamSource(stream).connect(analyser);
+  const release = () => {
+    for (const track of stream.getTracks()) track.stop();
+  };
+  let audio: AudioContext;
+  let analyser: AnalyserNode;
+  try {
+    audio = new AudioContext();
+    analyser = audio.createAnalyser();
+    analyser.fftSize = 1024;
+    audio.createMediaStreamSource(stream).connect(analyser);
+  } catch (error) {
+    release();
+    throw error;
+  }
   const samples = new Float32Array(analyser.fftSize);
   const timer = setInterval(() => {
     analyser.getFloatTimeDomainData(samples);
@@ -45,7 +55,7 @@ async function measureLevel(onLevel: (level: number) => void): Promise<() => voi
   }, 60);
   return () => {
     clearInterval(timer);
-    for (const track of stream.getTracks()) track.stop();
+    release();
     void audio.close();
   };
 }
@@ -94,7 +104,14 @@ export function webSpeechRecognizer(): SpeechRecognizer {
     recognition.addEventListener("result", (event) => request.onResult(wholeUtterance(event)));
     recognition.addEventListener("error", (event) => onError((event as SpeechRecognitionErrorEvent).error));
     session = { recognition, ended, stopLevel };
-    recognition.start();
+    try {
+      recognition.start();
+    } catch (error) {
+      // Never started, so no end will come to close the microphone.
+      session = null;
+      void stopLevel.then((stop) => stop());
+      throw error;
+    }
   };
 
   return {

@@ -1,6 +1,6 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 const port = Number(process.env.E2E_PORT ?? 8190);
@@ -39,13 +39,22 @@ export default defineConfig({
       ],
     },
   },
+  // The app built in its end-to-end mode, which dictates from a script the tests give it.
   webServer: {
-    command: "npm start -w server",
+    command:
+      "NODE_ENV=production npm run build -w app -- --mode e2e --outDir dist-e2e && npm start -w server",
     cwd: "..",
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "development", TZ: timeZone },
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      NODE_ENV: "development",
+      TZ: timeZone,
+      APP_DIST_DIR: resolve(import.meta.dirname, "dist-e2e"),
+    },
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: "ignore",
     stderr: "pipe",
   },

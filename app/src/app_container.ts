@@ -1,6 +1,7 @@
 import { Container } from "./core/container";
 import type { Connection } from "./core/network/api_client";
 import { installSessionListeners, type SessionListenerFactory } from "./core/session/session_events";
+import { journalSessionListener } from "./features/journal/journal_session";
 import { moodSessionListener } from "./features/mood/mood_session";
 import type { Platform } from "./platform/platform";
 
@@ -9,7 +10,7 @@ import type { Platform } from "./platform/platform";
  * They are registered when the container is made, so an ended session reaches every feature,
  * also those not opened in this run.
  */
-export const sessionListeners: SessionListenerFactory[] = [moodSessionListener];
+export const sessionListeners: SessionListenerFactory[] = [moodSessionListener, journalSessionListener];
 
 /** The app's provider container on `platform`, its session listeners registered. */
 export function appContainer(platform: Platform, connection?: Partial<Connection>): Container {

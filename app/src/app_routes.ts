@@ -57,8 +57,14 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     "/profile/setup",
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
   ),
-  page("/journal/new"),
-  page("/journal/:id"),
+  page(
+    "/journal/new",
+    later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
+  ),
+  page(
+    "/journal/:id",
+    later(() => import("./features/journal/journal_detail_page").then((m) => m.JournalDetailPage)),
+  ),
   page("/exercises/history"),
   page("/exercises/:slug"),
   {
@@ -66,7 +72,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     shell: later(() => import("./features/home/home_shell").then((m) => m.HomeShell)),
     branches: [
       { path: "/", screen: later(() => import("./features/home/home_page").then((m) => m.HomePage)) },
-      { path: "/journal", screen: placeholder("/journal") },
+      {
+        path: "/journal",
+        screen: later(() => import("./features/journal/journal_list_page").then((m) => m.JournalListPage)),
+      },
       { path: "/exercises", screen: placeholder("/exercises") },
       {
         path: "/meditations",

@@ -30,6 +30,7 @@ const Env = z.object({
   CORS_ORIGINS: list.default(["capacitor://localhost", "https://localhost"]),
   TRUST_PROXY: flag.default(false),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  APP_DIST_DIR: z.string().min(1).optional(),
 });
 
 export type Config = {
@@ -91,7 +92,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
-    appDistDir: join(serverDir, "..", "app", "dist"),
+    appDistDir: e.APP_DIST_DIR ? resolve(e.APP_DIST_DIR) : join(serverDir, "..", "app", "dist"),
     audioDir: join(serverDir, "audio"),
   };
 }

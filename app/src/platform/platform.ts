@@ -7,6 +7,8 @@ import { type LinkLauncher, webLinkLauncher } from "./link_launcher";
 import { type ReducedMotion, webReducedMotion } from "./reduced_motion";
 import { nativeSecureStore, type SecureStore, webSecureStore } from "./secure_store";
 import { type SmsCodeReader, webSmsCodeReader } from "./sms_code_reader";
+import { nativeSpeechRecognizer, type SpeechRecognizer, webSpeechRecognizer } from "./speech_recognizer";
+import { pageScriptedSpeechRecognizer } from "./speech_recognizer_memory";
 
 /**
  * The platform services the app uses, one binding each, chosen once at start-up; code reads
@@ -21,7 +23,12 @@ export interface Platform {
   readonly appInstall: AppInstall;
   readonly linkLauncher: LinkLauncher;
   readonly audioPlayer: AudioPlayer;
+  readonly speechRecognizer: SpeechRecognizer;
 }
+
+/** The end-to-end build (`vite build --mode e2e`) dictates from a script; other builds leave it out. */
+const webSpeech = () =>
+  import.meta.env.MODE === "e2e" ? pageScriptedSpeechRecognizer() : webSpeechRecognizer();
 
 export function currentPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -35,5 +42,6 @@ export function currentPlatform(): Platform {
     // The shells' web views open "tel:" links and play <audio> as a browser does.
     linkLauncher: webLinkLauncher(),
     audioPlayer: webAudioPlayer(),
+    speechRecognizer: native ? nativeSpeechRecognizer() : webSpeech(),
   };
 }

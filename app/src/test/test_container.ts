@@ -8,6 +8,7 @@ import type { ReducedMotion } from "../platform/reduced_motion";
 import { memoryReducedMotion } from "../platform/reduced_motion_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
+import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
@@ -19,6 +20,7 @@ export function testContainer(
   const install = memoryAppInstall();
   const linkLauncher = new MemoryLinkLauncher();
   const audioPlayer = new MemoryAudioPlayer();
+  const speech = new MemorySpeechRecognizer();
   const container = appContainer(
     {
       secureStore: store,
@@ -29,8 +31,9 @@ export function testContainer(
       appInstall: install.install,
       linkLauncher,
       audioPlayer,
+      speechRecognizer: speech,
     },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
   );
-  return { container, store, history, sms, install, linkLauncher, audioPlayer };
+  return { container, store, history, sms, install, linkLauncher, audioPlayer, speech };
 }

@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { QueryObserver } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { startTestBackend } from "../../../test/test_backend";
+import { queryClientProvider } from "../../core/query_client";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { testContainer } from "../../test/test_container";
+import { JournalController } from "./journal_controller";
+import { journalDraftStorageProvider } from "./journal_draft_storage";
+import { journalCacheStorage, journalListProvider } from "./journal_providers";
+import { journalSessionListener } from "./journal_session";
+
+const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
+const token = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.sig`;
+const SUB_TOKEN = token('{"sub":"user-۷"}');
+const CACHE = "journal_cache_v1_user-۷";
+const DRAFT = "journal_draft_v1_user-۷";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let env: ReturnType<typeof testContainer>;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  env = testContainer({ baseUrl: backend.baseUrl });
+});
+
+afterEach(() => backend.close());
+
+const signIn = (access = SUB_TOKEN) => env.container.read(tokenStorageProvider).saveTokens(access, "r");
+const serverEntry = (id: string, createdAt = "2025-03-20T08:00:00.000Z", text: unknown = `متن ${id}`) => ({
+  id,
+  text,
+  createdAt,
+});
+const fetchList = () =>
+  env.container.read(queryClientProvider).fetchQuery(journalListProvider(env.container));
+const cached = () => JSON.parse(env.store.entries.get(CACHE) ?? "null");
+
+describe("JournalCacheStorage", () => {
+  it.each<[string, string | null, string | null]>([
+    ["a subject", SUB_TOKEN, CACHE],
+    ["no token", null, null],
+    ["a token of two pieces", `${b64url('{"alg":"HS256"}')}.${b64url('{"sub":"user-۷"}')}`, null],
+    ["a token of four pieces", `${SUB_TOKEN}.more`, null],
+    ["no sub", token('{"name":"x"}'), null],
+    ["a sub of null", token('{"sub":null}'), null],
+    ["a numeric sub", token('{"sub":7}'), null],
+    ["a payload that is not JSON", `a.${b64url("not json")}.c`, null],
+    ["a payload that is not UTF-8", `a.${Buffer.from([0xff, 0xfe]).toString("base64url")}.c`, null],
+  ])("keys the cache by %s", async (_, access, key) => {
+    if (access) await signIn(access);
+    expect(await journalCacheStorage(env.container).cacheKey()).toBe(key);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["not a list", '{"id":"1"}'],
+    ["a list of texts", '["a"]'],
+    ["an item without a date", '[{"id":"1","text":"x"}]'],
+    ["an item with an unreadable date", '[{"id":"1","text":"x","createdAt":"yesterday"}]'],
+  ])("deletes a value that is %s and reads it as empty", async (_, value) => {
+    await signIn();
+    env.store.entries.set(CACHE, value);
+    expect(await journalCacheStorage(env.container).read()).toEqual([]);
+    expect(env.store.entries.has(CACHE)).toBe(false);
+  });
+
+  it("deletes an entry the store cannot decrypt", async () => {
+    await signIn();
+    env.store.corrupt(CACHE);
+    expect(await journalCacheStorage(env.container).read()).toEqual([]);
+    expect(env.store.entries.has(CACHE)).toBe(false);
+  });
+
+  it("writes id, text, createdAt in that order, in UTC with a Z, and reads them back", async () => {
+    await signIn();
+    const cache = journalCacheStorage(env.container);
+    // 23:59 in Tehran is 20:29 UTC; an offset and a time without a zone are read as instants.
+    const entries = [
+      { id: "a", text: "شب", createdAt: new Date("2025-03-05T23:59:30.5+03:30") },
+      { id: "b", text: "صبح", createdAt: new Date(2025, 2, 6, 7, 0, 0) },
+    ];
+    await cache.write(entries);
+    expect(env.store.entries.get(CACHE)).toBe(
+      '[{"id":"a","text":"شب","createdAt":"2025-03-05T20:29:30.500Z"},' +
+        '{"id":"b","text":"صبح","createdAt":"2025-03-06T03:30:00.000Z"}]',
+    );
+    expect(await cache.read()).toEqual(entries);
+  });
+
+  it("reads six fraction digits and local times without a zone", async () => {
+    await signIn();
+    env.store.entries.set(
+      CACHE,
+      JSON.stringify([
+        serverEntry("a", "2025-03-05T20:29:30.123456Z"),
+        serverEntry("b", "2025-03-06T07:00:00"),
+      ]),
+    );
+    const [a, b] = await journalCacheStorage(env.container).read();
+    expect(a?.createdAt.toISOString()).toBe("2025-03-05T20:29:30.123Z");
+    expect(b?.createdAt.toISOString()).toBe("2025-03-06T03:30:00.000Z");
+  });
+});
+
+describe("journalListProvider", () => {
+  it("delivers the server's list in the server's order and caches it", async () => {
+    await signIn();
+    const body = [
+      serverEntry("old", "2025-03-01T08:00:00.000Z"),
+      serverEntry("new", "2025-03-20T08:00:00.000Z"),
+    ];
+    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body });
+    expect((await fetchList()).map((e) => e.id)).toEqual(["old", "new"]);
+    expect(cached()).toEqual(body);
+  });
+
+  it.each([
+    [
+      "one text given as a number",
+      () => ({ status: 200, body: [serverEntry("1"), serverEntry("2", undefined, 5)] }),
+    ],
+    ["an error status", () => ({ status: 500, body: {} })],
+    ["a body that is not a list", () => ({ status: 200, body: { entries: [] } })],
+    ["no connection", () => "drop" as const],
+  ])("falls back to the cache for %s", async (_, reply) => {
+    await signIn();
+    env.store.entries.set(CACHE, JSON.stringify([serverEntry("cached")]));
+    backend.routes["GET /api/journal-entries"] = reply;
+    expect((await fetchList()).map((e) => e.id)).toEqual(["cached"]);
+    expect(cached()).toEqual([serverEntry("cached")]);
+  });
+
+  it("falls back to the cache when the cache cannot be written", async () => {
+    await signIn();
+    env.store.entries.set(CACHE, JSON.stringify([serverEntry("cached")]));
+    env.store.failWrites = true;
+    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("fresh")] });
+    expect((await fetchList()).map((e) => e.id)).toEqual(["cached"]);
+  });
+
+  it("with a token of four pieces still loads from the server but caches nothing", async () => {
+    await signIn(`${SUB_TOKEN}.more`);
+    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    expect((await fetchList()).map((e) => e.id)).toEqual(["1"]);
+    expect([...env.store.entries.keys()].filter((k) => k.startsWith("journal"))).toEqual([]);
+  });
+});
+
+describe("JournalController", () => {
+  const journal = () => new JournalController(env.container);
+  /** A screen watching the journal; returns how often it has been fetched. */
+  const watchList = async () => {
+    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    const client = env.container.read(queryClientProvider);
+    const observer = new QueryObserver(client, journalListProvider(env.container));
+    const unsubscribe = observer.subscribe(() => {});
+    onTestFinished(unsubscribe);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    return () => backend.seen.filter((r) => r.method === "GET").length;
+  };
+
+  it("posts the text, then fetches the journal again", async () => {
+    await signIn();
+    const fetches = await watchList();
+    backend.routes["POST /api/journal-entries"] = () => ({ status: 201, body: serverEntry("2") });
+    await journal().create("یک روز خوب");
+    expect(backend.seen.find((r) => r.method === "POST")?.body).toEqual({ text: "یک روز خوب" });
+    expect(fetches()).toBe(2);
+  });
+
+  it("passes a failed post on and leaves the journal and the cache as they were", async () => {
+    await signIn();
+    const fetches = await watchList();
+    const before = env.store.entries.get(CACHE);
+    backend.routes["POST /api/journal-entries"] = () => ({ status: 500, body: {} });
+    await expect(journal().create("متن")).rejects.toMatchObject({ status: 500 });
+    expect(fetches()).toBe(1);
+    expect(env.store.entries.get(CACHE)).toBe(before);
+  });
+
+  it.each([
+    ["deleted", 204, true],
+    ["already gone on the server", 404, true],
+    ["refused", 500, false],
+  ])("a delete that is %s", async (_, status, succeeds) => {
+    await signIn();
+    const fetches = await watchList();
+    backend.routes["DELETE /api/journal-entries/1"] = () => ({
+      status,
+      body: status === 204 ? undefined : {},
+    });
+    const done = journal().delete("1");
+    if (succeeds) await done;
+    else await expect(done).rejects.toMatchObject({ status });
+    expect(fetches()).toBe(succeeds ? 2 : 1);
+  });
+});
+
+describe("JournalDraftStorage", () => {
+  const drafts = () => env.container.read(journalDraftStorageProvider);
+
+  it("keeps the text under the person's key; a blank text deletes it", async () => {
+    await signIn();
+    await drafts().write("  نیمه‌کاره ");
+    expect(env.store.entries.get(DRAFT)).toBe("  نیمه‌کاره ");
+    expect(await drafts().read()).toBe("  نیمه‌کاره ");
+    await drafts().write("   ");
+    expect(env.store.entries.has(DRAFT)).toBe(false);
+  });
+
+  it("reads an unreadable draft as none and deletes it", async () => {
+    await signIn();
+    env.store.corrupt(DRAFT);
+    expect(await drafts().read()).toBe("");
+    expect(env.store.entries.has(DRAFT)).toBe(false);
+  });
+
+  it("runs in the order asked, so a read after a write sees it", async () => {
+    await signIn();
+    const order = [drafts().write("اول"), drafts().read(), drafts().clear(), drafts().read()];
+    expect(await Promise.all(order)).toEqual([undefined, "اول", undefined, ""]);
+  });
+});
+
+describe("journalSessionListener", () => {
+  const keep = () => {
+    env.store.entries.set(CACHE, JSON.stringify([serverEntry("1")]));
+    env.store.entries.set(DRAFT, "نیمه‌کاره");
+    env.store.entries.set("journal_cache_v1_someone-else", "[]");
+  };
+
+  it.each(["signedOut", "expired"] as const)("after %s keeps the cache and the draft", async (reason) => {
+    keep();
+    await journalSessionListener(env.container).ended?.(reason, "user-۷");
+    expect(env.store.entries.has(CACHE)).toBe(true);
+    expect(env.store.entries.has(DRAFT)).toBe(true);
+  });
+
+  it("after the account is deleted deletes both, and only that person's", async () => {
+    keep();
+    await journalSessionListener(env.container).ended?.("accountDeleted", "user-۷");
+    expect(env.store.entries.has(CACHE)).toBe(false);
+    expect(env.store.entries.has(DRAFT)).toBe(false);
+    expect(env.store.entries.has("journal_cache_v1_someone-else")).toBe(true);
+  });
+
+  it("forgets the journal in memory, so the next person never sees it", async () => {
+    await signIn();
+    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    await fetchList();
+    await journalSessionListener(env.container).ended?.("signedOut", "user-۷");
+    expect(env.container.read(queryClientProvider).getQueryData(["journal"])).toBeUndefined();
+  });
+});

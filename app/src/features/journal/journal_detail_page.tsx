@@ -1,0 +1,93 @@
+import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
+import { useState } from "react";
+import { useProvider } from "../../core/container";
+import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
+import { useAction } from "../../shared/hooks/use_action";
+import { useIsShown } from "../../shared/hooks/use_is_shown";
+import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
+import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { Icon } from "../../shared/widgets/icon";
+import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
+import { Spinner } from "../../shared/widgets/spinner";
+import { journalControllerProvider } from "./journal_controller";
+import { useJournalList } from "./journal_hooks";
+import styles from "./journal_pages.module.css";
+import { JournalDetailTexts, JournalListTexts } from "./journal_texts";
+
+function Entry({ id }: { id: string }) {
+  const journal = useJournalList();
+  if (journal.isPending) {
+    return (
+      <div className={styles.centre}>
+        <Spinner size={26} label={JournalListTexts.loading} />
+      </div>
+    );
+  }
+  const entry = journal.isError ? null : journal.data.find((e) => e.id === id);
+  if (!entry) {
+    return (
+      <p className={`${styles.centre} ${styles.message}`}>
+        {journal.isError ? JournalDetailTexts.failed : JournalDetailTexts.missing}
+      </p>
+    );
+  }
+  return (
+    <GlassCard padding={20} radius={26} opacity={0.1}>
+      <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
+      <p className={styles.fullText}>{entry.text}</p>
+    </GlassCard>
+  );
+}
+
+/** One entry in full, with a way to delete it for good. */
+export function JournalDetailPage({ params }: ScreenProps) {
+  const id = params.id ?? "";
+  const journal = useProvider(journalControllerProvider);
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [asking, setAsking] = useState(false);
+  const remove = useAction(async () => {
+    try {
+      await journal.delete(id);
+    } catch {
+      if (!isShown()) return;
+      hideSnack();
+      showSnack(JournalDetailTexts.deleteFailed);
+      return;
+    }
+    if (isShown()) navigator.pop();
+  });
+
+  const bin = (
+    <button
+      type="button"
+      className={styles.deleteButton}
+      aria-label={JournalDetailTexts.delete}
+      onClick={() => setAsking(true)}
+    >
+      {remove.busy ? <Spinner size={18} /> : <Icon svg={deleteIcon} size={21} />}
+    </button>
+  );
+
+  return (
+    <LiquidScaffold>
+      <main className={styles.column}>
+        <GlassPageHeader title={JournalDetailTexts.title} trailing={bin} />
+        <Entry id={id} />
+      </main>
+      <ConfirmDialog
+        open={asking}
+        danger
+        {...JournalDetailTexts.dialog}
+        onClose={(confirmed) => {
+          setAsking(false);
+          if (confirmed) void remove.run();
+        }}
+      />
+    </LiquidScaffold>
+  );
+}

@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestBackend } from "../../../test/test_backend";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { useSnackStore } from "../../shared/widgets/snack/snack_store";
+import { recordingNavigator, renderScreen } from "../../test/render_screen";
+import { testContainer } from "../../test/test_container";
+import { JournalEditorPage } from "./journal_editor_page";
+
+const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
+const ACCESS = `${b64url('{"alg":"HS256"}')}.${b64url('{"sub":"u1"}')}.sig`;
+const DRAFT = "journal_draft_v1_u1";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let env: ReturnType<typeof testContainer>;
+
+beforeEach(async () => {
+  backend = await startTestBackend({
+    "POST /api/journal-entries": () => ({ status: 201, body: {} }),
+    "GET /api/journal-entries": () => ({ status: 200, body: [] }),
+  });
+  env = testContainer({ baseUrl: backend.baseUrl });
+  await env.container.read(tokenStorageProvider).saveTokens(ACCESS, "r");
+  useSnackStore.getState().hide();
+});
+
+afterEach(() => backend.close());
+
+const field = () => screen.getByLabelText<HTMLTextAreaElement>("متن ژورنال");
+const mic = () => screen.getByRole("button", { name: /گفتن به جای نوشتن|پایان گفتن/ });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const snack = () => useSnackStore.getState().current?.message;
+
+/** The editor on screen, its kept draft (if any) read. */
+async function openEditor() {
+  const nav = recordingNavigator(true);
+  const view = renderScreen(<JournalEditorPage />, env.container, nav.navigator);
+  await waitFor(() => expect(env.store.reads).toBeGreaterThan(0));
+  return { nav, view };
+}
+
+async function dictate(...words: string[]) {
+  fireEvent.click(mic());
+  await waitFor(() => expect(env.speech.listening).toBe(true));
+  for (const w of words) act(() => env.speech.emit({ words: w }));
+}
+
+describe("JournalEditorPage dictation", () => {
+  it("puts the words after the text with one space, and a second dictation after those", async () => {
+    await openEditor();
+    type("T");
+    await dictate("W1", "W1 W2");
+    expect(field().value).toBe("T W1 W2");
+    expect(field().selectionStart).toBe("T W1 W2".length);
+    fireEvent.click(mic());
+    await waitFor(() => expect(env.speech.listening).toBe(false));
+    await dictate("V");
+    expect(field().value).toBe("T W1 W2 V");
+  });
+
+  it("into an empty editor gives the words alone, and shows it is listening", async () => {
+    await openEditor();
+    await dictate("سلام");
+    expect(field().value).toBe("سلام");
+    expect(screen.getByText("در حال شنیدن...")).toBeTruthy();
+    expect(field().placeholder).toBe("دارم گوش می‌دم... حرف بزن");
+  });
+
+  it("replaces text typed during dictation with the next result", async () => {
+    await openEditor();
+    type("T");
+    await dictate("W");
+    type("T W typed");
+    act(() => env.speech.emit({ words: "W X" }));
+    expect(field().value).toBe("T W X");
+  });
+
+  it.each<[string, string[], string | null]>([
+    ["a Persian locale in capitals, unchanged", ["en-US", "FA-IR", "fa-AF"], "FA-IR"],
+    ["none, for the default language, with no Persian locale", ["en-US", "de-DE"], null],
+  ])("passes %s", async (_, localeIds, passed) => {
+    env.speech.localeIds = localeIds;
+    await openEditor();
+    await dictate();
+    expect(env.speech.listens).toEqual([passed]);
+  });
+
+  it("looks for a Persian locale again at the next start when there was none", async () => {
+    env.speech.localeIds = ["en-US"];
+    await openEditor();
+    await dictate();
+    fireEvent.click(mic());
+    await waitFor(() => expect(env.speech.listening).toBe(false));
+    env.speech.localeIds = ["fa-IR"];
+    await dictate();
+    expect(env.speech.listens).toEqual([null, "fa-IR"]);
+  });
+
+  it.each([
+    ["an error", { error: "network" }],
+    ["the status done", { status: "done" as const }],
+    ["the status notListening", { status: "notListening" as const }],
+  ])("ends listening on %s and keeps the words", async (_, step) => {
+    await openEditor();
+    await dictate("تا اینجا");
+    act(() => env.speech.emit(step));
+    await waitFor(() => expect(screen.queryByText("در حال شنیدن...")).toBeNull());
+    expect(field().value).toBe("تا اینجا");
+  });
+
+  it("grows the halo with the voice, a tenth of the level, held between 0 and 1", async () => {
+    await openEditor();
+    await dictate();
+    const level = () => mic().style.getPropertyValue("--level");
+    act(() => env.speech.emit({ level: 4 }));
+    expect(level()).toBe("0.4");
+    act(() => env.speech.emit({ level: 25 }));
+    expect(level()).toBe("1");
+  });
+
+  it("when dictation is not available says how to allow the microphone and stays usable", async () => {
+    env.speech.available = false;
+    await openEditor();
+    fireEvent.click(mic());
+    await waitFor(() => expect(snack()).toBe("دسترسی میکروفون فعال نیست — از تنظیمات گوشی اجازه بده"));
+    expect(env.speech.listens).toEqual([]);
+    type("با تایپ");
+    expect(field().value).toBe("با تایپ");
+  });
+
+  it("stops the recogniser when the editor is left while listening", async () => {
+    const { view } = await openEditor();
+    await dictate("W");
+    view.unmount();
+    expect(env.speech.stops).toBe(1);
+  });
+});
+
+describe("JournalEditorPage chips", () => {
+  it("puts the phrase and a space into an empty editor, later ones on a new line, the cursor at the end", async () => {
+    await openEditor();
+    fireEvent.click(screen.getByRole("button", { name: "امروز سخت‌ترین لحظه وقتی بود که..." }));
+    expect(field().value).toBe("امروز سخت‌ترین لحظه وقتی بود که... ");
+    expect(field().selectionStart).toBe(field().value.length);
+    fireEvent.click(screen.getByRole("button", { name: "الان ذهنم درگیر..." }));
+    expect(field().value).toBe("امروز سخت‌ترین لحظه وقتی بود که... \nالان ذهنم درگیر... ");
+    expect(field().selectionStart).toBe(field().value.length);
+    expect(document.activeElement).toBe(field());
+  });
+});
+
+describe("JournalEditorPage save and draft", () => {
+  const save = () => fireEvent.click(screen.getByRole("button", { name: "ذخیره" }));
+  const posts = () => backend.seen.filter((r) => r.method === "POST");
+
+  it("does nothing for a text of only spaces", async () => {
+    const { nav } = await openEditor();
+    type("   \n ");
+    save();
+    expect(screen.queryByRole("button", { name: "..." })).toBeNull();
+    expect(posts()).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(screen.getByRole("button", { name: "ذخیره" })).toBeTruthy();
+  });
+
+  it("stops listening, posts the trimmed text, deletes the draft and closes", async () => {
+    const { nav } = await openEditor();
+    type("  امروز");
+    await dictate("خوب بود ");
+    save();
+    await waitFor(() => expect(nav.calls).toEqual([["pop"]]));
+    expect(env.speech.stops).toBe(1);
+    expect(posts().map((r) => r.body)).toEqual([{ text: "امروز خوب بود" }]);
+    await waitFor(() => expect(env.store.entries.has(DRAFT)).toBe(false));
+  });
+
+  it("keeps the text on screen and as the draft when the save fails", async () => {
+    backend.routes["POST /api/journal-entries"] = () => ({ status: 500, body: {} });
+    const { nav, view } = await openEditor();
+    type("نباید گم شود");
+    save();
+    await waitFor(() =>
+      expect(snack()).toBe("ذخیره انجام نشد؛ اینترنت را بررسی کن و دوباره بزن. متن تو پاک نشده است."),
+    );
+    expect(field().value).toBe("نباید گم شود");
+    expect(screen.getByRole("button", { name: "ذخیره" })).toBeTruthy();
+    expect(nav.calls).toEqual([]);
+    view.unmount();
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود"));
+  });
+
+  it("writes the draft within a second of typing, and when the page hides", async () => {
+    await openEditor();
+    type("اول");
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"), { timeout: 1500 });
+    type("اول و دوم");
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Reflect.deleteProperty(document, "visibilityState");
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"), { timeout: 100 });
+  });
+
+  it("opens with the kept draft and says so", async () => {
+    env.store.entries.set(DRAFT, "متن دیروز");
+    await openEditor();
+    await waitFor(() => expect(field().value).toBe("متن دیروز"));
+    expect(screen.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeTruthy();
+  });
+
+  it("opens empty and quiet when there is no draft", async () => {
+    await openEditor();
+    expect(field().value).toBe("");
+    expect(document.activeElement).toBe(field());
+    expect(screen.queryByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeNull();
+  });
+});

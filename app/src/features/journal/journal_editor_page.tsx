@@ -1,0 +1,146 @@
+import history from "@material-symbols/svg-400/rounded/history.svg?raw";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useProvider } from "../../core/container";
+import { useNavigator } from "../../core/router/navigator_context";
+import { useAction } from "../../shared/hooks/use_action";
+import { useIsShown } from "../../shared/hooks/use_is_shown";
+import { useHoldUpdate } from "../../shared/pwa/app_update";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassChip } from "../../shared/widgets/glass/glass_chip";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { Icon } from "../../shared/widgets/icon";
+import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
+import { journalControllerProvider } from "./journal_controller";
+import { appendPrompt } from "./journal_editor_rules";
+import styles from "./journal_pages.module.css";
+import { JOURNAL_PROMPTS, JournalEditorTexts } from "./journal_texts";
+import { ListeningBadge, MicButton } from "./mic_button";
+import { useDictation } from "./use_dictation";
+import { useJournalDraft } from "./use_journal_draft";
+
+/** A new entry: typed, begun with a ready phrase, or dictated; kept as a draft until it is saved. */
+export function JournalEditorPage() {
+  const journal = useProvider(journalControllerProvider);
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  // A new version waits while a person writes; the draft keeps the text through a reload anyway.
+  useHoldUpdate();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [text, setTextState] = useState("");
+  const latest = useRef(text);
+  latest.current = text;
+  const caretToEnd = useRef(false);
+  const [keptDraft, setKeptDraft] = useState(false);
+
+  /** A change made by the page rather than the keyboard: the cursor goes to the end. */
+  const setText = (next: string) => {
+    caretToEnd.current = true;
+    latest.current = next;
+    setTextState(next);
+  };
+  useLayoutEffect(() => {
+    const f = field.current;
+    if (!caretToEnd.current || !f) return;
+    caretToEnd.current = false;
+    f.setSelectionRange(text.length, text.length);
+    f.scrollTop = f.scrollHeight;
+  }, [text]);
+  useEffect(() => field.current?.focus(), []);
+
+  const draft = useJournalDraft(text, (kept) => {
+    // Anything written in the moment before the draft was read goes after it.
+    setText(latest.current === "" ? kept : `${kept}\n${latest.current}`);
+    setKeptDraft(true);
+  });
+  const dictation = useDictation(() => latest.current, setText);
+
+  const save = useAction(async () => {
+    await dictation.stop();
+    const trimmed = latest.current.trim();
+    if (trimmed === "") return;
+    try {
+      await journal.create(trimmed);
+    } catch {
+      if (isShown()) {
+        hideSnack();
+        showSnack(JournalEditorTexts.saveFailed, { durationMs: 4000 });
+      }
+      return;
+    }
+    void draft.discard();
+    if (!isShown()) return;
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go("/journal");
+  });
+
+  const saveButton = (
+    <GlowButton
+      onPressed={() => {
+        if (text.trim() !== "") void save.run();
+      }}
+      padding={{ inline: 22, block: 10 }}
+      radius={18}
+    >
+      <span className={styles.saveLabel}>
+        {save.busy ? JournalEditorTexts.saving : JournalEditorTexts.save}
+      </span>
+    </GlowButton>
+  );
+
+  return (
+    <LiquidScaffold>
+      <main className={styles.editorColumn}>
+        <GlassPageHeader
+          title={JournalEditorTexts.title}
+          subtitle={JournalEditorTexts.subtitle}
+          trailing={saveButton}
+        />
+        <div className={styles.prompts}>
+          {JOURNAL_PROMPTS.map((phrase) => (
+            <GlassChip
+              key={phrase}
+              label={phrase}
+              selected={false}
+              onTap={() => {
+                setText(appendPrompt(latest.current, phrase));
+                field.current?.focus();
+              }}
+            />
+          ))}
+        </div>
+        {keptDraft && text.trim() !== "" && (
+          <p className={styles.kept}>
+            <Icon svg={history} size={15} />
+            {JournalEditorTexts.kept}
+          </p>
+        )}
+        <div className={styles.editorCard}>
+          <GlassCard padding={{ inline: 18, block: 14 }} radius={26} opacity={0.1}>
+            <textarea
+              ref={field}
+              className={styles.field}
+              aria-label={JournalEditorTexts.field}
+              placeholder={dictation.listening ? JournalEditorTexts.listeningHint : JournalEditorTexts.hint}
+              value={text}
+              onChange={(event) => {
+                latest.current = event.target.value;
+                setTextState(event.target.value);
+              }}
+            />
+            {/* Placed by the physical edge: the microphone in the bottom-left corner, the badge to its right. */}
+            <div className={styles.micRow}>
+              <MicButton
+                listening={dictation.listening}
+                soundLevel={dictation.soundLevel}
+                onTap={dictation.toggle}
+              />
+              {dictation.listening && <ListeningBadge />}
+            </div>
+          </GlassCard>
+        </div>
+      </main>
+    </LiquidScaffold>
+  );
+}

@@ -1,0 +1,28 @@
+import { isJsonObject } from "../../shared/json";
+import { parseIsoDateTime } from "../../shared/time/iso_time";
+
+/** A text a person wrote or dictated, with the moment it was saved. */
+export interface JournalEntry {
+  readonly id: string;
+  readonly text: string;
+  readonly createdAt: Date;
+}
+
+export class JournalFormatError extends Error {
+  constructor(member: string) {
+    super(`journal entry member "${member}" is missing or malformed`);
+    this.name = "JournalFormatError";
+  }
+}
+
+export const JournalEntry = {
+  /** Reads one entry of the server's list or the cache; any wrong type fails. */
+  fromJson(json: unknown): JournalEntry {
+    if (!isJsonObject(json)) throw new JournalFormatError("(entry)");
+    const { id, text, createdAt } = json;
+    if (typeof id !== "string") throw new JournalFormatError("id");
+    if (typeof text !== "string") throw new JournalFormatError("text");
+    if (typeof createdAt !== "string") throw new JournalFormatError("createdAt");
+    return { id, text, createdAt: parseIsoDateTime(createdAt) };
+  },
+};

@@ -57,15 +57,28 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   ),
   page("/journal/new"),
   page("/journal/:id"),
-  page("/exercises/history"),
-  page("/exercises/:slug"),
+  page(
+    "/exercises/history",
+    later(() => import("../../features/exercises/exercise_history_page"), "ExerciseHistoryPage"),
+  ),
+  page(
+    "/exercises/history/:key",
+    later(() => import("../../features/exercises/exercise_history_page"), "HistoryDetailPage"),
+  ),
+  page(
+    "/exercises/:slug",
+    later(() => import("../../features/exercises/exercise_run_page"), "ExerciseRunPage"),
+  ),
   {
     kind: "shell",
     shell: later<ShellScreen>(() => import("../../features/home/home_shell"), "HomeShell"),
     branches: [
       { path: "/", screen: placeholder("/") },
       { path: "/journal", screen: placeholder("/journal") },
-      { path: "/exercises", screen: placeholder("/exercises") },
+      {
+        path: "/exercises",
+        screen: later(() => import("../../features/exercises/exercises_list_page"), "ExercisesListPage"),
+      },
       { path: "/meditations", screen: placeholder("/meditations") },
       { path: "/habits", screen: placeholder("/habits") },
     ],

@@ -1,12 +1,19 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { Palette, withOpacity } from "../../../core/theme/palette";
+import { Spinner } from "../spinner";
 import styles from "./glow_button.module.css";
 import { type Insets, paddingStyle } from "./insets";
 
 export interface GlowButtonProps {
   children: ReactNode;
-  /** Called for every completed press; a busy caller passes a callback that does nothing. */
+  /** Called for every completed press, unless the button is busy or disabled. */
   onPressed: () => void;
+  /** Its operation runs: the spinner shows instead of the label, and presses are ignored. */
+  busy?: boolean;
+  /** What the spinner announces while busy. */
+  busyLabel?: string;
+  /** Presses are ignored; the look is the caller's. */
+  disabled?: boolean;
   /** Gradient colours ("#RRGGBB"), from the top-right corner to the bottom-left one. */
   colors?: readonly [string, ...string[]];
   padding?: Insets;
@@ -23,6 +30,9 @@ function isOver(event: PointerEvent<HTMLElement>): boolean {
 export function GlowButton({
   children,
   onPressed,
+  busy = false,
+  busyLabel,
+  disabled = false,
   colors = [Palette.lavender, Palette.mint],
   padding = { inline: 24, block: 16 },
   radius = 24,
@@ -34,11 +44,18 @@ export function GlowButton({
     setPressed(false);
   };
   const stops = colors.length > 1 ? colors : [colors[0], colors[0]];
+  // Kept focusable (no `disabled` attribute), so focus stays put while an operation runs.
+  const inert = busy || disabled;
+  const press = () => {
+    if (!inert) onPressed();
+  };
   return (
     <button
       type="button"
       className={styles.button}
       data-pressed={pressed || undefined}
+      aria-busy={busy || undefined}
+      aria-disabled={inert || undefined}
       style={{
         ...paddingStyle(padding),
         borderRadius: radius,
@@ -47,7 +64,7 @@ export function GlowButton({
         boxShadow: `0 8px 26px ${withOpacity(colors[0], 0.45)}`,
       }}
       onPointerDown={(event) => {
-        if (!event.isPrimary || event.button !== 0) return;
+        if (!event.isPrimary || event.button !== 0 || inert) return;
         // Captured, the press keeps reporting moves after the finger leaves the button.
         event.currentTarget.setPointerCapture(event.pointerId);
         pointer.current = event.pointerId;
@@ -59,16 +76,16 @@ export function GlowButton({
       onPointerUp={(event) => {
         if (event.pointerId !== pointer.current) return;
         release();
-        if (isOver(event)) onPressed();
+        if (isOver(event)) press();
       }}
       // Also follows a cancelled press (pointercancel, e.g. when the page starts scrolling).
       onLostPointerCapture={release}
       // Pointer presses are decided above; keyboard and assistive activations arrive as clicks with detail 0.
       onClick={(event) => {
-        if (event.detail === 0) onPressed();
+        if (event.detail === 0) press();
       }}
     >
-      {children}
+      {busy ? <Spinner label={busyLabel} /> : children}
     </button>
   );
 }

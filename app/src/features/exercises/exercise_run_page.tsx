@@ -1,27 +1,19 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useContainer } from "../../core/container";
-import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
 import { Palette } from "../../core/theme/palette";
 import { usePageLife } from "../../shared/hooks/use_page_life";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
-import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { type ExerciseBlueprint, ExerciseStepType } from "./exercise_models";
-import {
-  exerciseDraftStorageProvider,
-  exerciseHistoryProvider,
-  exerciseHistoryStorageProvider,
-} from "./exercise_providers";
 import styles from "./exercise_run_page.module.css";
 import { runView } from "./exercise_run_state";
-import { ExerciseRunner } from "./exercise_runner";
-import { exerciseSessionControllerProvider } from "./exercise_session_controller";
+import { appRunnerDeps, ExerciseRunner } from "./exercise_runner";
 import { StepInput } from "./exercise_step_inputs";
 import { RunTexts } from "./exercise_texts";
 
@@ -39,27 +31,11 @@ export function ExerciseRunPage({ params }: ScreenProps) {
   );
 }
 
-/** A run of `blueprint` made for the app's stores and backend; it lives as long as the page. */
+/** A run of `blueprint` on the app's stores and backend; it lives as long as the page. */
 function useRunner(blueprint: ExerciseBlueprint) {
   const container = useContainer();
   const life = usePageLife(() => runner.close());
-  const [runner] = useState(
-    () =>
-      new ExerciseRunner(blueprint, {
-        drafts: container.read(exerciseDraftStorageProvider),
-        history: container.read(exerciseHistoryStorageProvider),
-        upload: (slug, result) => container.read(exerciseSessionControllerProvider).submit(slug, result),
-        historyChanged: () =>
-          void container
-            .read(queryClientProvider)
-            .invalidateQueries({ queryKey: exerciseHistoryProvider(container).queryKey }),
-        finishedAt: () => {
-          const micros = nextEpochMicroseconds();
-          return { completedAt: new Date(Math.floor(micros / 1000)), completedAtMicros: micros % 1000 };
-        },
-        isOpen: life.isOpen,
-      }),
-  );
+  const [runner] = useState(() => new ExerciseRunner(blueprint, appRunnerDeps(container, life.isOpen)));
   useEffect(() => void runner.restoreDraft(), [runner]);
   return { runner, pageRef: life.ref };
 }

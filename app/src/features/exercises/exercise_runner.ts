@@ -1,6 +1,14 @@
+import type { Container } from "../../core/container";
+import { queryClientProvider } from "../../core/query_client";
+import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import type { ExerciseDraftStorage } from "./exercise_draft_storage";
 import type { ExerciseHistoryStorage } from "./exercise_history_storage";
 import type { ExerciseBlueprint, ExerciseStep } from "./exercise_models";
+import {
+  exerciseDraftStorageProvider,
+  exerciseHistoryProvider,
+  exerciseHistoryStorageProvider,
+} from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import {
   afterNext,
@@ -18,6 +26,7 @@ import {
   withTimerStarted,
   withToggle,
 } from "./exercise_run_state";
+import { exerciseSessionControllerProvider } from "./exercise_session_controller";
 
 export interface RunnerDeps {
   drafts: Pick<ExerciseDraftStorage, "read" | "write" | "clear">;
@@ -29,6 +38,22 @@ export interface RunnerDeps {
   finishedAt: () => Pick<ExerciseRunRecord, "completedAt" | "completedAtMicros">;
   /** False once the page is closed for good; a page hidden under another is still open. */
   isOpen: () => boolean;
+}
+
+/** The app's stores and backend for a run on a page that `isOpen` tells about. */
+export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
+  return {
+    drafts: c.read(exerciseDraftStorageProvider),
+    history: c.read(exerciseHistoryStorageProvider),
+    upload: (slug, result) => c.read(exerciseSessionControllerProvider).submit(slug, result),
+    historyChanged: () =>
+      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey }),
+    finishedAt: () => {
+      const micros = nextEpochMicroseconds();
+      return { completedAt: new Date(Math.floor(micros / 1000)), completedAtMicros: micros % 1000 };
+    },
+    isOpen,
+  };
 }
 
 type Listener = () => void;

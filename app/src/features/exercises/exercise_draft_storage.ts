@@ -72,20 +72,20 @@ function parseDraft(text: string): ExerciseDraft | null {
   if (typeof stepIndex !== "number" || !Number.isInteger(stepIndex)) return null;
   if (!isJsonObject(answersJson) || !isJsonObject(textsJson)) return null;
 
-  const answers: Record<string, ExerciseAnswer> = {};
+  const answers: [string, ExerciseAnswer][] = [];
   for (const [id, value] of Object.entries(answersJson)) {
     if (Array.isArray(value)) {
       if (!value.every((v) => typeof v === "string")) return null;
-      answers[id] = new Set(value);
+      answers.push([id, new Set(value)]);
     } else if (typeof value === "string" || typeof value === "number") {
-      answers[id] = value;
+      answers.push([id, value]);
     }
     // Any other value is no answer a step can hold; it is left out.
   }
-  const texts: Record<string, string> = {};
-  for (const [id, value] of Object.entries(textsJson)) {
-    if (typeof value !== "string") return null;
-    texts[id] = value;
-  }
-  return { stepIndex, answers, texts };
+  if (!Object.values(textsJson).every((v) => typeof v === "string")) return null;
+  return {
+    stepIndex,
+    answers: Object.fromEntries(answers),
+    texts: Object.fromEntries(Object.entries(textsJson)) as Record<string, string>,
+  };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Activity, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
@@ -182,6 +183,41 @@ describe("timer", () => {
     fireEvent.click(screen.getByRole("button", { name: "پایان زودتر تایمر" }));
     expect(circle.dataset.large).toBeUndefined();
     expect(screen.queryByText("دم")).toBeNull();
+  });
+});
+
+type Shown = "visible" | "hidden" | "closed";
+let setMode: (mode: Shown) => void = () => {};
+
+/** A run page as the router keeps it: shown, hidden under a page above, or gone. */
+function Stack() {
+  const [mode, set] = useState<Shown>("visible");
+  setMode = set;
+  if (mode === "closed") return null;
+  return (
+    <Activity mode={mode}>
+      <ExerciseRunPage params={{ slug: "box-breathing" }} extra={undefined} />
+    </Activity>
+  );
+}
+
+describe("the page's life", () => {
+  it.each([
+    ["while shown", "visible"],
+    ["while covered by another page", "hidden"],
+  ] as const)("the timer keeps running under a page above it and stops when closed %s", async (_, before) => {
+    renderScreen(<Stack />, testContainer().container);
+    await act(async () => {});
+    await next();
+    fireEvent.click(screen.getByRole("button", { name: "شروع تایمر" }));
+    act(() => setMode("hidden"));
+    await tick(3);
+    act(() => setMode("visible"));
+    expect(screen.getByRole("timer").textContent).toBe("۱:۵۷");
+    act(() => setMode(before));
+    act(() => setMode("closed"));
+    await tick(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

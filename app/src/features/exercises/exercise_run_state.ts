@@ -93,14 +93,12 @@ export function withDraft(
   draft: ExerciseDraft,
 ): RunState | null {
   if (state.touched || state.stepIndex !== 0) return null;
-  const texts = { ...state.texts };
-  for (const [id, text] of Object.entries(draft.texts)) texts[id] = text;
   return shown(
     {
       ...state,
       stepIndex: Math.max(0, Math.min(draft.stepIndex, blueprint.steps.length - 1)),
       answers: { ...state.answers, ...draft.answers },
-      texts,
+      texts: { ...state.texts, ...draft.texts },
     },
     blueprint,
   );
@@ -207,13 +205,12 @@ export function draftTexts(state: RunState): Record<string, string> {
  * trimmed texts in the order their fields were made, then "contentVersion".
  */
 export function runResult(state: RunState): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
-  for (const [id, value] of Object.entries(state.answers)) result[id] = listed(value);
-  for (const [id, text] of Object.entries(state.texts)) {
-    if (text.trim() !== "") result[id] = text.trim();
-  }
-  result.contentVersion = RESULT_CONTENT_VERSION;
-  return result;
+  // Built from entries: a stored key such as "__proto__" stays a plain member.
+  return Object.fromEntries([
+    ...Object.entries(state.answers).map(([id, value]) => [id, listed(value)]),
+    ...Object.entries(state.texts).flatMap(([id, text]) => (text.trim() === "" ? [] : [[id, text.trim()]])),
+    ["contentVersion", RESULT_CONTENT_VERSION],
+  ]);
 }
 
 function listed(value: ExerciseAnswer): unknown {

@@ -3,7 +3,7 @@ import { Activity, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
-import { emotionQuadrants } from "./exercise_catalogue";
+import { emotionQuadrants, exerciseBlueprints } from "./exercise_catalogue";
 import { exerciseDraftStorageProvider } from "./exercise_providers";
 import { ExerciseRunPage } from "./exercise_run_page";
 
@@ -228,3 +228,21 @@ describe("info", () => {
     expect(isEnabled()).toBe(true);
   });
 });
+
+it.each(exerciseBlueprints().map((b) => [b.slug]))(
+  "%s runs from its first step to its completion view",
+  async (slug) => {
+    await open(slug);
+    for (let moves = 0; !screen.queryByText("تمرین کامل شد"); moves++) {
+      expect(moves).toBeLessThan(40);
+      const field = screen.queryByRole("textbox");
+      if (field) fireEvent.change(field, { target: { value: "چند کلمه" } });
+      for (const box of screen.queryAllByRole("checkbox"))
+        if (!(box as HTMLInputElement).checked) fireEvent.click(box);
+      const chips = screen.queryAllByRole("button", { pressed: false });
+      if (chips.length > 0 && !isEnabled()) fireEvent.click(chips[0] as HTMLElement);
+      await next();
+    }
+    expect(screen.getByRole("button", { name: "برگشت به تمرین‌ها" })).toBeTruthy();
+  },
+);

@@ -64,6 +64,7 @@ test.describe(() => {
     // From here the page's timers move only when the test moves them.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await expect(run.getByText("تایمر اختیاری است؛ بدون آن هم می‌توانی ادامه بدهی.")).toBeVisible();
+    await pictures(page, "step-timer");
     await run.getByRole("button", { name: "شروع تایمر" }).click();
     await expect(run.getByText("تایمر در حال اجراست.")).toBeVisible();
     await expect(run.getByText("دم", { exact: true })).toBeVisible();
@@ -147,6 +148,14 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   expect(low).toBeGreaterThan(high ?? 0);
   await run.getByRole("slider").fill("70");
   await expect(run.getByText("۷۰", { exact: true })).toBeVisible();
+  const slider = await run.getByRole("slider").boundingBox();
+  await page.mouse.move(
+    (slider?.x ?? 0) + (slider?.width ?? 0) * 0.3,
+    (slider?.y ?? 0) + (slider?.height ?? 0) / 2,
+  );
+  await page.mouse.down();
+  await page.screenshot({ path: `${shots}/step-scale-dragging-390.png` });
+  await page.mouse.up();
   await pictures(page, "step-scale");
   await next(page);
   await expect(run.getByText(/^مرحله ۴ از ۹ · /)).toBeVisible();

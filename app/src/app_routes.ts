@@ -65,8 +65,18 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     "/journal/:id",
     later(() => import("./features/journal/journal_detail_page").then((m) => m.JournalDetailPage)),
   ),
-  page("/exercises/history"),
-  page("/exercises/:slug"),
+  page(
+    "/exercises/history",
+    later(() => import("./features/exercises/exercise_history_page").then((m) => m.ExerciseHistoryPage)),
+  ),
+  page(
+    "/exercises/history/:key",
+    later(() => import("./features/exercises/exercise_history_page").then((m) => m.HistoryDetailPage)),
+  ),
+  page(
+    "/exercises/:slug",
+    later(() => import("./features/exercises/exercise_run_page").then((m) => m.ExerciseRunPage)),
+  ),
   {
     kind: "shell",
     shell: later(() => import("./features/home/home_shell").then((m) => m.HomeShell)),
@@ -76,7 +86,12 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
         path: "/journal",
         screen: later(() => import("./features/journal/journal_list_page").then((m) => m.JournalListPage)),
       },
-      { path: "/exercises", screen: placeholder("/exercises") },
+      {
+        path: "/exercises",
+        screen: later(() =>
+          import("./features/exercises/exercises_list_page").then((m) => m.ExercisesListPage),
+        ),
+      },
       {
         path: "/meditations",
         screen: later(() =>

@@ -37,3 +37,9 @@ export function testContainer(
   );
   return { container, store, history, sms, install, linkLauncher, audioPlayer, speech };
 }
+
+/** An access token naming `subject`, shaped as the backend's; nothing here checks its signature. */
+export function accessTokenFor(subject: string): string {
+  const part = (json: object) => btoa(JSON.stringify(json)).replace(/=+$/, "");
+  return `${part({ alg: "HS256" })}.${part({ sub: subject })}.sig`;
+}

@@ -38,7 +38,7 @@ export function ContentNoticeSlot({ section, onDark }: ContentNoticeSlotProps) {
             <Icon svg={construction} size={18} />
           </span>
           <div className={styles.texts}>
-            <h2 className={styles.title}>{notice.title}</h2>
+            <p className={styles.title}>{notice.title}</p>
             <p className={styles.message}>{notice.message}</p>
           </div>
         </div>

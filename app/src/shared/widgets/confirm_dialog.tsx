@@ -10,6 +10,8 @@ export interface ConfirmDialogProps {
   confirm: string;
   /** Colours the confirming button as a warning. */
   danger?: boolean;
+  /** Added to the dialog's own class, for a screen's colours. */
+  className?: string;
   /** true only for the confirming button; Escape, the backdrop and cancel give false. */
   onClose: (confirmed: boolean) => void;
 }
@@ -22,6 +24,7 @@ export function ConfirmDialog({
   cancel,
   confirm,
   danger = false,
+  className,
   onClose,
 }: ConfirmDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
@@ -37,7 +40,7 @@ export function ConfirmDialog({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the click is on the backdrop; Escape closes from the keyboard
     <dialog
       ref={dialog}
-      className={styles.dialog}
+      className={className ? `${styles.dialog} ${className}` : styles.dialog}
       dir="rtl"
       aria-labelledby={titleId}
       onCancel={(event) => {

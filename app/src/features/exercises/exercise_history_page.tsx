@@ -1,0 +1,191 @@
+import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
+import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
+import history from "@material-symbols/svg-400/rounded/history.svg?raw";
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { useContainer } from "../../core/container";
+import { queryClientProvider } from "../../core/query_client";
+import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
+import { Palette } from "../../core/theme/palette";
+import { useAction } from "../../shared/hooks/use_action";
+import { usePageLife } from "../../shared/hooks/use_page_life";
+import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
+import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { Icon } from "../../shared/widgets/icon";
+import { Spinner } from "../../shared/widgets/spinner";
+import { type AnswerEntry, answeredSteps, historyRecordKey } from "./exercise_answers";
+import { exerciseBlueprintBySlug } from "./exercise_catalogue";
+import { exerciseHistoryProvider, exerciseHistoryStorageProvider } from "./exercise_providers";
+import type { ExerciseRunRecord } from "./exercise_run_record";
+import { HistoryTexts } from "./exercise_texts";
+import styles from "./exercises_pages.module.css";
+
+function useHistory() {
+  return useQuery(exerciseHistoryProvider(useContainer()));
+}
+
+/** The finished runs, newest first. */
+export function ExerciseHistoryPage() {
+  const records = useHistory();
+  return (
+    <LiquidScaffold>
+      <main className={styles.column}>
+        <GlassPageHeader title={HistoryTexts.title} subtitle={HistoryTexts.subtitle} />
+        <div className={styles.historyList}>
+          {records.isPending ? (
+            <div className={styles.centred}>
+              <Spinner label={HistoryTexts.loading} />
+            </div>
+          ) : records.isError ? (
+            <p className={styles.centredText}>{HistoryTexts.failed}</p>
+          ) : records.data.length === 0 ? (
+            <EmptyHistory />
+          ) : (
+            records.data.map((record) => <HistoryCard key={historyRecordKey(record)} record={record} />)
+          )}
+        </div>
+      </main>
+    </LiquidScaffold>
+  );
+}
+
+export function EmptyHistory() {
+  return (
+    <div className={styles.emptySlot}>
+      <GlassCard padding={28} radius={26}>
+        <div className={styles.empty}>
+          <span className={styles.emptyMark} aria-hidden="true">
+            {HistoryTexts.emptyMark}
+          </span>
+          <h2 className={styles.emptyTitle}>{HistoryTexts.emptyTitle}</h2>
+          <p className={styles.emptyText}>{HistoryTexts.emptyText}</p>
+        </div>
+      </GlassCard>
+    </div>
+  );
+}
+
+export function HistoryCard({ record }: { record: ExerciseRunRecord }) {
+  const navigator = useNavigator();
+  const blueprint = exerciseBlueprintBySlug().get(record.slug);
+  const count = answeredSteps(record, blueprint).length;
+  return (
+    <div className={styles.cardSlot}>
+      <GlassCard
+        padding={14}
+        radius={20}
+        onTap={() => navigator.push(`/exercises/history/${encodeURIComponent(historyRecordKey(record))}`)}
+      >
+        <div className={styles.cardRow}>
+          <GlassIconBubble icon={history} color={Palette.gold} size={44} />
+          <div className={styles.cardText}>
+            <h3 className={styles.cardTitle}>{blueprint?.title ?? record.slug}</h3>
+            <p className={styles.cardDate}>{JalaliFormatter.formatDate(record.completedAt)}</p>
+            {count > 0 && <p className={styles.cardCount}>{HistoryTexts.answerCount(toFaDigits(count))}</p>}
+          </div>
+          <span className={styles.chevron}>
+            <Icon svg={chevronLeft} size={22} />
+          </span>
+        </div>
+      </GlassCard>
+    </div>
+  );
+}
+
+/** One finished run, found in the history by the key in its path. */
+export function HistoryDetailPage({ params }: ScreenProps) {
+  const records = useHistory();
+  const record = records.data?.find((r) => historyRecordKey(r) === params.key);
+  return (
+    <LiquidScaffold>
+      {records.isPending ? (
+        <div className={styles.centred}>
+          <Spinner label={HistoryTexts.loading} />
+        </div>
+      ) : record ? (
+        <HistoryDetail record={record} />
+      ) : (
+        <main className={styles.column}>
+          <GlassPageHeader title={HistoryTexts.title} />
+          <p className={styles.noAnswers}>{HistoryTexts.missing}</p>
+        </main>
+      )}
+    </LiquidScaffold>
+  );
+}
+
+function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const life = usePageLife(() => {});
+  const [asking, setAsking] = useState(false);
+  const blueprint = exerciseBlueprintBySlug().get(record.slug);
+  const entries = answeredSteps(record, blueprint);
+  const remove = useAction(async () => {
+    await container.read(exerciseHistoryStorageProvider).delete(record);
+    // Asked before the reload, which takes the record, and with it this view, away.
+    const open = life.isOpen();
+    const reloaded = container
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: exerciseHistoryProvider(container).queryKey });
+    if (open) navigator.pop();
+    await reloaded;
+  });
+  const confirmDelete = () => setAsking(true);
+  return (
+    <main ref={life.ref} className={styles.column}>
+      <GlassPageHeader
+        title={blueprint?.title ?? record.slug}
+        subtitle={JalaliFormatter.formatDate(record.completedAt)}
+        trailing={
+          <button
+            type="button"
+            className={styles.deleteButton}
+            aria-label={HistoryTexts.delete}
+            title={HistoryTexts.delete}
+            onClick={confirmDelete}
+            disabled={remove.busy}
+          >
+            <Icon svg={deleteIcon} size={22} />
+          </button>
+        }
+      />
+      <div className={styles.answers}>
+        {entries.length === 0 ? (
+          <p className={styles.noAnswers}>{HistoryTexts.noAnswers}</p>
+        ) : (
+          entries.map((entry) => <AnswerCard key={`${entry.label}\n${entry.text}`} entry={entry} />)
+        )}
+      </div>
+      <ConfirmDialog
+        open={asking}
+        title={HistoryTexts.deleteTitle}
+        text={HistoryTexts.deleteText}
+        cancel={HistoryTexts.cancel}
+        confirm={HistoryTexts.confirmDelete}
+        danger
+        className={styles.dialog}
+        onClose={(yes) => {
+          setAsking(false);
+          if (yes) void remove.run();
+        }}
+      />
+    </main>
+  );
+}
+
+export function AnswerCard({ entry }: { entry: AnswerEntry }) {
+  return (
+    <div className={styles.cardSlot}>
+      <GlassCard padding={16} radius={20}>
+        <h2 className={styles.answerLabel}>{entry.label}</h2>
+        <p className={styles.answerText}>{entry.text}</p>
+      </GlassCard>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { useContainer } from "../../core/container";
+import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
+import { Palette } from "../../core/theme/palette";
+import { usePageLife } from "../../shared/hooks/use_page_life";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+import { useHoldUpdate } from "../../shared/pwa/app_update";
+import { GlassCard } from "../../shared/widgets/glass/glass_card";
+import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { exerciseBlueprintBySlug } from "./exercise_catalogue";
+import { type ExerciseBlueprint, ExerciseStepType } from "./exercise_models";
+import styles from "./exercise_run_page.module.css";
+import { runView } from "./exercise_run_state";
+import { appRunnerDeps, ExerciseRunner } from "./exercise_runner";
+import { StepInput } from "./exercise_step_inputs";
+import { RunTexts } from "./exercise_texts";
+
+/** One exercise, one visible step at a time, to its completion view. */
+export function ExerciseRunPage({ params }: ScreenProps) {
+  const blueprint = exerciseBlueprintBySlug().get(params.slug ?? "");
+  return (
+    <LiquidScaffold>
+      {blueprint ? (
+        <Run key={blueprint.slug} blueprint={blueprint} />
+      ) : (
+        <p className={styles.notFound}>{RunTexts.notFound}</p>
+      )}
+    </LiquidScaffold>
+  );
+}
+
+/** A run of `blueprint` on the app's stores and backend; it lives as long as the page. */
+function useRunner(blueprint: ExerciseBlueprint) {
+  const container = useContainer();
+  const life = usePageLife(() => runner.close());
+  const [runner] = useState(() => new ExerciseRunner(blueprint, appRunnerDeps(container, life.isOpen)));
+  useEffect(() => void runner.restoreDraft(), [runner]);
+  return { runner, pageRef: life.ref };
+}
+
+function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
+  const { runner, pageRef } = useRunner(blueprint);
+  const state = useSyncExternalStore(runner.state.subscribe, runner.state.get);
+  // A new version waits until the run is finished; its draft keeps it through a reload anyway.
+  useHoldUpdate(!state.done);
+  return (
+    <div ref={pageRef} className={styles.frame}>
+      {state.done ? <Done blueprint={blueprint} /> : <StepView runner={runner} />}
+    </div>
+  );
+}
+
+function hintFor(type: ExerciseStepType): string {
+  if (type === ExerciseStepType.text) return RunTexts.hintText;
+  if (type === ExerciseStepType.checklist) return RunTexts.hintChecklist;
+  return RunTexts.hintChoice;
+}
+
+function StepView({ runner }: { runner: ExerciseRunner }) {
+  const { blueprint } = runner;
+  const state = useSyncExternalStore(runner.state.subscribe, runner.state.get);
+  const { steps, current, complete, isLast } = runView(state, blueprint);
+  const enabled = complete && !state.submitting;
+  const label = state.submitting ? RunTexts.submitting : isLast ? RunTexts.finish : RunTexts.next;
+  return (
+    <div className={styles.run}>
+      <GlassPageHeader title={blueprint.title} subtitle={blueprint.duration} />
+      <div className={styles.progress} aria-hidden="true">
+        {steps.map((s, i) => (
+          <span key={s.id} className={styles.segment} data-reached={i <= state.stepIndex || undefined} />
+        ))}
+      </div>
+      <p className={styles.caption}>
+        {toFaDigits(RunTexts.caption(state.stepIndex + 1, steps.length, blueprint.technique))}
+      </p>
+      <div className={styles.scroll}>
+        {state.stepIndex === 0 && (
+          <GlassCard padding={18} radius={22}>
+            <p className={styles.intro}>{blueprint.intro}</p>
+          </GlassCard>
+        )}
+        <GlassCard padding={18} radius={22}>
+          <section aria-labelledby={`step-${current.id}`}>
+            <h2 id={`step-${current.id}`} className={styles.stepTitle}>
+              {current.title}
+            </h2>
+            <p className={styles.prompt}>{current.prompt}</p>
+            <div className={styles.input}>
+              <StepInput key={current.id} step={current} state={state} runner={runner} />
+            </div>
+          </section>
+        </GlassCard>
+      </div>
+      {!complete && <p className={styles.hint}>{hintFor(current.type)}</p>}
+      <div className={styles.buttons}>
+        {state.stepIndex > 0 && (
+          <div className={styles.previous}>
+            <GlassCard padding={0} radius={22} onTap={() => runner.previous()}>
+              <span className={styles.previousLabel}>{RunTexts.previous}</span>
+            </GlassCard>
+          </div>
+        )}
+        <div className={styles.primary} data-key="exercise-primary-cta" data-enabled={enabled || undefined}>
+          <GlowButton
+            onPressed={() => void runner.next()}
+            disabled={!enabled}
+            colors={[Palette.gold, Palette.peach]}
+            padding={{ inline: 0, block: 15 }}
+            radius={22}
+          >
+            <span className={styles.primaryLabel}>{label}</span>
+          </GlowButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Done({ blueprint }: { blueprint: ExerciseBlueprint }) {
+  const navigator = useNavigator();
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go("/exercises"));
+  return (
+    <div className={styles.doneScroll}>
+      <GlassCard padding={24} radius={26}>
+        <div className={styles.done} role="status">
+          <span className={styles.doneMark} aria-hidden="true">
+            {RunTexts.doneMark}
+          </span>
+          <h2 className={styles.doneTitle}>{RunTexts.doneTitle}</h2>
+          <p className={styles.outro}>{blueprint.outro}</p>
+          <GlowButton onPressed={back} colors={[Palette.lavender, Palette.mint]}>
+            <span className={styles.primaryLabel}>{RunTexts.backToList}</span>
+          </GlowButton>
+        </div>
+      </GlassCard>
+    </div>
+  );
+}

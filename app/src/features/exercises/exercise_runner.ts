@@ -1,0 +1,216 @@
+import type { Container } from "../../core/container";
+import { queryClientProvider } from "../../core/query_client";
+import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
+import type { ExerciseDraftStorage } from "./exercise_draft_storage";
+import type { ExerciseHistoryStorage } from "./exercise_history_storage";
+import type { ExerciseBlueprint, ExerciseStep } from "./exercise_models";
+import {
+  exerciseDraftStorageProvider,
+  exerciseHistoryProvider,
+  exerciseHistoryStorageProvider,
+} from "./exercise_providers";
+import type { ExerciseRunRecord } from "./exercise_run_record";
+import {
+  afterNext,
+  afterPrevious,
+  draftTexts,
+  initialRunState,
+  type RunState,
+  runResult,
+  withChoice,
+  withDraft,
+  withScale,
+  withText,
+  withTimerEndedEarly,
+  withTimerRanOut,
+  withTimerStarted,
+  withToggle,
+} from "./exercise_run_state";
+import { exerciseSessionControllerProvider } from "./exercise_session_controller";
+
+export interface RunnerDeps {
+  drafts: Pick<ExerciseDraftStorage, "read" | "write" | "clear">;
+  history: Pick<ExerciseHistoryStorage, "append">;
+  /** Sends the finished run, or keeps it waiting for the connection; never fails. */
+  upload: (record: ExerciseRunRecord) => Promise<void>;
+  /** Makes the history screens read the store again. */
+  historyChanged: () => void;
+  /** When the run was finished: the instant and the microseconds past its millisecond. */
+  finishedAt: () => Pick<ExerciseRunRecord, "completedAt" | "completedAtMicros">;
+  /** False once the page is closed for good; a page hidden under another is still open. */
+  isOpen: () => boolean;
+}
+
+/** The app's stores and backend for a run on a page that `isOpen` tells about. */
+export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
+  return {
+    drafts: c.read(exerciseDraftStorageProvider),
+    history: c.read(exerciseHistoryStorageProvider),
+    upload: (record) => c.read(exerciseSessionControllerProvider).submit(record),
+    historyChanged: () =>
+      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey }),
+    finishedAt: () => {
+      const micros = nextEpochMicroseconds();
+      return { completedAt: new Date(Math.floor(micros / 1000)), completedAtMicros: micros % 1000 };
+    },
+    isOpen,
+  };
+}
+
+type Listener = () => void;
+
+/** A small observable value. */
+class Observable<T> {
+  private readonly listeners = new Set<Listener>();
+  constructor(private value: T) {}
+  readonly get = (): T => this.value;
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(value: T): void {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * One run of one exercise: its state, the one-second ticker of a running timer, the draft written
+ * at every step change, and the record and upload at the end. `remainingSeconds` is apart from the
+ * state so that a tick redraws only the timer's face.
+ */
+export class ExerciseRunner {
+  readonly state: Observable<RunState>;
+  readonly remainingSeconds = new Observable(0);
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private restoring: Promise<void> | null = null;
+
+  constructor(
+    readonly blueprint: ExerciseBlueprint,
+    private readonly deps: RunnerDeps,
+  ) {
+    this.state = new Observable(initialRunState(blueprint));
+  }
+
+  private get slug(): string {
+    return this.blueprint.slug;
+  }
+
+  private update(change: (state: RunState) => RunState): void {
+    if (this.state.get().done) return;
+    this.state.set(change(this.state.get()));
+  }
+
+  /** Reads the stored draft once and applies it if nothing was touched meanwhile. */
+  restoreDraft(): Promise<void> {
+    this.restoring ??= (async () => {
+      const draft = await this.deps.drafts.read(this.slug).catch(() => null);
+      if (!draft || !this.deps.isOpen()) return;
+      const restored = withDraft(this.state.get(), this.blueprint, draft);
+      if (restored) this.state.set(restored);
+    })();
+    return this.restoring;
+  }
+
+  choose(step: ExerciseStep, option: string): void {
+    this.update((s) => withChoice(s, this.blueprint, step, option));
+  }
+
+  toggle(step: ExerciseStep, option: string): void {
+    this.update((s) => withToggle(s, this.blueprint, step, option));
+  }
+
+  setScale(step: ExerciseStep, value: number): void {
+    this.update((s) => withScale(s, step, value));
+  }
+
+  setText(step: ExerciseStep, text: string): void {
+    this.update((s) => withText(s, step, text));
+  }
+
+  startTimer(step: ExerciseStep): void {
+    this.cancelTicker();
+    this.remainingSeconds.set(step.seconds);
+    this.update((s) => withTimerStarted(s, step));
+    this.ticker = setInterval(() => {
+      if (!this.deps.isOpen()) return this.close();
+      const left = this.remainingSeconds.get();
+      if (left > 1) return this.remainingSeconds.set(left - 1);
+      this.cancelTicker();
+      this.remainingSeconds.set(0);
+      this.update((s) => withTimerRanOut(s, step));
+    }, 1000);
+  }
+
+  finishTimerEarly(step: ExerciseStep): void {
+    this.cancelTicker();
+    const left = this.remainingSeconds.get();
+    this.remainingSeconds.set(0);
+    this.update((s) => withTimerEndedEarly(s, step, left));
+  }
+
+  /** The primary button: the next step, or finishing on the last one. */
+  async next(): Promise<void> {
+    const state = this.state.get();
+    if (state.submitting || state.done) return;
+    const moved = afterNext(state, this.blueprint, this.remainingSeconds.get());
+    if (!moved) return;
+    this.cancelTicker();
+    if (moved.finish) return this.finish(moved.state);
+    this.remainingSeconds.set(0);
+    this.state.set(moved.state);
+    void this.saveDraft();
+  }
+
+  previous(): void {
+    const state = this.state.get();
+    if (state.stepIndex === 0 || state.submitting || state.done) return;
+    this.cancelTicker();
+    this.remainingSeconds.set(0);
+    this.state.set(afterPrevious(state, this.blueprint));
+    void this.saveDraft();
+  }
+
+  /** Releases the ticker; nothing is saved on closing. */
+  close(): void {
+    this.cancelTicker();
+  }
+
+  private cancelTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private async saveDraft(): Promise<void> {
+    const { answers, stepIndex } = this.state.get();
+    try {
+      await this.deps.drafts.write(answers, this.slug, stepIndex, draftTexts(this.state.get()));
+    } catch {
+      // A lost draft only costs the resume point.
+    }
+  }
+
+  /**
+   * Records the run, uploads it and clears the draft. A failed upload is not told: the run is in
+   * the history, waits in the outbox, and the completion view shows. Only a draft that cannot be
+   * cleared keeps the person on the last step.
+   */
+  private async finish(finished: RunState): Promise<void> {
+    this.state.set({ ...finished, submitting: true, timerRunning: false });
+    const record: ExerciseRunRecord = {
+      slug: this.slug,
+      ...this.deps.finishedAt(),
+      answers: runResult(finished),
+      uploaded: false,
+    };
+    await this.deps.history.append(record);
+    this.deps.historyChanged();
+    await this.deps.upload(record);
+    const done = await this.deps.drafts.clear(this.slug).then(
+      () => true,
+      () => false,
+    );
+    if (this.deps.isOpen()) this.state.set({ ...this.state.get(), submitting: false, done });
+  }
+}

@@ -4,8 +4,9 @@ import "../src/core/theme/global.css";
 import { createRoot } from "react-dom/client";
 import type { MoodEntry } from "../src/features/mood/mood_entry";
 import { MoodJar } from "../src/features/mood/mood_jar";
-import { type JarSize, jarOverhang, MoodJarPainter } from "../src/features/mood/mood_jar_painter";
+import { jarOverhang, MoodJarPainter } from "../src/features/mood/mood_jar_painter";
 import { latestMoodPerDay } from "../src/features/mood/mood_stats";
+import type { CanvasSize } from "../src/shared/canvas/canvas_surface";
 import { CloudSkyBackground } from "../src/shared/widgets/sky/cloud_sky_background";
 import { boxSoftener } from "../src/shared/widgets/sky/sky_blur";
 import { average, flush, still } from "./bench_page";
@@ -27,7 +28,7 @@ function entries(count: number, ageMs = 60_000): MoodEntry[] {
   });
 }
 
-function canvasFor(size: JarSize): CanvasRenderingContext2D {
+function canvasFor(size: CanvasSize): CanvasRenderingContext2D {
   const c = document.createElement("canvas");
   c.width = Math.round(size.width * size.pixelRatio);
   c.height = Math.round((jarOverhang.top + size.height + jarOverhang.bottom) * size.pixelRatio);

@@ -1,8 +1,9 @@
 // Runs inside Chromium for sky_frame.bench.ts: measures the sky's frames and shows it.
 import { createRoot } from "react-dom/client";
+import { backingSize, type CanvasSize } from "../src/shared/canvas/canvas_surface";
 import { CloudSkyBackground } from "../src/shared/widgets/sky/cloud_sky_background";
 import { boxSoftener } from "../src/shared/widgets/sky/sky_blur";
-import { backingSize, recordCloudLayer, SkyCache, type SkySize } from "../src/shared/widgets/sky/sky_cache";
+import { recordCloudLayer, SkyCache } from "../src/shared/widgets/sky/sky_cache";
 import { skySteps } from "../src/shared/widgets/sky/sky_motion";
 import { paintSky } from "../src/shared/widgets/sky/sky_painter";
 import { daySky, nightSky } from "../src/shared/widgets/sky/sky_scene";
@@ -10,7 +11,7 @@ import { average, flush, still } from "./bench_page";
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
 
-function surface(size: SkySize): CanvasRenderingContext2D {
+function surface(size: CanvasSize): CanvasRenderingContext2D {
   const c = document.createElement("canvas");
   Object.assign(c, backingSize(size));
   return c.getContext("2d") as CanvasRenderingContext2D;

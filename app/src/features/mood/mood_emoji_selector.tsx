@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { MoodDrop } from "./mood_drop";
+import { dropAspect } from "./mood_drop_geometry";
 import styles from "./mood_emoji_selector.module.css";
 import { moodColor, moodLabel, SCORES } from "./mood_scale";
 
@@ -23,7 +24,7 @@ export function MoodEmojiButton({ score, label, color, selected, size, onTap }: 
       style={{ "--mood": color } as CSSProperties}
       onClick={onTap}
     >
-      <span className={styles.box} style={{ width: size, height: size * 1.14 }}>
+      <span className={styles.box} style={{ width: size, height: size * dropAspect }}>
         <span className={styles.drop}>
           <MoodDrop score={score} size={size * 0.88} />
         </span>

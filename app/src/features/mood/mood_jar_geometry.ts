@@ -1,3 +1,5 @@
+import { dropAspect } from "./mood_drop_geometry";
+
 /**
  * The jar's outline in a w × h box, y downwards, as an SVG path (canvas takes it as new Path2D(path)):
  * a rim bowing up to y = 8, walls narrowing from 0.78w wide at the mouth to 0.22w at the bottom.
@@ -82,7 +84,7 @@ export class JarLineGeometry {
 /** The drop animation's length; its value t runs linearly from 0 to 1 over it. */
 export const dropDurationMs = 1150;
 
-/** The falling drop's width; its box is 1.14 times as high. */
+/** The falling drop's width; its box is `dropAspect` times as high. */
 export const dropSize = 48;
 
 /** The drop is gone from this t on, when it has faded out. */
@@ -138,7 +140,7 @@ export function fallingDrop(t: number, w: number, lineY: number): FallingDrop | 
       x: w / 2 - dropSize / 2,
       y: -50 + (lineY - 40 + 50) * fall,
       width: dropSize,
-      height: 1.14 * dropSize,
+      height: dropAspect * dropSize,
     },
     opacity: 1 - fade,
     scaleX: 1 + 0.52 * squash,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { CanvasSize } from "../../shared/canvas/canvas_surface";
 import type { MoodEntry } from "./mood_entry";
 import { JarLineGeometry, jarPath } from "./mood_jar_geometry";
-import { type JarSize, jarOverhang, MoodJarPainter } from "./mood_jar_painter";
+import { jarOverhang, MoodJarPainter } from "./mood_jar_painter";
 import { MOOD_COLORS } from "./mood_scale";
 
 const day = (k: number, score: number): MoodEntry => ({
@@ -12,7 +13,7 @@ const day = (k: number, score: number): MoodEntry => ({
 });
 
 /** The jar painted at drop value t, read back by the RGBA of the device pixel under a point of the box. */
-function painted(size: JarSize, days: readonly MoodEntry[], t: number) {
+function painted(size: CanvasSize, days: readonly MoodEntry[], t: number) {
   const canvas = document.createElement("canvas");
   canvas.width = Math.round(size.width * size.pixelRatio);
   canvas.height = Math.round((jarOverhang.top + size.height + jarOverhang.bottom) * size.pixelRatio);

@@ -1,6 +1,8 @@
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { assetUrl } from "../../shared/assets";
+import { type CanvasSize, canvas, release } from "../../shared/canvas/canvas_surface";
 import { softener } from "../../shared/widgets/sky/sky_blur";
+import { dropFillStops, dropGlow, dropLayout, dropRim } from "./mood_drop_geometry";
 import type { MoodEntry } from "./mood_entry";
 import {
   dropSize,
@@ -11,14 +13,7 @@ import {
   newestLineProgress,
   type Rect,
 } from "./mood_jar_geometry";
-import { clampScore, MOOD_FACES, moodColor, moodDropPath } from "./mood_scale";
-
-/** The jar's box in CSS pixels and the pixel ratio of the backing stores. */
-export interface JarSize {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-}
+import { clampScore, MOOD_FACES, moodColor } from "./mood_scale";
 
 /** How far the shadow's blur reaches past the box, above and below, before it fades to nothing. */
 const shadowBleed = 24;
@@ -31,21 +26,6 @@ export const jarOverhang = { top: 72, bottom: shadowBleed } as const;
 
 /** Room around a blurred stroke for its blur: three sigmas hold all but a trace of it. */
 const blurMargin = (sigma: number) => Math.ceil(3 * sigma);
-
-function canvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement("canvas");
-  c.width = Math.max(1, Math.round(width));
-  c.height = Math.max(1, Math.round(height));
-  const ctx = c.getContext("2d");
-  if (!ctx) throw new Error("no 2d canvas");
-  return [c, ctx];
-}
-
-function release(c: HTMLCanvasElement) {
-  // Safari counts canvas memory against a small budget until the store is shrunk.
-  c.width = 0;
-  c.height = 0;
-}
 
 /** Blurred pictures are recorded at half a pixel per CSS pixel: a blur of 7 or more leaves nothing finer to see. */
 const blurScale = 0.5;
@@ -88,7 +68,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, rect: Rect, score: numbe
 }
 
 /** Inside the outline: the glass's tint from top to bottom, then every line but the newest, full width. */
-function recordBack(size: JarSize, outline: Path2D, days: readonly MoodEntry[]): HTMLCanvasElement {
+function recordBack(size: CanvasSize, outline: Path2D, days: readonly MoodEntry[]): HTMLCanvasElement {
   const { width: w, height: h, pixelRatio: r } = size;
   const [c, ctx] = canvas(w * r, h * r);
   ctx.scale(c.width / w, c.height / h);
@@ -111,7 +91,7 @@ function recordBack(size: JarSize, outline: Path2D, days: readonly MoodEntry[]):
  * outline in a white-lilac-mint gradient from the top left to the bottom right, and the rim's
  * highlight. The picture covers the box and `shadowBleed` above and below it.
  */
-function recordFront(size: JarSize, outline: Path2D): HTMLCanvasElement {
+function recordFront(size: CanvasSize, outline: Path2D): HTMLCanvasElement {
   const { width: w, height: h, pixelRatio: r } = size;
   const fullHeight = h + 2 * shadowBleed;
   const [c, ctx] = canvas(w * r, fullHeight * r);
@@ -158,21 +138,18 @@ function faceImages(): readonly HTMLImageElement[] {
 
 const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
-/** The glow's blur; the drop's picture leaves room for it on every side. */
-const glowSigma = 7;
-const dropMargin = 3 + blurMargin(glowSigma);
+/** The drop's picture leaves room for its glow on every side. */
+const dropMargin = 3 + blurMargin(dropGlow.sigma);
 
 /**
- * A mood drop of width `dropSize` with `dropMargin` around it, at the device's resolution:
- * the drop shape filled with white at 52 %, the colour at 92 % and the colour, from its top
- * left to its bottom right; the face, 0.62 of the width, centred 0.065 of the width below the
- * middle; the white rim; and a soft glow in the colour (6 wide, 20 %, blurred by 7).
+ * A mood drop of width `dropSize` with `dropMargin` around it, at the device's resolution, as
+ * `MoodDrop` draws it: the filled shape, the face, the rim and the glow.
  */
 function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | null): HTMLCanvasElement {
-  const w = dropSize;
-  const h = 1.14 * dropSize;
+  const layout = dropLayout(dropSize);
+  const { width: w, height: h } = layout;
   const color = moodColor(score);
-  const shape = new Path2D(moodDropPath(w, h));
+  const shape = new Path2D(layout.path);
   const [c, ctx] = canvas((w + 2 * dropMargin) * pixelRatio, (h + 2 * dropMargin) * pixelRatio);
   ctx.scale(pixelRatio, pixelRatio);
   ctx.translate(dropMargin, dropMargin);
@@ -180,28 +157,24 @@ function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | 
   ctx.save();
   ctx.clip(shape);
   const fill = ctx.createLinearGradient(0, 0, w, h);
-  fill.addColorStop(0, withOpacity("#FFFFFF", 0.52));
-  fill.addColorStop(0.5, withOpacity(color, 0.92));
-  fill.addColorStop(1, color);
+  for (const [offset, stop] of dropFillStops(color)) fill.addColorStop(offset, stop);
   ctx.fillStyle = fill;
   ctx.fillRect(0, 0, w, h);
   ctx.restore();
 
-  // The face and the empty band of 0.13w above it are centred in the box.
-  const faceSize = 0.62 * w;
   if (face) {
     ctx.imageSmoothingQuality = "high";
-    ctx.drawImage(face, (w - faceSize) / 2, (h - faceSize - 0.13 * w) / 2 + 0.13 * w, faceSize, faceSize);
+    ctx.drawImage(face, layout.face.x, layout.face.y, layout.face.size, layout.face.size);
   }
 
-  ctx.lineWidth = 1.3;
-  ctx.strokeStyle = withOpacity("#FFFFFF", 0.78);
+  ctx.lineWidth = dropRim.width;
+  ctx.strokeStyle = dropRim.color;
   ctx.stroke(shape);
 
-  drawBlurred(ctx, -dropMargin, -dropMargin, w + 2 * dropMargin, h + 2 * dropMargin, glowSigma, (s) => {
+  drawBlurred(ctx, -dropMargin, -dropMargin, w + 2 * dropMargin, h + 2 * dropMargin, dropGlow.sigma, (s) => {
     s.translate(dropMargin, dropMargin);
-    s.lineWidth = 6;
-    s.strokeStyle = withOpacity(color, 0.2);
+    s.lineWidth = dropGlow.width;
+    s.strokeStyle = dropGlow.color(color);
     s.stroke(shape);
   });
   return c;
@@ -228,7 +201,7 @@ export class MoodJarPainter {
    * The jar with `days` at drop value t on a canvas covering the box and its overhang, the box's
    * top `jarOverhang.top` below the canvas's. A box without area draws nothing.
    */
-  paint(ctx: CanvasRenderingContext2D, size: JarSize, days: readonly MoodEntry[], t: number): void {
+  paint(ctx: CanvasRenderingContext2D, size: CanvasSize, days: readonly MoodEntry[], t: number): void {
     const { width: w, height: h } = size;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
@@ -279,7 +252,7 @@ export class MoodJarPainter {
     this.sizeKey = "";
   }
 
-  private fit(size: JarSize) {
+  private fit(size: CanvasSize) {
     const key = `${size.width}x${size.height}@${size.pixelRatio}`;
     if (key === this.sizeKey) return;
     this.release();

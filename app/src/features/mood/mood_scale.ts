@@ -18,19 +18,3 @@ export function clampScore(score: number): number {
 export const moodLabel = (score: number) => MOOD_LABELS[clampScore(score) - 1] as string;
 export const moodColor = (score: number) => MOOD_COLORS[clampScore(score) - 1] as string;
 export const moodFace = (score: number) => MOOD_FACES[clampScore(score) - 1] as string;
-
-/**
- * The drop: pointed top, rounded bottom, leaning slightly (0.46w on the way down, 0.54w up), as an
- * SVG path that canvas takes too (new Path2D(path)).
- */
-export function moodDropPath(w: number, h: number): string {
-  const p = (x: number, y: number) => `${x * w} ${y * h}`;
-  return [
-    `M ${p(0.5, 0)}`,
-    `C ${p(0.46, 0.16)} ${p(0.1, 0.42)} ${p(0.1, 0.67)}`,
-    `C ${p(0.1, 0.91)} ${p(0.28, 1)} ${p(0.5, 1)}`,
-    `C ${p(0.72, 1)} ${p(0.9, 0.91)} ${p(0.9, 0.67)}`,
-    `C ${p(0.9, 0.42)} ${p(0.54, 0.16)} ${p(0.5, 0)}`,
-    "Z",
-  ].join(" ");
-}

@@ -1,4 +1,5 @@
 import { withOpacity } from "../../../core/theme/palette";
+import { backingSize, type CanvasSize, canvas, release } from "../../canvas/canvas_surface";
 import { type Softener, softener } from "./sky_blur";
 import {
   type CloudLayer,
@@ -13,21 +14,6 @@ import {
   type SkyPalette,
   skyClouds,
 } from "./sky_scene";
-
-/** A box in CSS pixels and the pixel ratio of its backing store. */
-export interface SkySize {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-}
-
-/** The backing store of a box: whole device pixels. */
-export function backingSize(size: SkySize): { width: number; height: number } {
-  return {
-    width: Math.round(size.width * size.pixelRatio),
-    height: Math.round(size.height * size.pixelRatio),
-  };
-}
 
 /** A table of at most `capacity` values; one more releases them all, keeping memory bounded. */
 export class CacheTable<V extends { release(): void }> {
@@ -52,21 +38,6 @@ export class CacheTable<V extends { release(): void }> {
   }
 }
 
-function canvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement("canvas");
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext("2d");
-  if (!ctx) throw new Error("no 2d canvas");
-  return [c, ctx];
-}
-
-function release(c: HTMLCanvasElement) {
-  // Safari counts canvas memory against a small budget until the store is shrunk.
-  c.width = 0;
-  c.height = 0;
-}
-
 function fillEllipses(ctx: CanvasRenderingContext2D, ellipses: readonly Ellipse[]) {
   for (const e of ellipses) {
     ctx.beginPath();
@@ -76,7 +47,7 @@ function fillEllipses(ctx: CanvasRenderingContext2D, ellipses: readonly Ellipse[
 }
 
 /** The glow, and at night the moon, at device resolution: the crescent's edge is sharp. */
-function recordBackdrop(size: SkySize, palette: SkyPalette, night: boolean): HTMLCanvasElement {
+function recordBackdrop(size: CanvasSize, palette: SkyPalette, night: boolean): HTMLCanvasElement {
   const { width: w, height: h } = size;
   const store = backingSize(size);
   const [c, ctx] = canvas(store.width, store.height);
@@ -129,7 +100,7 @@ export interface LayerPicture {
  * where clouds overhang its sides, so that the wrapped copies join without a seam.
  */
 export function recordCloudLayer(
-  size: SkySize,
+  size: CanvasSize,
   palette: SkyPalette,
   layer: CloudLayer,
   soften: Softener = softener(),
@@ -171,7 +142,7 @@ export class SkyCache {
     return SkyCache.table.size;
   }
 
-  static of(size: SkySize, night: boolean): SkyCache {
+  static of(size: CanvasSize, night: boolean): SkyCache {
     const key = `${size.width}x${size.height}@${size.pixelRatio}:${night ? "night" : "day"}`;
     return SkyCache.table.of(key, () => new SkyCache(size, night ? nightSky : daySky, night));
   }
@@ -181,7 +152,7 @@ export class SkyCache {
   readonly backdrop: HTMLCanvasElement;
   readonly layers: readonly LayerPicture[];
 
-  private constructor(size: SkySize, palette: SkyPalette, night: boolean) {
+  private constructor(size: CanvasSize, palette: SkyPalette, night: boolean) {
     this.backdrop = recordBackdrop(size, palette, night);
     const ctx = this.backdrop.getContext("2d") as CanvasRenderingContext2D;
     this.sky = ctx.createLinearGradient(0, 0, 0, size.height);

@@ -1,23 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { backingSize, SkyCache, type SkySize } from "./sky_cache";
+import { backingSize, type CanvasSize } from "../../canvas/canvas_surface";
+import { SkyCache } from "./sky_cache";
 import { layerOffset, skySteps, starOpacity } from "./sky_motion";
 import { paintSky } from "./sky_painter";
 import { moonOf, skyStars } from "./sky_scene";
 
-function surface(size: SkySize): CanvasRenderingContext2D {
+function surface(size: CanvasSize): CanvasRenderingContext2D {
   const canvas = document.createElement("canvas");
   Object.assign(canvas, backingSize(size));
   return canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
 }
 
 /** The RGBA of the device pixel under (x, y) in CSS pixels. */
-function pixel(ctx: CanvasRenderingContext2D, size: SkySize, x: number, y: number): number[] {
+function pixel(ctx: CanvasRenderingContext2D, size: CanvasSize, x: number, y: number): number[] {
   const r = size.pixelRatio;
   return [...ctx.getImageData(Math.floor(x * r), Math.floor(y * r), 1, 1).data];
 }
 
 /** Whether no cloud of any layer covers (x, y) at animation value t. */
-function cloudFree(size: SkySize, night: boolean, t: number, x: number, y: number): boolean {
+function cloudFree(size: CanvasSize, night: boolean, t: number, x: number, y: number): boolean {
   return SkyCache.of(size, night).layers.every((layer, i) => {
     const ctx = layer.canvas.getContext("2d") as CanvasRenderingContext2D;
     const left = layer.left - layerOffset(i, t, size.width);
@@ -30,7 +31,7 @@ function cloudFree(size: SkySize, night: boolean, t: number, x: number, y: numbe
 }
 
 /** The first step of the cycle at which all the points are clear of clouds. */
-function clearStep(size: SkySize, night: boolean, points: [number, number][]): number {
+function clearStep(size: CanvasSize, night: boolean, points: [number, number][]): number {
   for (let step = 0; step < skySteps; step += 8) {
     const t = step / skySteps;
     if (points.every(([x, y]) => cloudFree(size, night, t, x, y))) return t;

@@ -67,7 +67,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
       { path: "/journal", screen: placeholder("/journal") },
       { path: "/exercises", screen: placeholder("/exercises") },
       { path: "/meditations", screen: placeholder("/meditations") },
-      { path: "/habits", screen: placeholder("/habits") },
+      {
+        path: "/habits",
+        screen: later(() => import("../../features/habits/habits_page"), "HabitsPage"),
+      },
     ],
   },
 ];

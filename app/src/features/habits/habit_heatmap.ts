@@ -49,6 +49,8 @@ function text(content: string, size: number, argb: number, pixelRatio: number): 
   const [, probe] = canvas(1, 1);
   probe.font = font;
   probe.direction = "rtl";
+  // Measured and drawn from the left edge alike; "start" would be the right one in this direction.
+  probe.textAlign = "left";
   const m = probe.measureText(content);
   const left = Math.ceil(m.actualBoundingBoxLeft);
   const width = left + Math.ceil(m.actualBoundingBoxRight);

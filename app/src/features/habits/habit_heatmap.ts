@@ -23,7 +23,7 @@ export function heatmapHeight(cellSize: number): number {
 }
 
 interface LaidOutText {
-  readonly image: HTMLCanvasElement;
+  readonly image: ImageBitmap;
   /** The ink's box in CSS pixels. */
   readonly width: number;
   readonly height: number;
@@ -56,7 +56,12 @@ function text(content: string, size: number, argb: number, pixelRatio: number): 
   const width = left + Math.ceil(m.actualBoundingBoxRight);
   const ascent = Math.ceil(m.actualBoundingBoxAscent);
   const height = ascent + Math.ceil(m.actualBoundingBoxDescent);
-  const [image, ctx] = canvas((width + 2) * pixelRatio, (height + 2) * pixelRatio);
+  // An image bitmap, not a canvas: drawing from a canvas snapshots it on every call.
+  const surface = new OffscreenCanvas(
+    Math.ceil((width + 2) * pixelRatio),
+    Math.ceil((height + 2) * pixelRatio),
+  );
+  const ctx = surface.getContext("2d") as OffscreenCanvasRenderingContext2D;
   ctx.scale(pixelRatio, pixelRatio);
   ctx.font = font;
   ctx.direction = "rtl";
@@ -64,13 +69,28 @@ function text(content: string, size: number, argb: number, pixelRatio: number): 
   const alpha = (argb >>> 24) / 255;
   ctx.fillStyle = withOpacity(`#${(argb & 0xffffff).toString(16).padStart(6, "0")}`, alpha);
   ctx.fillText(content, left + 1, ascent + 1);
-  const laid = { image, width: width + 2, height: height + 2 };
+  const laid = {
+    image: surface.transferToImageBitmap(),
+    width: surface.width / pixelRatio,
+    height: surface.height / pixelRatio,
+  };
   textCache.set(key, laid);
   return laid;
 }
 
-function drawCentred(ctx: CanvasRenderingContext2D, t: LaidOutText, cx: number, cy: number) {
-  ctx.drawImage(t.image, cx - t.width / 2, cy - t.height / 2, t.width, t.height);
+/** Draws a laid-out text centred on a point, on whole device pixels and unscaled: a plain copy of its pixels. */
+function drawCentred(
+  ctx: CanvasRenderingContext2D,
+  t: LaidOutText,
+  cx: number,
+  cy: number,
+  pixelRatio: number,
+) {
+  ctx.drawImage(
+    t.image,
+    Math.round((cx - t.width / 2) * pixelRatio),
+    Math.round((cy - t.height / 2) * pixelRatio),
+  );
 }
 
 /** The date at column `i` (0 oldest, at the right) and row `j` (0 Saturday) of the grid ending in `today`'s week. */
@@ -110,55 +130,112 @@ export class HeatmapPainter {
     const { habit, weeks, today } = this;
     const a = this.cellSize;
     const p = a + 2 * gutter;
-    const blockWidth = weeks * p + labelColumn + labelGap;
-    const right = (width + blockWidth) / 2;
+    const right = (width + weeks * p + labelColumn + labelGap) / 2;
     const radius = 0.28 * a;
     const max = habit.maxAmount;
     const color = habitColor(habit);
-    const todayKey = dayKey(today);
 
+    // Squares of one fill are drawn as one path: a grid holds only a few distinct fills.
+    const squares = new Map<string, number[]>();
+    const labels: Array<[string, number, number]> = [];
+    let todayAt: [number, number] | null = null;
+    for (const { i, j, key, isToday } of gridDays(today, weeks)) {
+      const left = right - labelColumn - labelGap - i * p - p + gutter;
+      const top = j * p + gutter;
+      const amount = habit.entries.get(key);
+      const r = max === 0 ? 1 : (amount ?? 0) / max;
+      const fill =
+        amount === undefined
+          ? fillStyle(Palette.faint, 0.14)
+          : habit.isQuit
+            ? amount === 0
+              ? Palette.mint
+              : fillStyle(Palette.coral, r * 0.55 + 0.35)
+            : amount === 0
+              ? fillStyle(Palette.faint, 0.2)
+              : fillStyle(color, r * 0.6 + 0.4);
+      const group = squares.get(fill);
+      if (group) group.push(left, top);
+      else squares.set(fill, [left, top]);
+      if (isToday) todayAt = [left, top];
+      if (amount !== undefined) labels.push([amountLabel(amount), left + a / 2, top + a / 2]);
+    }
+    for (const [fill, corners] of squares) {
+      ctx.fillStyle = fill;
+      ctx.beginPath();
+      for (let k = 0; k < corners.length; k += 2)
+        ctx.roundRect(corners[k] ?? 0, corners[k + 1] ?? 0, a, a, radius);
+      ctx.fill();
+    }
+    if (todayAt) {
+      ctx.strokeStyle = color;
+      ctx.lineWidth = 1.5;
+      ctx.beginPath();
+      ctx.roundRect(todayAt[0], todayAt[1], a, a, radius);
+      ctx.stroke();
+    }
+    // Texts are copied in device pixels, unscaled, from their laid-out images.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     for (let j = 0; j < 7; j++) {
       const letter = HeatmapTexts.dayLetters[j];
-      if (letter) drawCentred(ctx, text(letter, 9, faintArgb, pixelRatio), right - 8, j * p + p / 2);
+      if (letter)
+        drawCentred(ctx, text(letter, 9, faintArgb, pixelRatio), right - 8, j * p + p / 2, pixelRatio);
     }
+    for (const [label, cx, cy] of labels) {
+      const size = label.length <= 2 ? a * 0.42 : a * 0.3;
+      drawCentred(ctx, text(label, size, deepInkArgb, pixelRatio), cx, cy, pixelRatio);
+    }
+    ctx.restore();
+  }
+}
 
-    const unlogged = withOpacity(Palette.faint, 0.14);
-    const buildZero = withOpacity(Palette.faint, 0.2);
-    for (let i = 0; i < weeks; i++) {
-      for (let j = 0; j < 7; j++) {
-        const date = heatmapDate(today, i, j);
-        if (date > today) continue;
-        const left = right - labelColumn - labelGap - i * p - p + gutter;
-        const top = j * p + gutter;
-        const key = dayKey(date);
-        const amount = habit.entries.get(key);
-        const r = max === 0 ? 1 : (amount ?? 0) / max;
-        ctx.fillStyle =
-          amount === undefined
-            ? unlogged
-            : habit.isQuit
-              ? amount === 0
-                ? Palette.mint
-                : withOpacity(Palette.coral, r * 0.55 + 0.35)
-              : amount === 0
-                ? buildZero
-                : withOpacity(color, r * 0.6 + 0.4);
-        ctx.beginPath();
-        ctx.roundRect(left, top, a, a, radius);
-        ctx.fill();
-        if (key === todayKey) {
-          ctx.strokeStyle = color;
-          ctx.lineWidth = 1.5;
-          ctx.stroke();
-        }
-        if (amount !== undefined) {
-          const label = faAmount(amount);
-          const size = label.length <= 2 ? a * 0.42 : a * 0.3;
-          drawCentred(ctx, text(label, size, deepInkArgb, pixelRatio), left + a / 2, top + a / 2);
-        }
-      }
+interface GridDay {
+  readonly i: number;
+  readonly j: number;
+  readonly key: string;
+  readonly isToday: boolean;
+}
+
+let grid: { today: number; weeks: number; days: GridDay[] } | null = null;
+
+/** The grid's positions up to today with their day keys; every heatmap of one day shares them. */
+function gridDays(today: Date, weeks: number): readonly GridDay[] {
+  if (grid?.today === today.getTime() && grid.weeks === weeks) return grid.days;
+  const days: GridDay[] = [];
+  for (let i = 0; i < weeks; i++) {
+    for (let j = 0; j < 7; j++) {
+      const date = heatmapDate(today, i, j);
+      if (date > today) continue;
+      days.push({ i, j, key: dayKey(date), isToday: date.getTime() === today.getTime() });
     }
   }
+  grid = { today: today.getTime(), weeks, days };
+  return days;
+}
+
+const fills = new Map<number, string>();
+
+/** `hex` at `opacity` as a CSS colour, made once per colour and alpha step. */
+function fillStyle(hex: string, opacity: number): string {
+  const key = Number.parseInt(hex.slice(1), 16) * 256 + Math.round(opacity * 255);
+  let fill = fills.get(key);
+  if (fill === undefined) {
+    fill = withOpacity(hex, opacity);
+    fills.set(key, fill);
+  }
+  return fill;
+}
+
+const amountLabels = new Map<number, string>();
+
+function amountLabel(amount: number): string {
+  let label = amountLabels.get(amount);
+  if (label === undefined) {
+    label = faAmount(amount);
+    amountLabels.set(amount, label);
+  }
+  return label;
 }
 
 /** The habit's last seven days in words, for screen readers. */

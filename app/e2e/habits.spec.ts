@@ -44,6 +44,8 @@ test("habits: presets and one's own, the stepper, the dialog, a clean day, the m
   await name.fill("   ");
   await sheet.getByRole("button", { name: "افزودن عادت" }).click();
   await expect(sheet).toBeVisible();
+  await name.pressSequentially("ک".repeat(32));
+  await expect(name).toHaveValue("ک".repeat(30));
   await name.fill("شکر سفید");
   await sheet.getByRole("button", { name: "🧠" }).click();
   await sheet.getByRole("button", { name: "گرم", exact: true }).click();

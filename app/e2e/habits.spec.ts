@@ -44,6 +44,7 @@ test("habits: presets and one's own, the stepper, the dialog, a clean day, the m
   await name.fill("   ");
   await sheet.getByRole("button", { name: "افزودن عادت" }).click();
   await expect(sheet).toBeVisible();
+  await name.clear();
   await name.pressSequentially("ک".repeat(32));
   await expect(name).toHaveValue("ک".repeat(30));
   await name.fill("شکر سفید");

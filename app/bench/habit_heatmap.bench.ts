@@ -10,7 +10,8 @@ await withBenchPage("habit_heatmap.html", async (page) => {
   for (const ratio of [2, 3]) {
     const r = await page.evaluate((pr) => window.heatmapBench.paintTen(322, pr, 200), ratio);
     console.log(
-      `ten heatmaps at 322 wide, pixel ratio ${ratio} (median of 200): ${ms(r.warm)} main thread, ${ms(r.rasterised)} rasterised ` +
+      `ten heatmaps at 322 wide, pixel ratio ${ratio}, over 200 paints: main thread median ${ms(r.warm.median)}, ` +
+        `fastest ${ms(r.warm.min)}; rasterised median ${ms(r.rasterised.median)}, fastest ${ms(r.rasterised.min)} ` +
         `(first paint, laying out the texts: ${ms(r.cold)})`,
     );
   }

@@ -10,10 +10,10 @@ import { Habit } from "../src/features/habits/habit_models";
 import { dayKey, startOfLocalDay } from "../src/shared/time/local_day";
 import { average, flush } from "./bench_page";
 
-/** The median of `runs` timed calls: the machine is shared, and the median ignores the stalls of others. */
-function median(runs: number, run: () => void): number {
+/** The median and the fastest of `runs` timed calls: on a shared machine both ignore the stalls others cause. */
+function timed(runs: number, run: () => void): { median: number; min: number } {
   const times = Array.from({ length: runs }, () => average(1, run)).sort((x, y) => x - y);
-  return times[Math.floor(runs / 2)] ?? 0;
+  return { median: times[Math.floor(runs / 2)] ?? 0, min: times[0] ?? 0 };
 }
 
 /** Ten habits, half to quit, each with an amount on every one of the last 84 days (some whole, some not). */
@@ -60,8 +60,8 @@ export const bench = {
     };
     const cold = average(1, paintAll);
     for (let i = 0; i < 100; i++) paintAll();
-    const warm = median(runs, paintAll);
-    const rasterised = median(runs, () => {
+    const warm = timed(runs, paintAll);
+    const rasterised = timed(runs, () => {
       paintAll();
       for (const { ctx } of surfaces) flush(ctx);
     });

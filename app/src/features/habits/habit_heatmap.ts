@@ -29,22 +29,39 @@ interface LaidOutText {
   readonly height: number;
 }
 
-/** Every text the heatmaps draw, laid out once for the life of the app. */
-export const textCache = new Map<string, LaidOutText>();
+/**
+ * Every text the heatmaps draw, laid out once for the life of the app: under its style (the size
+ * with one decimal, the ARGB colour and the pixel ratio, so that a text is sharp on every screen),
+ * then its content. Two levels, so a paint looks up each style once and then only the contents.
+ */
+export const textCache = new Map<string, Map<string, LaidOutText>>();
+
+/** The laid-out texts of one style, by content. */
+function textsIn(size: number, argb: number, pixelRatio: number): (content: string) => LaidOutText {
+  const style = `${size.toFixed(1)}|${argb}|${pixelRatio}`;
+  let texts = textCache.get(style);
+  if (!texts) {
+    texts = new Map();
+    textCache.set(style, texts);
+  }
+  const cache = texts;
+  return (content) => {
+    let laid = cache.get(content);
+    if (!laid) {
+      laid = layOut(content, size, argb, pixelRatio);
+      cache.set(content, laid);
+    }
+    return laid;
+  };
+}
 
 /** The font the heatmap writes in; its texts are laid out only once it is loaded. */
 export function heatmapFontReady(): Promise<unknown> {
   return document.fonts.load(`800 12px ${fontFamily}`, "۰۱۲۳۴۵۶۷۸۹٫ شدچج");
 }
 
-/**
- * `content` at `size` in the ARGB colour, cut to its ink and drawn at `pixelRatio`. The ratio
- * joins the key, so that a text is sharp on every screen it is shown on.
- */
-function text(content: string, size: number, argb: number, pixelRatio: number): LaidOutText {
-  const key = `${content}|${size.toFixed(1)}|${argb}|${pixelRatio}`;
-  const cached = textCache.get(key);
-  if (cached) return cached;
+/** `content` at `size` in the ARGB colour, cut to its ink and drawn at `pixelRatio`. */
+function layOut(content: string, size: number, argb: number, pixelRatio: number): LaidOutText {
   const font = `800 ${size}px ${fontFamily}`;
   const [, probe] = canvas(1, 1);
   probe.font = font;
@@ -74,7 +91,6 @@ function text(content: string, size: number, argb: number, pixelRatio: number): 
     width: surface.width / pixelRatio,
     height: surface.height / pixelRatio,
   };
-  textCache.set(key, laid);
   return laid;
 }
 
@@ -129,22 +145,14 @@ export class HeatmapPainter {
   paint(ctx: CanvasRenderingContext2D, width: number, pixelRatio: number): void {
     const { habit, weeks, today } = this;
     const a = this.cellSize;
-    const p = a + 2 * gutter;
-    const right = (width + weeks * p + labelColumn + labelGap) / 2;
-    const radius = 0.28 * a;
+    const { right, cells } = gridCells(today, weeks, width, a);
     const max = habit.maxAmount;
     const color = habitColor(habit);
 
-    // Squares of one fill are drawn as one path: a grid holds only a few distinct fills.
-    const squares = new Map<string, number[]>();
-    const labels: Array<[string, number, number]> = [];
-    let todayAt: [number, number] | null = null;
-    for (const { i, j, key, isToday } of gridDays(today, weeks)) {
-      const left = right - labelColumn - labelGap - i * p - p + gutter;
-      const top = j * p + gutter;
-      const amount = habit.entries.get(key);
+    for (const cell of cells) {
+      const amount = habit.entries.get(cell.key);
       const r = max === 0 ? 1 : (amount ?? 0) / max;
-      const fill =
+      ctx.fillStyle =
         amount === undefined
           ? fillStyle(Palette.faint, 0.14)
           : habit.isQuit
@@ -154,64 +162,83 @@ export class HeatmapPainter {
             : amount === 0
               ? fillStyle(Palette.faint, 0.2)
               : fillStyle(color, r * 0.6 + 0.4);
-      const group = squares.get(fill);
-      if (group) group.push(left, top);
-      else squares.set(fill, [left, top]);
-      if (isToday) todayAt = [left, top];
-      if (amount !== undefined) labels.push([amountLabel(amount), left + a / 2, top + a / 2]);
+      ctx.fill(cell.square);
+      if (cell.isToday) {
+        ctx.strokeStyle = color;
+        ctx.lineWidth = 1.5;
+        ctx.stroke(cell.square);
+      }
     }
-    for (const [fill, corners] of squares) {
-      ctx.fillStyle = fill;
-      ctx.beginPath();
-      for (let k = 0; k < corners.length; k += 2)
-        ctx.roundRect(corners[k] ?? 0, corners[k + 1] ?? 0, a, a, radius);
-      ctx.fill();
-    }
-    if (todayAt) {
-      ctx.strokeStyle = color;
-      ctx.lineWidth = 1.5;
-      ctx.beginPath();
-      ctx.roundRect(todayAt[0], todayAt[1], a, a, radius);
-      ctx.stroke();
-    }
+
     // Texts are copied in device pixels, unscaled, from their laid-out images.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const p = a + 2 * gutter;
+    const letters = textsIn(9, faintArgb, pixelRatio);
     for (let j = 0; j < 7; j++) {
       const letter = HeatmapTexts.dayLetters[j];
-      if (letter)
-        drawCentred(ctx, text(letter, 9, faintArgb, pixelRatio), right - 8, j * p + p / 2, pixelRatio);
+      if (letter) drawCentred(ctx, letters(letter), right - 8, j * p + p / 2, pixelRatio);
     }
-    for (const [label, cx, cy] of labels) {
-      const size = label.length <= 2 ? a * 0.42 : a * 0.3;
-      drawCentred(ctx, text(label, size, deepInkArgb, pixelRatio), cx, cy, pixelRatio);
+    const large = textsIn(a * 0.42, deepInkArgb, pixelRatio);
+    const small = textsIn(a * 0.3, deepInkArgb, pixelRatio);
+    for (const cell of cells) {
+      const amount = habit.entries.get(cell.key);
+      if (amount === undefined) continue;
+      const label = amountLabel(amount);
+      drawCentred(ctx, (label.length <= 2 ? large : small)(label), cell.cx, cell.cy, pixelRatio);
     }
     ctx.restore();
   }
 }
 
-interface GridDay {
-  readonly i: number;
-  readonly j: number;
+interface GridCell {
   readonly key: string;
   readonly isToday: boolean;
+  /** The rounded square, as a path made once. */
+  readonly square: Path2D;
+  readonly cx: number;
+  readonly cy: number;
 }
 
-let grid: { today: number; weeks: number; days: GridDay[] } | null = null;
+interface Grid {
+  readonly today: number;
+  readonly weeks: number;
+  readonly width: number;
+  readonly cellSize: number;
+  /** The block's right edge. */
+  readonly right: number;
+  readonly cells: readonly GridCell[];
+}
 
-/** The grid's positions up to today with their day keys; every heatmap of one day shares them. */
-function gridDays(today: Date, weeks: number): readonly GridDay[] {
-  if (grid?.today === today.getTime() && grid.weeks === weeks) return grid.days;
-  const days: GridDay[] = [];
+let lastGrid: Grid | null = null;
+
+/** The grid's positions up to today, with their day keys and squares; every heatmap of one day and width shares them. */
+function gridCells(today: Date, weeks: number, width: number, a: number): Grid {
+  const g = lastGrid;
+  if (g && g.today === today.getTime() && g.weeks === weeks && g.width === width && g.cellSize === a)
+    return g;
+  const p = a + 2 * gutter;
+  const right = (width + weeks * p + labelColumn + labelGap) / 2;
+  const cells: GridCell[] = [];
   for (let i = 0; i < weeks; i++) {
     for (let j = 0; j < 7; j++) {
       const date = heatmapDate(today, i, j);
       if (date > today) continue;
-      days.push({ i, j, key: dayKey(date), isToday: date.getTime() === today.getTime() });
+      const left = right - labelColumn - labelGap - i * p - p + gutter;
+      const top = j * p + gutter;
+      const square = new Path2D();
+      square.roundRect(left, top, a, a, 0.28 * a);
+      cells.push({
+        key: dayKey(date),
+        isToday: date.getTime() === today.getTime(),
+        square,
+        cx: left + a / 2,
+        cy: top + a / 2,
+      });
     }
   }
-  grid = { today: today.getTime(), weeks, days };
-  return days;
+  lastGrid = { today: today.getTime(), weeks, width, cellSize: a, right, cells };
+  return lastGrid;
 }
 
 const fills = new Map<number, string>();

@@ -60,6 +60,13 @@ test("habits: presets and one's own, the stepper, the dialog, a clean day, the m
   await page.getByRole("button", { name: "+ عادت جدید" }).click();
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
+  // So does the back button, and the page stays.
+  await page.getByRole("button", { name: "+ عادت جدید" }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/habits$/);
+  await expect(page.getByRole("heading", { name: "عادت‌های من" })).toBeVisible();
 
   const sugar = row(page, "شکر سفید");
   await expect(sugar.getByText("ترک", { exact: true })).toBeVisible();

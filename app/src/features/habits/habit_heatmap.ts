@@ -1,6 +1,6 @@
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { canvas } from "../../shared/canvas/canvas_surface";
-import { dayKey, localDateTime } from "../../shared/time/local_day";
+import { dayKey, localDateTime, startOfLocalDay } from "../../shared/time/local_day";
 import { dateOnly, faAmount, type Habit, habitColor } from "./habit_models";
 import { HeatmapTexts } from "./habit_texts";
 
@@ -86,12 +86,11 @@ function layOut(content: string, size: number, argb: number, pixelRatio: number)
   const alpha = (argb >>> 24) / 255;
   ctx.fillStyle = withOpacity(`#${(argb & 0xffffff).toString(16).padStart(6, "0")}`, alpha);
   ctx.fillText(content, left + 1, ascent + 1);
-  const laid = {
+  return {
     image: surface.transferToImageBitmap(),
     width: surface.width / pixelRatio,
     height: surface.height / pixelRatio,
   };
-  return laid;
 }
 
 /** Draws a laid-out text centred on a point, on whole device pixels and unscaled: a plain copy of its pixels. */
@@ -269,7 +268,7 @@ function amountLabel(amount: number): string {
 export function heatmapDescription(habit: Habit, now: Date): string {
   const today = dateOnly(now);
   const days = Array.from({ length: 7 }, (_, back) => {
-    const day = localDateTime(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const day = startOfLocalDay(today, -back);
     const amount = habit.amountOn(day);
     const value =
       amount === null

@@ -86,6 +86,7 @@ export default defineConfig({
       "react/jsx-dev-runtime",
       "react/jsx-runtime",
       "@testing-library/react",
+      "jalaali-js",
     ],
   },
   server: { proxy: { "/api": "http://localhost:8080" } },

@@ -1,5 +1,4 @@
 import { type ComponentType, lazy } from "react";
-import { placeholder } from "./core/router/placeholder_page";
 import type { RouteDef } from "./core/router/router";
 import { routerProvider } from "./core/router/router_provider";
 import type { Screen, ShellScreen } from "./core/router/screens";
@@ -14,7 +13,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
   return lazy(async () => ({ default: await load() }));
 }
 
-const page = (pattern: string, screen: Screen = placeholder(pattern)) => ({
+const page = (pattern: string, screen: Screen) => ({
   kind: "page" as const,
   pattern,
   screen,
@@ -98,7 +97,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
           import("./features/meditations/meditations_list_page").then((m) => m.MeditationsListPage),
         ),
       },
-      { path: "/habits", screen: placeholder("/habits") },
+      {
+        path: "/habits",
+        screen: later(() => import("./features/habits/habits_page").then((m) => m.HabitsPage)),
+      },
     ],
   },
 ];

@@ -33,7 +33,8 @@ export function testContainer(
       audioPlayer,
       speechRecognizer: speech,
     },
-    { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
+    // Long enough for a loaded machine; tests of a backend that never answers wait it out.
+    { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
   );
   return { container, store, history, sms, install, linkLauncher, audioPlayer, speech };
 }

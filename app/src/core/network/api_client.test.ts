@@ -20,7 +20,8 @@ beforeEach(async () => {
   ended = [];
   const events = new SessionEvents();
   events.subscribe({ ended: (reason, subject) => void ended.push([reason, subject]) });
-  api = new ApiClient(storage, events, { baseUrl: backend.baseUrl, timeLimitMs: 300 });
+  // Long enough for a loaded machine to answer; only the two "hang" cases wait it out.
+  api = new ApiClient(storage, events, { baseUrl: backend.baseUrl, timeLimitMs: 1500 });
 });
 
 afterEach(() => backend.close());

@@ -203,6 +203,18 @@ describe("Router", () => {
       expect(exits).toEqual(["exit"]);
     });
 
+    it("go to the newest guard of the page first, and back to the older one once it is unregistered", async () => {
+      const { router } = setup();
+      await router.go("/");
+      const calls: string[] = [];
+      router.setBackGuard("shell", () => calls.push("shell") > 0);
+      const unregister = router.setBackGuard("shell", () => calls.push("sheet") > 0);
+      router.back();
+      unregister();
+      router.back();
+      expect(calls).toEqual(["sheet", "shell"]);
+    });
+
     it("from the browser stay on a root page whose guard keeps the press", async () => {
       const { router, history } = setup();
       await router.go("/login");

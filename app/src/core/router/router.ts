@@ -42,7 +42,8 @@ export class Router<S, H = S> {
   private seq = 0;
   private readonly id = `${Date.now()}-${Math.random()}`;
   private readonly listeners = new Set<() => void>();
-  private readonly guards = new Map<string, () => boolean>();
+  /** Per root page, its guards in the order they were set; the newest one answers a press. */
+  private readonly guards = new Map<string, Array<() => boolean>>();
   private readonly unsubscribe: Array<() => void> = [];
   private exiting = false;
 
@@ -97,12 +98,16 @@ export class Router<S, H = S> {
 
   /**
    * Lets the root page refuse back presses; `onBack` returns true when it handled the press.
+   * A guard set later (an open sheet) stands in front of the earlier ones until it is unregistered.
    * Returns the unregister function.
    */
   setBackGuard(pageKey: string, onBack: () => boolean): () => void {
-    this.guards.set(pageKey, onBack);
+    const stack = this.guards.get(pageKey) ?? [];
+    this.guards.set(pageKey, [...stack, onBack]);
     return () => {
-      if (this.guards.get(pageKey) === onBack) this.guards.delete(pageKey);
+      const rest = (this.guards.get(pageKey) ?? []).filter((g) => g !== onBack);
+      if (rest.length > 0) this.guards.set(pageKey, rest);
+      else this.guards.delete(pageKey);
     };
   }
 
@@ -125,7 +130,7 @@ export class Router<S, H = S> {
   private guardHandles(): boolean {
     const top = this.stack.at(-1);
     if (!top || this.stack.length !== 1) return false;
-    return this.guards.get(top.key)?.() ?? false;
+    return this.guards.get(top.key)?.at(-1)?.() ?? false;
   }
 
   private async refresh(): Promise<void> {

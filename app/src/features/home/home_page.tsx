@@ -14,6 +14,7 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
+import { HabitsHomeCard } from "../habits/habits_home_card";
 import { moodControllerProvider } from "../mood/mood_controller";
 import { MoodEmojiSelector } from "../mood/mood_emoji_selector";
 import { useMoodList, useVisibleMoods } from "../mood/mood_hooks";
@@ -150,6 +151,7 @@ export function HomePage() {
       <CheckIn />
       <Jar />
       <Week />
+      <HabitsHomeCard />
 
       <h2 className={styles.sectionTitle}>{HomeTexts.continueTitle}</h2>
       <div className={styles.shortcuts}>

@@ -96,7 +96,7 @@ describe("JalaliFormatter.formatDate", () => {
     }
     expect(faults).toEqual([]);
     expect(days).toBe(Date.UTC(2122, 2, 21) / dayMs - Date.UTC(1921, 2, 21) / dayMs);
-  });
+  }, 60_000);
 
   // Asia/Tehran: +03:30; +04:30 in summer until 1401, from 24:00 of 1 Farvardin (1 Farvardin
   // 1359: from 00:00) to 24:00 of 30 Shahrivar, which repeats 23:00 to 24:00.

@@ -23,7 +23,7 @@ const KeyboardLeftOut = createContext(false);
  * (Chrome under the page's `interactive-widget=resizes-content`) this reads 0 and the frame shrinks
  * with its container. A pinch-zoomed visual viewport is no keyboard.
  */
-function useKeyboardInset(active: boolean): number {
+export function useKeyboardInset(active: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;

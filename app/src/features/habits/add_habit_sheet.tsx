@@ -1,0 +1,157 @@
+import { useEffect, useId, useRef, useState } from "react";
+import { useRootBackGuard } from "../../core/router/back_guard";
+import { Palette } from "../../core/theme/palette";
+import { GlassChip } from "../../shared/widgets/glass/glass_chip";
+import { GlowButton } from "../../shared/widgets/glass/glow_button";
+import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
+import { showSnack } from "../../shared/widgets/snack/snack_store";
+import styles from "./add_habit_sheet.module.css";
+import { useHabits, useHabitsNotifier } from "./habit_providers";
+import {
+  buildPresets,
+  type HabitPreset,
+  habitEmoji,
+  habitUnits,
+  quitPresets,
+  SheetTexts,
+} from "./habit_texts";
+
+const nameLimit = 30;
+
+interface NewHabit extends HabitPreset {
+  isQuit: boolean;
+}
+
+function presetWrap(
+  presets: readonly HabitPreset[],
+  isQuit: boolean,
+  existing: ReadonlySet<string>,
+  add: (habit: NewHabit) => void,
+) {
+  return (
+    <div className={styles.wrap}>
+      {presets.map((p) => {
+        const present = existing.has(p.title);
+        return (
+          <GlassChip
+            key={p.title}
+            label={`${p.emoji} ${p.title}`}
+            selected={present}
+            accent={isQuit ? Palette.peach : Palette.mint}
+            onTap={() => {
+              if (!present) add({ ...p, isQuit });
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The bottom sheet for a new habit: one-tap presets to build or quit, or a habit of one's own. */
+export function AddHabitSheet({ onClose }: { onClose: () => void }) {
+  const notifier = useHabitsNotifier();
+  const existing = new Set(useHabits().map((h) => h.title));
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const keyboard = useKeyboardInset(true);
+  const [name, setName] = useState("");
+  const [emoji, setEmoji] = useState<string>(habitEmoji[0]);
+  const [unit, setUnit] = useState<string>(habitUnits[0]);
+  const [isQuit, setQuit] = useState(false);
+
+  useRootBackGuard(() => {
+    onClose();
+    return true;
+  });
+  useEffect(() => {
+    dialog.current?.showModal();
+  }, []);
+
+  const add = (habit: NewHabit) => {
+    notifier.add(habit);
+    onClose();
+    showSnack(SheetTexts.created(habit.title, habit.emoji, habit.unit), { bottom: 96 });
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is on the backdrop; Escape closes from the keyboard
+    <dialog
+      ref={dialog}
+      className={styles.sheet}
+      dir="rtl"
+      aria-labelledby={titleId}
+      style={{ marginBlockEnd: keyboard, maxHeight: `calc(100dvh - ${keyboard}px - 48px)` }}
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div className={styles.panel}>
+        <div className={styles.handle} aria-hidden />
+        <h2 id={titleId} className={styles.title}>
+          {SheetTexts.title}
+        </h2>
+        <h3 className={styles.heading}>{SheetTexts.build}</h3>
+        {presetWrap(buildPresets, false, existing, add)}
+        <h3 className={`${styles.heading} ${styles.quitHeading}`}>{SheetTexts.quit}</h3>
+        {presetWrap(quitPresets, true, existing, add)}
+        <h3 className={`${styles.heading} ${styles.ownHeading}`}>{SheetTexts.own}</h3>
+        <input
+          className={styles.name}
+          value={name}
+          maxLength={nameLimit}
+          placeholder={SheetTexts.nameHint}
+          aria-label={SheetTexts.nameHint}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <fieldset className={styles.emojiRow} aria-label={SheetTexts.emojiLabel}>
+          {habitEmoji.map((e) => (
+            <button
+              key={e}
+              type="button"
+              className={styles.emoji}
+              aria-pressed={e === emoji}
+              onClick={() => setEmoji(e)}
+            >
+              {e}
+            </button>
+          ))}
+        </fieldset>
+        <fieldset className={styles.unitRow} aria-label={SheetTexts.unitLabel.trim()}>
+          <span className={styles.unitLabel} aria-hidden>
+            {SheetTexts.unitLabel}
+          </span>
+          {habitUnits.map((u) => (
+            <GlassChip key={u} label={u} selected={u === unit} onTap={() => setUnit(u)} />
+          ))}
+        </fieldset>
+        <div className={styles.modeRow}>
+          <GlassChip
+            label={SheetTexts.buildMode}
+            selected={!isQuit}
+            accent={Palette.mint}
+            onTap={() => setQuit(false)}
+          />
+          <GlassChip
+            label={SheetTexts.quitMode}
+            selected={isQuit}
+            accent={Palette.peach}
+            onTap={() => setQuit(true)}
+          />
+        </div>
+        <GlowButton
+          onPressed={() => {
+            const title = name.trim();
+            if (title !== "") add({ title, emoji, unit, isQuit });
+          }}
+        >
+          <span className={styles.addLabel}>{SheetTexts.add}</span>
+        </GlowButton>
+      </div>
+    </dialog>
+  );
+}

@@ -12,6 +12,7 @@ import { createContext, type Deps } from "./context.ts";
 import { exerciseRoutes } from "./exercises/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
+import { guardInput } from "./http/json_body.ts";
 import { serializerCompiler, validatorCompiler } from "./http/schema.ts";
 import { journalRoutes } from "./journal/routes.ts";
 import { meditationRoutes } from "./meditations/routes.ts";
@@ -42,9 +43,19 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     // One line per request, written when it completes (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
+    // A client that trickles its request, or idles on an open connection, does not hold it for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  guardInput(app);
+
+  // API answers are personal: no browser or proxy may keep them. The meditation audio is not.
+  app.addHook("onRequest", async (request, reply) => {
+    if (/^\/api(\/|$|\?)/.test(request.url) && !request.url.startsWith("/api/audio/"))
+      reply.header("cache-control", "no-store");
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(

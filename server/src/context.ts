@@ -34,7 +34,7 @@ export function createContext(deps: Deps): Ctx {
     ...deps,
     tokens,
     otp: new OtpCodes(deps.db, deriveKey(deps.secrets.tokenSecret, "sms code"), deps.clock),
-    limiter: new RateLimiter(deps.db),
+    limiter: new RateLimiter(deps.db, deriveKey(deps.secrets.tokenSecret, "rate limit")),
     sealer: createSealer(deps.secrets.dataKey),
     async requireAuth(request) {
       const token = /^Bearer ([\w.-]+)$/.exec(request.headers.authorization ?? "")?.[1];

@@ -1,7 +1,8 @@
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
-import { openPglite, openPostgres } from "../src/db/db.ts";
+import { DataDirInUse, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
 import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
@@ -22,7 +23,7 @@ describe("migrations on PostgreSQL", () => {
       const versions = await db.query<{ version: number }>(
         "SELECT version FROM schema_migrations ORDER BY 1",
       );
-      expect(versions.map((v) => v.version)).toEqual([1, 2, 3]);
+      expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4]);
       expect(await db.query("SELECT 1 FROM exercises")).toHaveLength(24);
       expect(await tables(db)).toContain("journal_entries");
     } finally {
@@ -46,6 +47,7 @@ describe("the embedded PGlite database", () => {
         { version: 1 },
         { version: 2 },
         { version: 3 },
+        { version: 4 },
       ]);
       const clock = new TestClock();
       const outbox = new DevOutbox(clock);
@@ -89,5 +91,23 @@ describe("the embedded PGlite database", () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe("one server per embedded database folder", () => {
+  it("refuses a second opener while the first holds it, naming the folder and the holder", async () => {
+    const dir = join(await tempDir("pelorin-pglite-"), "pglite");
+    const first = await openPglite(dir);
+    try {
+      const second = openPglite(dir);
+      await expect(second).rejects.toThrow(DataDirInUse);
+      await expect(second).rejects.toThrow(`${dir} is in use by another server (pid ${process.pid})`);
+    } finally {
+      await first.close();
+    }
+    // A lock left by a process that is gone (pid 2^22 + 1 exceeds Linux's pid_max) is taken over.
+    await writeFile(`${dir}.lock`, String(4_194_305));
+    const again = await openPglite(dir);
+    await again.close();
   });
 });

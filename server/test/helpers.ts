@@ -30,6 +30,7 @@ export function testConfig(overrides: Partial<Config> = {}, env: Record<string, 
   return {
     ...loadConfig({
       NODE_ENV: "test",
+      SMS_PROVIDER: "dev",
       LOG_LEVEL: "silent",
       TOKEN_SECRET: randomBytes(32).toString("base64url"),
       DATA_KEY: randomBytes(32).toString("base64url"),

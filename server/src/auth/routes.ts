@@ -5,44 +5,70 @@ import type { Api } from "../http/api.ts";
 import { HttpError, tooMany, unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 import { SmsError } from "../sms/sender.ts";
-import { AccountJson, profileJson, type UserRow } from "../users/profile.ts";
+import { AccountJson, findUser, profileJson, type UserRow } from "../users/profile.ts";
 import { checkPassword, hashPassword } from "./passwords.ts";
-import { backoff, windows } from "./rate_limit.ts";
+import { backoff, clientAddress, type Rule, windows } from "./rate_limit.ts";
+import type { SignInMethod } from "./tokens.ts";
 
 export const Phone = z
   .string({ error: messages.invalidPhone })
   .regex(/^09\d{9}$/, { error: messages.invalidPhone });
 const Code = z.string({ error: messages.invalidCode }).regex(/^\d{5}$/, { error: messages.invalidCode });
+// NFC, so the same password typed on two keyboards is one password.
+const Password = z
+  .string({ error: messages.invalidPassword })
+  .max(128, { error: messages.invalidPassword })
+  .transform((p) => p.normalize("NFC"));
 const NewPassword = z
   .string({ error: messages.invalidPassword })
   .min(8, { error: messages.invalidPassword })
-  .max(128, { error: messages.invalidPassword });
+  .max(128, { error: messages.invalidPassword })
+  .transform((p) => p.normalize("NFC"));
 
 const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const SignedInJson = TokenPairJson.extend({ user: AccountJson });
 
-const otpPerPhone = windows({ sec: 120, max: 1 }, { sec: 3600, max: 5 }, { sec: 86_400, max: 10 });
+// Code requests count per phone from each address, so strangers elsewhere cannot use up the
+// owner's; the phone's total cap is higher and only stops a flood of texts to it.
+const otpPerPhoneAddress = windows({ sec: 120, max: 1 }, { sec: 3600, max: 5 }, { sec: 86_400, max: 10 });
+const otpPerPhone = windows({ sec: 3600, max: 20 }, { sec: 86_400, max: 40 });
 const otpPerIp = windows({ sec: 3600, max: 30 }, { sec: 86_400, max: 100 });
-const loginPerPhone = backoff({ spanSec: 900, free: 3, maxDelaySec: 60, lockAt: 10 });
+// A phone's own guesses are capped by the five tries of each code.
+const verifyPerPhoneAddress = windows({ sec: 600, max: 10 });
+const verifyPerIp = windows({ sec: 60, max: 30 }, { sec: 3600, max: 200 });
+// Failures against a phone only slow its password sign-in down, never lock it, so strangers cannot lock the owner out.
+const loginPerPhone = backoff({ spanSec: 900, free: 3, maxDelaySec: 60 });
 const loginPerIp = backoff({ spanSec: 900, free: 20, maxDelaySec: 60, lockAt: 100 });
+const refreshPerIp = windows({ sec: 60, max: 120 });
+// How recent a code must be for a new password without the current one.
+const proofMs = 10 * 60_000;
 
 export function authRoutes(api: Api, ctx: Ctx): void {
   const { db, clock, otp, tokens, limiter, config } = ctx;
 
-  async function signIn(user: UserRow) {
+  async function signIn(user: UserRow, method: SignInMethod) {
     await limiter.clear(`login:phone:${user.phone}`);
-    return { ...(await tokens.start(user.id)), user: profileJson(user) };
+    return { ...(await tokens.start(user.id, method)), user: profileJson(user) };
+  }
+
+  async function limit(rules: Rule[], message: (refused: Rule, wait: number) => string) {
+    const refused = await limiter.take(rules, clock.now());
+    if (refused) throw tooMany(message(refused.rule, refused.wait), refused.wait);
   }
 
   api.post("/auth/otp/request", { schema: { body: z.object({ phone: Phone }) } }, async (request, reply) => {
     const { phone } = request.body;
     const now = clock.now();
-    const perPhone = { bucket: `otp:phone:${phone}`, policy: otpPerPhone };
-    const perIp = { bucket: `otp:ip:${request.ip}`, policy: otpPerIp };
-    const refused = await limiter.take([perPhone, perIp], now);
+    const ip = clientAddress(request.ip);
+    const rules = [
+      { bucket: `otp:phone-ip:${phone}:${ip}`, policy: otpPerPhoneAddress },
+      { bucket: `otp:phone:${phone}`, policy: otpPerPhone },
+      { bucket: `otp:ip:${ip}`, policy: otpPerIp },
+    ];
+    const refused = await limiter.take(rules, now);
     if (refused) {
       const message =
-        refused.rule !== perPhone
+        refused.rule.policy === otpPerIp
           ? messages.tooManyRequests
           : refused.wait <= 120
             ? messages.otpResendWait
@@ -60,7 +86,10 @@ export function authRoutes(api: Api, ctx: Ctx): void {
         "SMS send failed",
       );
       await otp.forget(phone);
-      await limiter.release([perPhone.bucket, perIp.bucket], now);
+      await limiter.release(
+        rules.map((r) => r.bucket),
+        now,
+      );
       throw new HttpError(503, messages.smsFailed);
     }
     return reply.code(204).send();
@@ -71,6 +100,14 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     { schema: { body: z.object({ phone: Phone, code: Code }), response: { 200: SignedInJson } } },
     async (request) => {
       const { phone, code } = request.body;
+      const ip = clientAddress(request.ip);
+      await limit(
+        [
+          { bucket: `verify:phone-ip:${phone}:${ip}`, policy: verifyPerPhoneAddress },
+          { bucket: `verify:ip:${ip}`, policy: verifyPerIp },
+        ],
+        () => messages.tooManyRequests,
+      );
       const result = await otp.check(phone, code);
       if (result === "wrong") throw new HttpError(400, messages.codeWrong);
       if (result === "burned") throw new HttpError(400, messages.codeBurned);
@@ -82,7 +119,8 @@ export function authRoutes(api: Api, ctx: Ctx): void {
           [phone, clock.now()],
         ),
       );
-      return signIn(user);
+      await tokens.endPasswordSessions(user.id);
+      return signIn(user, "code");
     },
   );
 
@@ -90,14 +128,14 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     "/auth/password/login",
     {
       schema: {
-        body: z.object({ phone: Phone, password: z.string().max(128, { error: messages.invalidPassword }) }),
+        body: z.object({ phone: Phone, password: Password }),
         response: { 200: SignedInJson },
       },
     },
     async (request) => {
       const { phone, password } = request.body;
       const now = clock.now();
-      const perIp = `login:ip:${request.ip}`;
+      const perIp = `login:ip:${clientAddress(request.ip)}`;
       const refused = await limiter.take(
         [
           { bucket: `login:phone:${phone}`, policy: loginPerPhone },
@@ -106,22 +144,41 @@ export function authRoutes(api: Api, ctx: Ctx): void {
         now,
       );
       if (refused)
-        throw tooMany(refused.wait < 60 ? messages.loginSlowDown : messages.loginLocked, refused.wait);
+        throw tooMany(refused.wait <= 60 ? messages.loginSlowDown : messages.loginLocked, refused.wait);
       const [user] = await db.query<UserRow>("SELECT * FROM users WHERE phone = $1", [phone]);
-      if (!user || !(await checkPassword(user.password_hash, password))) {
+      // An unknown phone costs the same hash as a known one, so the time tells nothing.
+      if (!(await checkPassword(user?.password_hash, password)) || !user) {
         throw new HttpError(400, messages.loginFailed);
       }
       await limiter.release([perIp], now);
-      return signIn(user);
+      return signIn(user, "password");
     },
   );
 
   api.post(
     "/auth/password/set",
-    { onRequest: ctx.requireAuth, schema: { body: z.object({ password: NewPassword }) } },
+    {
+      onRequest: ctx.requireAuth,
+      schema: { body: z.object({ password: NewPassword, currentPassword: Password.optional() }) },
+    },
     async (request, reply) => {
-      const hash = await hashPassword(request.body.password);
-      await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [request.auth.userId, hash]);
+      // A stolen access token alone must not become a lasting password.
+      const { password, currentPassword } = request.body;
+      const { userId } = request.auth;
+      if (!(await tokens.codeVerifiedSince(request.auth, new Date(clock.now().getTime() - proofMs)))) {
+        const user = await findUser(db, userId);
+        if (!user) throw unauthorized();
+        if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
+        const bucket = `login:phone:${user.phone}`;
+        await limit([{ bucket, policy: loginPerPhone }], (_, wait) =>
+          wait <= 60 ? messages.loginSlowDown : messages.loginLocked,
+        );
+        if (!(await checkPassword(user.password_hash, currentPassword)))
+          throw new HttpError(403, messages.passwordNeedsProof);
+        await limiter.clear(bucket);
+      }
+      const hash = await hashPassword(password);
+      await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [userId, hash]);
       await tokens.endOthers(request.auth);
       return reply.code(204).send();
     },
@@ -131,14 +188,25 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     "/auth/refresh",
     { schema: { body: z.object({ refreshToken: z.string().max(200) }), response: { 200: TokenPairJson } } },
     async (request) => {
+      await limit(
+        [{ bucket: `refresh:ip:${clientAddress(request.ip)}`, policy: refreshPerIp }],
+        () => messages.tooManyRequests,
+      );
       const pair = await tokens.refresh(request.body.refreshToken);
       if (!pair) throw unauthorized();
       return pair;
     },
   );
 
-  api.post("/auth/logout", { onRequest: ctx.requireAuth }, async (request, reply) => {
-    await tokens.end(request.auth.sessionId);
-    return reply.code(204).send();
-  });
+  // The session ends before the body is read, so no body can keep it alive.
+  api.post(
+    "/auth/logout",
+    {
+      onRequest: ctx.requireAuth,
+      preParsing: async (request) => {
+        await tokens.end(request.auth.sessionId);
+      },
+    },
+    async (_request, reply) => reply.code(204).send(),
+  );
 }

@@ -1,3 +1,4 @@
+import { mkdir, open, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
@@ -20,8 +21,51 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
   return databaseUrl ? openPostgres(databaseUrl) : openPglite(join(dataDir, "pglite"));
 }
 
-export async function openPglite(dir: string | undefined): Promise<Db> {
-  const lite = await PGlite.create(dir);
+/** Another server holds the data folder; starting a second one would lose one side's writes. */
+export class DataDirInUse extends Error {}
+
+/**
+ * Takes the folder for this process: a lock file next to it names the holder's pid. A file left
+ * by a process that is gone is taken over.
+ */
+async function lockFolder(dir: string): Promise<() => Promise<void>> {
+  const path = `${dir}.lock`;
+  await mkdir(join(dir, ".."), { recursive: true, mode: 0o700 });
+  for (;;) {
+    try {
+      const file = await open(path, "wx", 0o600);
+      await file.writeFile(String(process.pid));
+      await file.close();
+      return () => rm(path, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    const holder = Number.parseInt(await readFile(path, "utf8").catch(() => ""), 10);
+    if (holder > 0 && isAlive(holder)) {
+      throw new DataDirInUse(
+        `the database folder ${dir} is in use by another server (pid ${holder}); stop it first`,
+      );
+    }
+    await rm(path, { force: true });
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** PGlite in `dir`, held by this process alone until closed. */
+export async function openPglite(dir: string): Promise<Db> {
+  const unlock = await lockFolder(dir);
+  const lite = await PGlite.create(dir).catch(async (error: unknown) => {
+    await unlock();
+    throw error;
+  });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,
     exec: async (sql) => {
@@ -31,7 +75,10 @@ export async function openPglite(dir: string | undefined): Promise<Db> {
   return {
     ...wrap(lite),
     transaction: (work) => lite.transaction((tx) => work(wrap(tx))),
-    close: () => lite.close(),
+    close: async () => {
+      await lite.close();
+      await unlock();
+    },
   };
 }
 

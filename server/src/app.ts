@@ -44,7 +44,12 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
     // A client that trickles its request, or idles on an open connection, does not hold it for ever.
+    // Node 20 starts checking the request limit only when it is given as the server is made.
     requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 2),
+    },
     connectionTimeout: config.connectionTimeoutMs,
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -79,7 +84,13 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
 
   await app.register(fastifyHelmet, {
     // Development serves plain http://localhost, where upgrading the app's requests to https would break it.
-    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.production ? [] : null } },
+    contentSecurityPolicy: {
+      directives: {
+        // The app's styles are its own files; React sets inline styles through the DOM, which CSP allows.
+        styleSrc: ["'self'"],
+        upgradeInsecureRequests: config.production ? [] : null,
+      },
+    },
   });
   await app.register(fastifyCors, {
     origin: config.corsOrigins,

@@ -22,7 +22,7 @@ const NewSession = z.object({ answersJson: z.record(z.string(), z.unknown()), co
 /** Sealed under the owner's id, so answers open only in their own row. */
 const context = (userId: string) => `exercise-session:${userId}`;
 
-export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth, dailyWrites }: Ctx): void {
   api.get("/exercises", { schema: { response: { 200: z.array(ExerciseJson) } } }, async () => {
     const rows = await db.query<{
       id: string;
@@ -44,6 +44,7 @@ export function exerciseRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx
     "/exercises/:slug/sessions",
     {
       onRequest: requireAuth,
+      preHandler: dailyWrites,
       bodyLimit: 64 * 1024,
       schema: { params: z.object({ slug: z.string() }), body: NewSession, response: { 201: SessionJson } },
     },

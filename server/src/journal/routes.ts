@@ -19,7 +19,7 @@ type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
 
-export function journalRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function journalRoutes(api: Api, { db, clock, sealer, requireAuth, dailyWrites }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({
     id: r.id,
     text: sealer.open(r.text_sealed, context(userId)),
@@ -41,7 +41,11 @@ export function journalRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx)
 
   api.post(
     "/journal-entries",
-    { onRequest: requireAuth, schema: { body: NewEntry, response: { 201: EntryJson } } },
+    {
+      onRequest: requireAuth,
+      preHandler: dailyWrites,
+      schema: { body: NewEntry, response: { 201: EntryJson } },
+    },
     async (request, reply) => {
       const { userId } = request.auth;
       const row = one(

@@ -36,7 +36,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer, requireAuth, dailyWrites }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -59,7 +59,11 @@ export function moodRoutes(api: Api, { db, clock, sealer, requireAuth }: Ctx): v
 
   api.post(
     "/moods",
-    { onRequest: requireAuth, schema: { body: NewMood, response: { 201: MoodJson } } },
+    {
+      onRequest: requireAuth,
+      preHandler: dailyWrites,
+      schema: { body: NewMood, response: { 201: MoodJson } },
+    },
     async (request, reply) => {
       const { score, note } = request.body;
       const { userId } = request.auth;

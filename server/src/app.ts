@@ -9,6 +9,7 @@ import Fastify, {
 import { authRoutes } from "./auth/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
+import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes } from "./exercises/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
@@ -56,6 +57,12 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   app.setSerializerCompiler(serializerCompiler);
   guardInput(app);
 
+  // Reads and the app's files keep working on a full disk; writes are refused until space returns.
+  app.addHook("preHandler", async (request) => {
+    if (request.method !== "GET" && request.method !== "HEAD" && (await deps.db.diskFull()))
+      throw new HttpError(507, messages.diskFull);
+  });
+
   // API answers are personal: no browser or proxy may keep them. The meditation audio is not.
   app.addHook("onRequest", async (request, reply) => {
     if (/^\/api(\/|$|\?)/.test(request.url) && !request.url.startsWith("/api/audio/"))
@@ -75,6 +82,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (error.code === "FST_ERR_VALIDATION") return reply.code(400).send({ error: error.message });
+    if (error.code === diskFullCode) return reply.code(507).send({ error: messages.diskFull });
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: messages.bodyTooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: messages.invalidRequest });

@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rm } from "node:fs/promises";
+import { mkdir, open, readFile, rm, statfs } from "node:fs/promises";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
@@ -14,6 +14,28 @@ export interface Queryable {
 export interface Db extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Whether the disk is too full to take a write. PGlite spins for ever on a full disk, so it is asked first. */
+  diskFull(): Promise<boolean>;
+}
+
+/** PostgreSQL reports a full disk itself, as SQLSTATE 53100. */
+export const diskFullCode = "53100";
+
+// Room for PGlite's write-ahead log and a checkpoint.
+const minFreeBytes = 64 * 1024 * 1024;
+
+/** The free space of the disk holding `dir`, read at most once a second. */
+function diskWatch(dir: string): () => Promise<boolean> {
+  let checkedAt = 0;
+  let full = false;
+  return async () => {
+    if (Date.now() - checkedAt > 1000) {
+      const fs = await statfs(dir);
+      full = fs.bavail * fs.bsize < minFreeBytes;
+      checkedAt = Date.now();
+    }
+    return full;
+  };
 }
 
 /** PostgreSQL when a URL is given, else the embedded PGlite in dataDir. */
@@ -75,6 +97,7 @@ export async function openPglite(dir: string): Promise<Db> {
   return {
     ...wrap(lite),
     transaction: (work) => lite.transaction((tx) => work(wrap(tx))),
+    diskFull: diskWatch(dir),
     close: async () => {
       await lite.close();
       await unlock();
@@ -109,6 +132,7 @@ export function openPostgres(url: string): Db {
       }
     },
     close: () => pool.end(),
+    diskFull: async () => false,
   };
 }
 

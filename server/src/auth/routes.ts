@@ -15,15 +15,14 @@ export const Phone = z
   .regex(/^09\d{9}$/, { error: messages.invalidPhone });
 const Code = z.string({ error: messages.invalidCode }).regex(/^\d{5}$/, { error: messages.invalidCode });
 // NFC, so the same password typed on two keyboards is one password.
-const Password = z
-  .string({ error: messages.invalidPassword })
-  .max(128, { error: messages.invalidPassword })
-  .transform((p) => p.normalize("NFC"));
-const NewPassword = z
-  .string({ error: messages.invalidPassword })
-  .min(8, { error: messages.invalidPassword })
-  .max(128, { error: messages.invalidPassword })
-  .transform((p) => p.normalize("NFC"));
+const passwordText = (min: number) =>
+  z
+    .string({ error: messages.invalidPassword })
+    .min(min, { error: messages.invalidPassword })
+    .max(128, { error: messages.invalidPassword })
+    .transform((p) => p.normalize("NFC"));
+const Password = passwordText(0);
+const NewPassword = passwordText(8);
 
 const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const SignedInJson = TokenPairJson.extend({ user: AccountJson });
@@ -40,6 +39,7 @@ const verifyPerIp = windows({ sec: 60, max: 30 }, { sec: 3600, max: 200 });
 const loginPerPhone = backoff({ spanSec: 900, free: 3, maxDelaySec: 60 });
 const loginPerIp = backoff({ spanSec: 900, free: 20, maxDelaySec: 60, lockAt: 100 });
 const refreshPerIp = windows({ sec: 60, max: 120 });
+const loginRefusal = (_: Rule, wait: number) => (wait <= 60 ? messages.loginSlowDown : messages.loginLocked);
 // How recent a code must be for a new password without the current one.
 const proofMs = 10 * 60_000;
 
@@ -51,8 +51,8 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     return { ...(await tokens.start(user.id, method)), user: profileJson(user) };
   }
 
-  async function limit(rules: Rule[], message: (refused: Rule, wait: number) => string) {
-    const refused = await limiter.take(rules, clock.now());
+  async function limit(rules: Rule[], message: (refused: Rule, wait: number) => string, now = clock.now()) {
+    const refused = await limiter.take(rules, now);
     if (refused) throw tooMany(message(refused.rule, refused.wait), refused.wait);
   }
 
@@ -136,15 +136,14 @@ export function authRoutes(api: Api, ctx: Ctx): void {
       const { phone, password } = request.body;
       const now = clock.now();
       const perIp = `login:ip:${clientAddress(request.ip)}`;
-      const refused = await limiter.take(
+      await limit(
         [
           { bucket: `login:phone:${phone}`, policy: loginPerPhone },
           { bucket: perIp, policy: loginPerIp },
         ],
+        loginRefusal,
         now,
       );
-      if (refused)
-        throw tooMany(refused.wait <= 60 ? messages.loginSlowDown : messages.loginLocked, refused.wait);
       const [user] = await db.query<UserRow>("SELECT * FROM users WHERE phone = $1", [phone]);
       // An unknown phone costs the same hash as a known one, so the time tells nothing.
       if (!(await checkPassword(user?.password_hash, password)) || !user) {
@@ -170,9 +169,7 @@ export function authRoutes(api: Api, ctx: Ctx): void {
         if (!user) throw unauthorized();
         if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
         const bucket = `login:phone:${user.phone}`;
-        await limit([{ bucket, policy: loginPerPhone }], (_, wait) =>
-          wait <= 60 ? messages.loginSlowDown : messages.loginLocked,
-        );
+        await limit([{ bucket, policy: loginPerPhone }], loginRefusal);
         if (!(await checkPassword(user.password_hash, currentPassword)))
           throw new HttpError(403, messages.passwordNeedsProof);
         await limiter.clear(bucket);

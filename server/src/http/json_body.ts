@@ -11,7 +11,7 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
  * Refuses what PostgreSQL cannot store (NUL), what would be changed silently on the way (lone
  * surrogates, invalid UTF-8) and nesting deep enough to exhaust the stack.
  */
-export function checkValue(value: unknown, depth = 0): void {
+function checkValue(value: unknown, depth = 0): void {
   if (typeof value === "string") {
     if (badText.test(value)) throw new HttpError(400, messages.invalidText);
   } else if (typeof value === "object" && value !== null) {

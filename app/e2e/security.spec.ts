@@ -34,3 +34,34 @@ test("the app breaks none of its content security policy, and the backend's answ
   expect(apiCaching.length).toBeGreaterThan(0);
   expect(new Set(apiCaching)).toEqual(new Set(["no-store"]));
 });
+
+test("two tabs that meet an expired token together renew it once, and both stay signed in", async ({
+  context,
+  page,
+}) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
+  const other = await context.newPage();
+
+  // Each tab's next profile read is refused as if its access token had expired.
+  const refusedFor = new Set<object>();
+  await context.route("**/api/users/me", async (route, request) => {
+    const tab = request.frame().page();
+    if (refusedFor.has(tab)) return route.continue();
+    refusedFor.add(tab);
+    return route.fulfill({ status: 401, contentType: "application/json", body: "{}" });
+  });
+  const renewals: string[] = [];
+  context.on("request", (request) => {
+    if (request.url().endsWith("/api/auth/refresh")) renewals.push(request.url());
+  });
+
+  await Promise.all([page.goto("/profile"), other.goto("/profile")]);
+  for (const tab of [page, other]) {
+    await expect(tab).toHaveURL(/\/profile$/);
+    await expect(tab.getByText("کاوه")).toBeVisible();
+  }
+  expect(refusedFor.size).toBe(2);
+  expect(renewals).toHaveLength(1);
+});

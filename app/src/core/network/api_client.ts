@@ -114,7 +114,9 @@ export class ApiClient {
       return await send(this.connection, method, path, body, token);
     } catch (first) {
       if (!(first instanceof ApiError) || first.status !== 401) throw first;
-      // A renewal that finished while this request was under way already gave a new token.
+      // A renewal that finished while this request was under way, here or in another tab, already
+      // stored a new token: the stored one decides, not this tab's copy.
+      this.storage.forgetCachedAccessToken();
       const current = await this.storage.readAccessToken();
       if (current === token && !(await this.tryRefresh())) throw first;
       try {

@@ -33,7 +33,7 @@ export class TokenStorage {
     return token;
   }
 
-  /** Another tab stored a new pair: the next read of the access token goes to the store. */
+  /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
   forgetCachedAccessToken(): void {
     this.accessTokenLoaded = false;
   }

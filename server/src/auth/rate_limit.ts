@@ -44,6 +44,7 @@ export function backoff(p: { spanSec: number; free: number; maxDelaySec: number;
 export type Rule = { bucket: string; policy: Policy };
 
 const dayMs = 86_400_000;
+const maxRemembered = 10_000;
 
 /**
  * The address a limit counts: an IPv6 client gets a whole /64 from its provider, so the /64 is
@@ -61,6 +62,12 @@ export function clientAddress(ip: string): string {
 
 /** Limits kept in the database, so every server process shares them; buckets name phones and addresses, so only their HMAC is stored. */
 export class RateLimiter {
+  /**
+   * A refusal records nothing, so a refused bucket stays refused until its wait ends: this process
+   * answers the repeats itself, and a flood costs the database one transaction, not one a request.
+   */
+  private readonly refusedUntil = new Map<string, number>();
+
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
@@ -70,7 +77,20 @@ export class RateLimiter {
    * Records one hit in every bucket if all of them allow it now. Otherwise records nothing and
    * gives the first refusing rule with its wait in seconds.
    */
-  take(rules: Rule[], now: Date): Promise<{ rule: Rule; wait: number } | undefined> {
+  async take(rules: Rule[], now: Date): Promise<{ rule: Rule; wait: number } | undefined> {
+    for (const rule of rules) {
+      const until = this.refusedUntil.get(rule.bucket) ?? 0;
+      if (until > now.getTime()) return { rule, wait: Math.ceil((until - now.getTime()) / 1000) };
+    }
+    const refused = await this.takeInDb(rules, now);
+    if (refused) {
+      if (this.refusedUntil.size >= maxRemembered) this.refusedUntil.clear();
+      this.refusedUntil.set(refused.rule.bucket, now.getTime() + refused.wait * 1000);
+    }
+    return refused;
+  }
+
+  private takeInDb(rules: Rule[], now: Date): Promise<{ rule: Rule; wait: number } | undefined> {
     return this.db.transaction(async (tx) => {
       for (const rule of rules) {
         const bucket = this.mac(rule.bucket);
@@ -95,6 +115,7 @@ export class RateLimiter {
 
   /** Takes back the hits recorded at `at` (the attempt did not count). */
   async release(buckets: string[], at: Date): Promise<void> {
+    for (const bucket of buckets) this.refusedUntil.delete(bucket);
     await this.db.query("DELETE FROM rate_hits WHERE bucket = ANY($1) AND at = $2", [
       buckets.map((b) => this.mac(b)),
       at,
@@ -102,6 +123,7 @@ export class RateLimiter {
   }
 
   async clear(bucket: string): Promise<void> {
+    this.refusedUntil.delete(bucket);
     await this.db.query("DELETE FROM rate_hits WHERE bucket = $1", [this.mac(bucket)]);
   }
 

@@ -72,11 +72,11 @@ test("a refused token renewal while a screen is open lands on the sign-in screen
   await signInWithCode(page, phone);
   await completeSetup(page, "نیما", password);
 
-  // The same person sets a new password on another phone, which ends this phone's session.
+  // The same person changes the password on another phone, which ends this phone's session.
   const other = await request.post("/api/auth/password/login", { data: { phone, password } });
   const { accessToken } = (await other.json()) as { accessToken: string };
   const set = await request.post("/api/auth/password/set", {
-    data: { password: "رمز-تازه-۱۲۳۴" },
+    data: { password: "رمز-تازه-۱۲۳۴", currentPassword: password },
     headers: { Authorization: `Bearer ${accessToken}` },
   });
   expect(set.ok()).toBe(true);

@@ -9,9 +9,11 @@ import Fastify, {
 import { authRoutes, signedInAuthRoutes } from "./auth/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
+import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
+import { guardInput } from "./http/json_body.ts";
 import { serializerCompiler, validatorCompiler } from "./http/schema.ts";
 import { journalRoutes } from "./journal/routes.ts";
 import { meditationRoutes } from "./meditations/routes.ts";
@@ -42,11 +44,32 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     // One line per request, written when it completes (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 128 * 1024,
+    // A client that trickles its request, or idles on an open connection, does not hold it for ever.
+    // Node 20 starts checking the request limit only when it is given as the server is made.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs / 2),
+    },
+    connectionTimeout: config.connectionTimeoutMs,
   });
   if (deps.onRoute) app.addHook("onRoute", deps.onRoute);
   app.decorateRequest("auth", undefined);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  guardInput(app);
+
+  // Reads and the app's files keep working on a full disk; writes are refused until space returns.
+  app.addHook("preHandler", async (request) => {
+    if (request.method !== "GET" && request.method !== "HEAD" && (await deps.db.diskFull()))
+      throw new HttpError(507, messages.diskFull);
+  });
+
+  // API answers are personal: no browser or proxy may keep them. The meditation audio is not.
+  app.addHook("onRequest", async (request, reply) => {
+    if (/^\/api(\/|$|\?)/.test(request.url) && !request.url.startsWith("/api/audio/"))
+      reply.header("cache-control", "no-store");
+  });
 
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
@@ -61,6 +84,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (error.code === "FST_ERR_VALIDATION") return reply.code(400).send({ error: error.message });
+    if (error.code === diskFullCode) return reply.code(507).send({ error: messages.diskFull });
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: messages.bodyTooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: messages.invalidRequest });
@@ -70,7 +94,13 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
 
   await app.register(fastifyHelmet, {
     // Development serves plain http://localhost, where upgrading the app's requests to https would break it.
-    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.production ? [] : null } },
+    contentSecurityPolicy: {
+      directives: {
+        // The app's styles are its own files; React sets inline styles through the DOM, which CSP allows.
+        styleSrc: ["'self'"],
+        upgradeInsecureRequests: config.production ? [] : null,
+      },
+    },
   });
   await app.register(fastifyCors, {
     origin: config.corsOrigins,

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
+import { chmod, mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import ipaddr from "ipaddr.js";
 import { z } from "zod";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -13,10 +14,31 @@ const list = z.string().transform((s) =>
     .filter(Boolean),
 );
 
-const flag = z.enum(["true", "false", "1", "0"]).transform((s) => s === "true" || s === "1");
+/**
+ * The proxies whose X-Forwarded-For to believe: their addresses or ranges, or proxy-addr's names
+ * ("loopback", "uniquelocal"). "true" would believe the left-most entry, which the client writes itself.
+ */
+const proxyNames = ["loopback", "linklocal", "uniquelocal"];
+const trustProxy = z.string().transform((s, ctx): false | string[] => {
+  if (s === "" || s === "false") return false;
+  const proxies = s.split(",").map((x) => x.trim());
+  if (proxies.every((p) => proxyNames.includes(p) || isAddress(p))) return proxies;
+  ctx.addIssue({
+    code: "custom",
+    message:
+      "TRUST_PROXY must list the addresses (or ranges, or loopback) of the proxies in front of the server",
+  });
+  return z.NEVER;
+});
+
+const isAddress = (p: string) =>
+  ipaddr.IPv4.isValidFourPartDecimal(p) ||
+  ipaddr.IPv4.isValidCIDRFourPartDecimal(p) ||
+  ipaddr.IPv6.isValid(p) ||
+  ipaddr.IPv6.isValidCIDR(p);
 
 const Env = z.object({
-  NODE_ENV: z.string().default("development"),
+  NODE_ENV: z.enum(["development", "production", "test"]).optional(),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default("localhost"),
   DATA_DIR: z.string().min(1).default("./data"),
@@ -24,11 +46,11 @@ const Env = z.object({
   PUBLIC_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   TOKEN_SECRET: z.string().min(32, "TOKEN_SECRET must be at least 32 characters").optional(),
   DATA_KEY: z.string().optional(),
-  SMS_PROVIDER: z.enum(["dev", "kavenegar"]).default("dev"),
+  SMS_PROVIDER: z.enum(["dev", "kavenegar"]).optional(),
   SMS_API_KEY: z.string().min(1).optional(),
   SMS_SENDER: z.string().regex(/^\d+$/, "SMS_SENDER must be the line number, digits only").optional(),
   CORS_ORIGINS: list.default(["capacitor://localhost", "https://localhost"]),
-  TRUST_PROXY: flag.default(false),
+  TRUST_PROXY: trustProxy.default(false),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   APP_DIST_DIR: z.string().min(1).optional(),
 });
@@ -44,8 +66,10 @@ export type Config = {
   dataKey: string | undefined;
   sms: { provider: "dev" } | { provider: "kavenegar"; apiKey: string; sender: string };
   corsOrigins: string[];
-  trustProxy: boolean;
+  trustProxy: false | string[];
   logLevel: string;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
   appDistDir: string;
   audioDir: string;
 };
@@ -60,8 +84,12 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   }
   const e = parsed.data;
   const production = e.NODE_ENV === "production";
+  // The development outbox hands out anyone's code, so only development gets it without asking.
+  const smsProvider =
+    e.SMS_PROVIDER ?? (e.NODE_ENV === undefined || e.NODE_ENV === "development" ? "dev" : undefined);
   const problems: string[] = [];
-  if (e.SMS_PROVIDER === "kavenegar" && (!e.SMS_API_KEY || !e.SMS_SENDER)) {
+  if (!smsProvider) problems.push(`SMS_PROVIDER must be set when NODE_ENV=${e.NODE_ENV}`);
+  if (smsProvider === "kavenegar" && (!e.SMS_API_KEY || !e.SMS_SENDER)) {
     problems.push("SMS_PROVIDER=kavenegar needs SMS_API_KEY and SMS_SENDER");
   }
   if (e.DATA_KEY !== undefined && decodeKey(e.DATA_KEY) === undefined) {
@@ -70,10 +98,17 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   if (production) {
     if (!e.TOKEN_SECRET) problems.push("TOKEN_SECRET is required in production");
     if (!e.DATA_KEY) problems.push("DATA_KEY is required in production");
-    if (e.SMS_PROVIDER === "dev")
+    if (e.TOKEN_SECRET && entropyBits(Buffer.from(e.TOKEN_SECRET)) < minSecretBits)
+      problems.push("TOKEN_SECRET looks guessable: use 32 random bytes, e.g. `openssl rand -base64 32`");
+    const dataKey = e.DATA_KEY && decodeKey(e.DATA_KEY);
+    if (dataKey && entropyBits(dataKey) < minSecretBits)
+      problems.push("DATA_KEY looks guessable: use 32 random bytes, e.g. `openssl rand -base64 32`");
+    if (smsProvider === "dev")
       problems.push("SMS_PROVIDER=dev (the development outbox) is not allowed in production");
     // The code message names this host for the browser's one-time-code autofill; a request's Host header must not choose it.
     if (!e.PUBLIC_BASE_URL) problems.push("PUBLIC_BASE_URL is required in production");
+    else if (!e.PUBLIC_BASE_URL.startsWith("https://"))
+      problems.push("PUBLIC_BASE_URL must be https:// in production");
   }
   if (problems.length > 0) throw new ConfigError(problems.join("\n"));
   return {
@@ -86,15 +121,28 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     tokenSecret: e.TOKEN_SECRET,
     dataKey: e.DATA_KEY,
     sms:
-      e.SMS_PROVIDER === "kavenegar"
+      smsProvider === "kavenegar"
         ? { provider: "kavenegar", apiKey: e.SMS_API_KEY ?? "", sender: e.SMS_SENDER ?? "" }
         : { provider: "dev" },
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 60_000,
     appDistDir: e.APP_DIST_DIR ? resolve(e.APP_DIST_DIR) : join(serverDir, "..", "app", "dist"),
     audioDir: join(serverDir, "audio"),
   };
+}
+
+const minSecretBits = 128;
+
+/** The text's length times the Shannon entropy of its own symbols: a rough floor that catches "aaaa…" and short alphabets. */
+function entropyBits(bytes: Buffer): number {
+  const counts = new Map<number, number>();
+  for (const b of bytes) counts.set(b, (counts.get(b) ?? 0) + 1);
+  let perSymbol = 0;
+  for (const n of counts.values()) perSymbol -= (n / bytes.length) * Math.log2(n / bytes.length);
+  return perSymbol * bytes.length;
 }
 
 export type Secrets = { tokenSecret: Buffer; dataKey: Buffer };
@@ -112,7 +160,7 @@ export async function loadSecrets(config: Config): Promise<Secrets> {
   let stored: { tokenSecret?: string; dataKey?: string } = {};
   const file = join(config.dataDir, "secrets.json");
   if (!config.tokenSecret || !config.dataKey) {
-    await mkdir(config.dataDir, { recursive: true, mode: 0o700 });
+    await prepareDataDir(config.dataDir);
     stored = await readFile(file, "utf8").then(JSON.parse, () => ({}));
     if (!stored.tokenSecret || !stored.dataKey) {
       stored = {
@@ -127,4 +175,22 @@ export async function loadSecrets(config: Config): Promise<Secrets> {
   const dataKey = decodeKey(config.dataKey ?? stored.dataKey ?? "");
   if (!dataKey) throw new ConfigError(`the data key in ${file} is damaged`);
   return { tokenSecret: Buffer.from(tokenSecret, "utf8"), dataKey };
+}
+
+/**
+ * Creates the data folder owner-only when it is missing. Gives the warning to log when others
+ * may read it; throws ConfigError with one clear line when it cannot be made.
+ */
+export async function prepareDataDir(dir: string): Promise<string | undefined> {
+  try {
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw new ConfigError(
+      `DATA_DIR ${dir} cannot be created: ${(error as NodeJS.ErrnoException).code ?? error}`,
+    );
+  }
+  const { mode } = await stat(dir);
+  if (mode & 0o077)
+    return `DATA_DIR ${dir} is open to other users (mode ${(mode & 0o777).toString(8)}); chmod 700 it`;
+  return undefined;
 }

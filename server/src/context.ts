@@ -1,12 +1,14 @@
 import type { FastifyRequest, RouteOptions } from "fastify";
 import { OtpCodes } from "./auth/otp.ts";
-import { RateLimiter } from "./auth/rate_limit.ts";
+import { RateLimiter, windows } from "./auth/rate_limit.ts";
 import { Tokens } from "./auth/tokens.ts";
 import type { Clock } from "./clock.ts";
 import type { Config, Secrets } from "./config.ts";
 import { createSealer, deriveKey, type Sealer } from "./crypto.ts";
 import type { Db } from "./db/db.ts";
-import { unauthorized } from "./http/errors.ts";
+import { signedIn } from "./http/api.ts";
+import { tooMany, unauthorized } from "./http/errors.ts";
+import { messages } from "./messages.ts";
 import type { SmsSender } from "./sms/sender.ts";
 
 /** What the server is built from; tests give their own database, outbox, clock and log stream. */
@@ -28,21 +30,31 @@ export type Ctx = Deps & {
   sealer: Sealer;
   /** onRequest hook of the signed-in scope: a valid bearer token of a live session. */
   requireAuth: (request: FastifyRequest) => Promise<void>;
+  /** preHandler hook of the routes that add a record (moods, journal entries, exercise sessions): a daily cap per person. */
+  dailyWrites: (request: FastifyRequest) => Promise<void>;
 };
+
+const dailyWrites = windows({ sec: 86_400, max: 500 });
 
 export function createContext(deps: Deps): Ctx {
   const tokens = new Tokens(deps.db, deriveKey(deps.secrets.tokenSecret, "access token"), deps.clock);
+  const limiter = new RateLimiter(deps.db, deriveKey(deps.secrets.tokenSecret, "rate limit"));
   return {
     ...deps,
     tokens,
     otp: new OtpCodes(deps.db, deriveKey(deps.secrets.tokenSecret, "sms code"), deps.clock),
-    limiter: new RateLimiter(deps.db),
+    limiter,
     sealer: createSealer(deps.secrets.dataKey),
     async requireAuth(request) {
       const token = /^Bearer ([\w.-]+)$/.exec(request.headers.authorization ?? "")?.[1];
       const auth = token ? await tokens.verify(token) : undefined;
       if (!auth) throw unauthorized();
       request.auth = auth;
+    },
+    async dailyWrites(request) {
+      const rule = { bucket: `writes:${signedIn(request).userId}`, policy: dailyWrites };
+      const refused = await limiter.take([rule], deps.clock.now());
+      if (refused) throw tooMany(messages.dailyLimit, refused.wait);
     },
   };
 }

@@ -9,15 +9,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const request = (phone: unknown, remoteAddress = newIp()) =>
+const ask = (phone: unknown, remoteAddress = newIp()) =>
   call(server.app, { method: "POST", url: "/api/auth/otp/request", payload: { phone }, remoteAddress });
-const verify = (phone: string, code: string) =>
+const verify = (phone: string, code: string, remoteAddress = newIp()) =>
   call(server.app, {
     method: "POST",
     url: "/api/auth/otp/verify",
     payload: { phone, code },
-    remoteAddress: newIp(),
+    remoteAddress,
   });
+const otherCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, "0");
+
+const request = ask;
 
 describe("asking for a code", () => {
   it.each([
@@ -55,8 +58,10 @@ describe("asking for a code", () => {
     expect(stored.includes(Buffer.from(code))).toBe(false);
   });
 
-  it("allows one code per 120 s, five per hour and ten per day for a phone", async () => {
+  it("allows one code per 120 s, five per hour and ten per day for a phone from one address", async () => {
     const phone = newPhone();
+    const ip = newIp();
+    const request = (p: string) => ask(p, ip);
     expect((await request(phone)).status).toBe(204);
     const early = await request(phone);
     expect(early).toMatchObject({ status: 429, body: { error: messages.otpResendWait } });
@@ -81,6 +86,26 @@ describe("asking for a code", () => {
     }
     server.clock.advance(3_600_000);
     expect((await request(phone)).status).toBe(429);
+  });
+
+  it("lets the owner ask from their own address while strangers have used up theirs", async () => {
+    const phone = newPhone();
+    const strangers = [newIp(), newIp(), newIp()];
+    for (let hour = 0; hour < 3; hour++) {
+      for (const ip of strangers) expect((await request(phone, ip)).status).toBe(204);
+      server.clock.advance(3_600_000 / 3);
+    }
+    expect((await request(phone, strangers[0])).status).toBe(204);
+    expect(await request(phone, strangers[0])).toMatchObject({ status: 429 });
+    expect((await request(phone)).status).toBe(204);
+  });
+
+  it("caps the codes of one phone across addresses, higher than one address's share", async () => {
+    const phone = newPhone();
+    const results = await Promise.all(Array.from({ length: 60 }, () => request(phone)));
+    expect(results.filter((r) => r.status === 204)).toHaveLength(20);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(40);
+    expect(results.find((r) => r.status === 429)?.body.error).toBe(messages.otpTooMany);
   });
 
   it("limits the codes one address may ask for, across phones", async () => {
@@ -155,6 +180,42 @@ describe("verifying a code", () => {
     const fresh = lastCode(server.outbox, phone);
     if (old !== fresh) expect((await verify(phone, old)).status).toBe(400);
     expect((await verify(phone, fresh)).status).toBe(200);
+  });
+
+  it("judges exactly five of 1,000 parallel wrong guesses from as many addresses, then refuses the right code", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    const results = await Promise.all(Array.from({ length: 1000 }, () => verify(phone, otherCode(code))));
+    const errors = results.map((r) => r.body.error);
+    expect(errors.filter((e) => e === messages.codeWrong)).toHaveLength(4);
+    expect(errors.filter((e) => e === messages.codeBurned)).toHaveLength(1);
+    expect(errors.filter((e) => e === messages.codeExpired)).toHaveLength(995);
+    expect(await verify(phone, code)).toMatchObject({ status: 400, body: { error: messages.codeExpired } });
+  });
+
+  it("lets the right code in when it races parallel wrong guesses for one of the five tries", async () => {
+    const phone = newPhone();
+    await request(phone);
+    const code = lastCode(server.outbox, phone);
+    const results = await Promise.all([
+      ...Array.from({ length: 200 }, () => verify(phone, otherCode(code))),
+      verify(phone, code),
+    ]);
+    const judged = results.filter((r) => r.status === 200 || r.body.error !== messages.codeExpired);
+    expect(judged.length).toBeLessThanOrEqual(5);
+    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
+  });
+
+  it("limits the guesses of one address", async () => {
+    const ip = newIp();
+    const phone = newPhone();
+    const results = await Promise.all(Array.from({ length: 100 }, () => verify(phone, "12345", ip)));
+    expect(results.filter((r) => r.status === 400)).toHaveLength(10);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(90);
+    // Across phones, the address has 30 a minute.
+    const spread = await Promise.all(Array.from({ length: 40 }, () => verify(newPhone(), "12345", ip)));
+    expect(spread.filter((r) => r.status === 400)).toHaveLength(20);
   });
 
   it.each([["1234"], ["123456"], ["۱۲۳۴۵"], ["12a45"]])("refuses the malformed code %s", async (code) => {

@@ -23,7 +23,12 @@ const day = 86_400_000;
 const me = (accessToken: string) =>
   call(server.app, { method: "GET", url: "/api/users/me", headers: bearer(accessToken) });
 const refresh = (refreshToken: string) =>
-  call(server.app, { method: "POST", url: "/api/auth/refresh", payload: { refreshToken } });
+  call(server.app, {
+    method: "POST",
+    url: "/api/auth/refresh",
+    payload: { refreshToken },
+    remoteAddress: newIp(),
+  });
 const setPassword = (s: Session, password: unknown) =>
   call(server.app, {
     method: "POST",
@@ -99,9 +104,20 @@ describe("refresh tokens", () => {
     expect(second.status).toBe(200);
   });
 
-  it("presented twice end the whole family", async () => {
+  it("presented again within 30 s give the same new pair, so duplicates keep the session", async () => {
     const s = await signIn(server);
     const next = await refresh(s.refreshToken);
+    server.clock.advance(29_000);
+    const again = await refresh(s.refreshToken);
+    expect(again).toMatchObject({ status: 200, body: next.body });
+    expect((await me(next.body.accessToken)).status).toBe(200);
+    expect((await refresh(next.body.refreshToken)).status).toBe(200);
+  });
+
+  it("presented again after 30 s end the whole family", async () => {
+    const s = await signIn(server);
+    const next = await refresh(s.refreshToken);
+    server.clock.advance(30_000);
     expect(await refresh(s.refreshToken)).toMatchObject({
       status: 401,
       body: { error: messages.signInAgain },
@@ -111,12 +127,43 @@ describe("refresh tokens", () => {
     expect((await me(s.accessToken)).status).toBe(401);
   });
 
-  it("used by two requests at once renew at most one, never fail, and end the family", async () => {
+  it("used by many requests at once all get one new pair, and the session lives on", async () => {
     const s = await signIn(server);
-    const results = await Promise.all([refresh(s.refreshToken), refresh(s.refreshToken)]);
-    expect(results.every((r) => r.status === 200 || r.status === 401)).toBe(true);
-    expect(results.filter((r) => r.status === 200).length).toBeLessThanOrEqual(1);
-    expect((await me(s.accessToken)).status).toBe(401);
+    const results = await Promise.all(Array.from({ length: 20 }, () => refresh(s.refreshToken)));
+    expect(results.map((r) => r.status)).toEqual(Array(20).fill(200));
+    expect(new Set(results.map((r) => r.body.refreshToken)).size).toBe(1);
+    expect((await me(results[0]?.body.accessToken)).status).toBe(200);
+  });
+
+  it("renewing while an old token's reuse ends the family answers 401, never a fault", async () => {
+    const families = await Promise.all(
+      Array.from({ length: 60 }, async () => {
+        const s = await signIn(server);
+        return { old: s.refreshToken, next: (await refresh(s.refreshToken)).body };
+      }),
+    );
+    server.clock.advance(31_000);
+    const results = await Promise.all(
+      families.flatMap((f) => [refresh(f.next.refreshToken), refresh(f.old), refresh(f.next.refreshToken)]),
+    );
+    expect(results.map((r) => r.status).filter((x) => x !== 200 && x !== 401)).toEqual([]);
+    for (const f of families.slice(0, 5)) expect((await me(f.next.accessToken)).status).toBe(401);
+  });
+
+  it("are limited per address", async () => {
+    const remoteAddress = newIp();
+    const results = await Promise.all(
+      Array.from({ length: 300 }, () =>
+        call(server.app, {
+          method: "POST",
+          url: "/api/auth/refresh",
+          payload: { refreshToken: "x".repeat(43) },
+          remoteAddress,
+        }),
+      ),
+    );
+    expect(results.filter((r) => r.status === 401)).toHaveLength(120);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(180);
   });
 
   it("are stored only as hashes", async () => {
@@ -170,6 +217,31 @@ describe("logout", () => {
 
   it("needs a signed-in person", async () => {
     expect((await call(server.app, { method: "POST", url: "/api/auth/logout" })).status).toBe(401);
+  });
+
+  it.each([
+    ["a JSON content type and no body", { "content-type": "application/json" }, undefined],
+    ["an empty JSON object", { "content-type": "application/json" }, "{}"],
+    ["a body that is not JSON", { "content-type": "application/json" }, "{"],
+  ])("ends the session whatever the body: %s", async (_, headers, payload) => {
+    const s = await signIn(server);
+    await call(server.app, {
+      method: "POST",
+      url: "/api/auth/logout",
+      headers: { ...bearer(s.accessToken), ...headers },
+      payload,
+    });
+    expect((await me(s.accessToken)).status).toBe(401);
+  });
+
+  it("with a JSON content type and no body answers 204", async () => {
+    const s = await signIn(server);
+    const out = await call(server.app, {
+      method: "POST",
+      url: "/api/auth/logout",
+      headers: { ...bearer(s.accessToken), "content-type": "application/json" },
+    });
+    expect(out.status).toBe(204);
   });
 });
 
@@ -227,27 +299,106 @@ describe("passwords", () => {
     }
   });
 
-  it("slows down repeated failures for a phone, then refuses even the right password for a while", async () => {
+  it("slows a phone's sign-in after a burst of failures from strangers, but never locks the owner out", async () => {
     const s = await signIn(server);
     await setPassword(s, "correct horse");
-    for (let i = 0; i < 3; i++) expect((await login(s.phone, "wrong horse")).status).toBe(400);
-    const slowed = await login(s.phone, "correct horse");
-    expect(slowed).toMatchObject({ status: 429, body: { error: messages.loginSlowDown } });
-    expect(slowed.headers["retry-after"]).toBe("1");
-    // Waits of 1, 2, 4, … seconds between the failures that follow, up to ten in all.
-    for (let i = 3; i < 10; i++) {
+    const burst = await Promise.all(Array.from({ length: 100 }, () => login(s.phone, "wrong horse")));
+    expect(burst.filter((r) => r.status === 400)).toHaveLength(3);
+    const slowed = burst.filter((r) => r.status === 429);
+    expect(slowed).toHaveLength(97);
+    expect(slowed[0]).toMatchObject({
+      body: { error: messages.loginSlowDown },
+      headers: { "retry-after": "1" },
+    });
+    // Waits of 1, 2, 4, … seconds between the failures that follow, never more than a minute.
+    for (let i = 3; i < 40; i++) {
       server.clock.advance(Math.min(2 ** (i - 3), 60) * 1000);
       expect((await login(s.phone, "wrong horse")).status).toBe(400);
     }
-    server.clock.advance(60_000);
     expect(await login(s.phone, "correct horse")).toMatchObject({
       status: 429,
-      body: { error: messages.loginLocked },
+      headers: { "retry-after": "60" },
     });
-    server.clock.advance(15 * 60_000);
+    server.clock.advance(60_000);
     expect((await login(s.phone, "correct horse")).status).toBe(200);
     // Success starts the count anew.
     for (let i = 0; i < 3; i++) expect((await login(s.phone, "wrong horse")).status).toBe(400);
+  });
+
+  it("takes as long for an unknown phone as for a known one with a wrong password", async () => {
+    const known = await signIn(server);
+    await setPassword(known, "correct horse");
+    const times: Record<"known" | "unknown", number[]> = { known: [], unknown: [] };
+    for (let round = 0; round < 40; round++) {
+      const order = round % 2 ? (["known", "unknown"] as const) : (["unknown", "known"] as const);
+      for (const kind of order) {
+        const started = performance.now();
+        const res = await login(kind === "known" ? known.phone : newPhone(), "wrong horse");
+        times[kind].push(performance.now() - started);
+        expect(res.status).toBe(400);
+      }
+      // Past the phone's slow-down window, so every round is a first failure.
+      server.clock.advance(15 * 60_000);
+    }
+    // The chance that a known phone's answer is the slower of a pair: near 1 when the hash is
+    // skipped for unknown phones, near one half when both cost the same (its spread here is about 0.07).
+    const slower = times.known.flatMap((k) => times.unknown.map((u) => (k > u ? 1 : 0)));
+    const share = slower.reduce<number>((a, b) => a + b, 0) / slower.length;
+    expect(share).toBeGreaterThan(0.25);
+    expect(share).toBeLessThan(0.75);
+  });
+
+  it("needs a code from the last ten minutes, or the current password, to set a new one", async () => {
+    const s = await signIn(server);
+    server.clock.advance(9 * 60_000);
+    expect((await setPassword(s, "first password")).status).toBe(204);
+    server.clock.advance(60_000);
+    expect(await setPassword(s, "second password")).toMatchObject({
+      status: 403,
+      body: { error: messages.passwordNeedsProof },
+    });
+    const withCurrent = (currentPassword: string) =>
+      call(server.app, {
+        method: "POST",
+        url: "/api/auth/password/set",
+        headers: bearer(s.accessToken),
+        payload: { password: "second password", currentPassword },
+      });
+    expect((await withCurrent("not the password")).status).toBe(403);
+    expect((await withCurrent("first password")).status).toBe(204);
+    // A session begun with the password needs the current one too.
+    const byPassword = await login(s.phone, "second password");
+    expect(byPassword.status).toBe(200);
+    const fromThere = { ...s, accessToken: byPassword.body.accessToken };
+    expect((await setPassword(fromThere, "third password")).status).toBe(403);
+  });
+
+  it("a sign-in by code ends the sessions begun with the password, and only those", async () => {
+    const s = await signIn(server);
+    await setPassword(s, "someone's password");
+    const byPassword = await login(s.phone, "someone's password");
+    expect((await me(byPassword.body.accessToken)).status).toBe(200);
+    server.clock.advance(120_000);
+    const again = await signIn(server, s.phone);
+    expect((await me(byPassword.body.accessToken)).status).toBe(401);
+    expect((await me(s.accessToken)).status).toBe(200);
+    expect((await me(again.accessToken)).status).toBe(200);
+  });
+
+  it("are compared in NFC, and ones with a lone surrogate are refused", async () => {
+    const s = await signIn(server);
+    // "é" composed, then as e and a combining accent.
+    expect((await setPassword(s, "caf\u00e9 au lait")).status).toBe(204);
+    expect((await login(s.phone, "cafe\u0301 au lait")).status).toBe(200);
+    const lone = await signIn(server);
+    expect(await setPassword(lone, "\ud800 password")).toMatchObject({
+      status: 400,
+      body: { error: messages.invalidText },
+    });
+    expect(await login(lone.phone, "\udfff password")).toMatchObject({
+      status: 400,
+      body: { error: messages.invalidText },
+    });
   });
 
   it("slows down many failures from one address across phones", async () => {

@@ -1,10 +1,12 @@
-import { stat } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { chmod, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadConfig, loadSecrets } from "../src/config.ts";
+import { ConfigError, loadConfig, loadSecrets, prepareDataDir } from "../src/config.ts";
 import { tempDir } from "./helpers.ts";
 
-const secrets = { TOKEN_SECRET: "t".repeat(32), DATA_KEY: Buffer.alloc(32, 7).toString("base64") };
+const dataKey = randomBytes(32);
+const secrets = { TOKEN_SECRET: randomBytes(32).toString("base64url"), DATA_KEY: dataKey.toString("base64") };
 const production = {
   NODE_ENV: "production",
   ...secrets,
@@ -44,9 +46,48 @@ describe("settings", () => {
     ["an SMS provider without its key", { SMS_API_KEY: undefined }, /SMS_API_KEY/],
     ["an SMS provider without its line", { SMS_SENDER: undefined }, /SMS_SENDER/],
     ["a sender line that is not a number", { SMS_SENDER: "Pelorin" }, /SMS_SENDER/],
+    [
+      "an http:// PUBLIC_BASE_URL",
+      { PUBLIC_BASE_URL: "http://pelorin.example" },
+      /PUBLIC_BASE_URL must be https/,
+    ],
+    ["a TOKEN_SECRET of one letter", { TOKEN_SECRET: "a".repeat(32) }, /TOKEN_SECRET looks guessable/],
+    ["a TOKEN_SECRET of two letters", { TOKEN_SECRET: "ab".repeat(40) }, /TOKEN_SECRET looks guessable/],
+    ["a DATA_KEY of one byte value", { DATA_KEY: Buffer.alloc(32, 7).toString("base64") }, /DATA_KEY looks/],
   ])("refuse production with %s", (_, change, problem) => {
     expect(() => loadConfig({ ...production, ...change })).toThrow(problem);
   });
+
+  it.each([
+    ["prod", /NODE_ENV/],
+    ["Production", /NODE_ENV/],
+    ["staging", /NODE_ENV/],
+  ])("refuse the unknown NODE_ENV %s", (value, problem) => {
+    expect(() => loadConfig({ ...production, NODE_ENV: value })).toThrow(problem);
+  });
+
+  it("give the development outbox only to development unless it is asked for", () => {
+    expect(loadConfig({}).sms).toEqual({ provider: "dev" });
+    expect(loadConfig({ NODE_ENV: "development" }).sms).toEqual({ provider: "dev" });
+    expect(() => loadConfig({ NODE_ENV: "test" })).toThrow(/SMS_PROVIDER must be set/);
+    expect(loadConfig({ NODE_ENV: "test", SMS_PROVIDER: "dev" }).sms).toEqual({ provider: "dev" });
+  });
+
+  it.each([
+    ["", false],
+    ["false", false],
+    ["127.0.0.1", ["127.0.0.1"]],
+    ["loopback, 10.0.0.0/8, fd00::/8", ["loopback", "10.0.0.0/8", "fd00::/8"]],
+  ])("read TRUST_PROXY %j as the proxies to believe", (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([["true"], ["1"], ["everyone"]])(
+    "refuse TRUST_PROXY=%s, which would believe the client",
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+    },
+  );
 
   it("generate missing development secrets once, owner-only, and keep them", async () => {
     const dir = join(await tempDir("pelorin-data-"), "data");
@@ -63,7 +104,25 @@ describe("settings", () => {
   it("take set secrets as they are and write nothing", async () => {
     const dir = join(await tempDir("pelorin-data-"), "data");
     const loaded = await loadSecrets(loadConfig({ DATA_DIR: dir, ...secrets }));
-    expect(loaded.dataKey.equals(Buffer.alloc(32, 7))).toBe(true);
+    expect(loaded.dataKey.equals(dataKey)).toBe(true);
     await expect(stat(dir)).rejects.toThrow();
+  });
+});
+
+describe("the data folder", () => {
+  it("is created owner-only when missing, and one open to others is named in a warning", async () => {
+    const dir = join(await tempDir("pelorin-data-"), "missing", "data");
+    expect(await prepareDataDir(dir)).toBeUndefined();
+    expect((await stat(dir)).mode & 0o777).toBe(0o700);
+    await chmod(dir, 0o755);
+    expect(await prepareDataDir(dir)).toMatch(`DATA_DIR ${dir} is open to other users (mode 755)`);
+  });
+
+  it("that cannot be made gives one clear line", async () => {
+    const file = join(await tempDir("pelorin-data-"), "a-file");
+    await writeFile(file, "");
+    const made = prepareDataDir(join(file, "data"));
+    await expect(made).rejects.toThrow(ConfigError);
+    await expect(made).rejects.toThrow(/^DATA_DIR .*a-file\/data cannot be created: ENOTDIR$/);
   });
 });

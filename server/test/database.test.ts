@@ -1,8 +1,8 @@
-import { readdir } from "node:fs/promises";
+import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
-import { openPglite, openPostgres } from "../src/db/db.ts";
+import { DataDirInUse, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
 import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
@@ -97,5 +97,23 @@ describe("the embedded PGlite database", () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe("one server per embedded database folder", () => {
+  it("refuses a second opener while the first holds it, naming the folder and the holder", async () => {
+    const dir = join(await tempDir("pelorin-pglite-"), "pglite");
+    const first = await openPglite(dir);
+    try {
+      const second = openPglite(dir);
+      await expect(second).rejects.toThrow(DataDirInUse);
+      await expect(second).rejects.toThrow(`${dir} is in use by another server (pid ${process.pid})`);
+    } finally {
+      await first.close();
+    }
+    // A lock left by a process that is gone (pid 2^22 + 1 exceeds Linux's pid_max) is taken over.
+    await writeFile(`${dir}.lock`, String(4_194_305));
+    const again = await openPglite(dir);
+    await again.close();
   });
 });

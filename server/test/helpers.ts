@@ -30,6 +30,7 @@ export function testConfig(overrides: Partial<Config> = {}, env: Record<string, 
   return {
     ...loadConfig({
       NODE_ENV: "test",
+      SMS_PROVIDER: "dev",
       LOG_LEVEL: "silent",
       TOKEN_SECRET: randomBytes(32).toString("base64url"),
       DATA_KEY: randomBytes(32).toString("base64url"),
@@ -50,8 +51,10 @@ function adminUrl(): string {
   return url;
 }
 
-/** A fresh, migrated PostgreSQL database; dropping it is part of close. */
-export async function freshDatabase(): Promise<{ db: Db; url: string; drop: () => Promise<void> }> {
+/** A fresh, migrated PostgreSQL database (in `tablespace` if given); dropping it is part of close. */
+export async function freshDatabase(
+  tablespace?: string,
+): Promise<{ db: Db; url: string; drop: () => Promise<void> }> {
   const admin = adminUrl();
   const name = `pelorin_test_${randomBytes(6).toString("hex")}`;
   const run = async (sql: string) => {
@@ -63,7 +66,7 @@ export async function freshDatabase(): Promise<{ db: Db; url: string; drop: () =
       await client.end();
     }
   };
-  await run(`CREATE DATABASE ${name}`);
+  await run(`CREATE DATABASE ${name}${tablespace ? ` TABLESPACE ${tablespace}` : ""}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
   const db = openPostgres(url.toString());
@@ -92,9 +95,14 @@ export type TestServer = {
 /** The real server on its own PostgreSQL database, with the development outbox and a hand-moved clock. */
 export async function startServer(
   overrides: Partial<Config> = {},
-  extra: { sms?: SmsSender; logStream?: Deps["logStream"]; onRoute?: Deps["onRoute"] } = {},
+  extra: {
+    sms?: SmsSender;
+    logStream?: Deps["logStream"];
+    onRoute?: Deps["onRoute"];
+    tablespace?: string;
+  } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await freshDatabase();
+  const { db, drop } = await freshDatabase(extra.tablespace);
   const clock = new TestClock();
   const outbox = new DevOutbox(clock);
   const config = testConfig(overrides);

@@ -3,7 +3,7 @@ import type { Clock } from "../clock.ts";
 import type { Db } from "../db/db.ts";
 
 const codeLifetimeMs = 3 * 60_000;
-const maxWrongTries = 5;
+const maxTries = 5;
 
 type CodeCheck = "ok" | "wrong" | "burned" | "expired";
 
@@ -28,12 +28,16 @@ export class OtpCodes {
     return code;
   }
 
-  /** A right code is used up at once, so two requests cannot both succeed with it. */
+  /**
+   * Every judged guess, the right one included, takes one try in the same statement that reads
+   * the code, so parallel guesses cannot outnumber the tries; a right code is then used up at once.
+   */
   async check(phone: string, code: string): Promise<CodeCheck> {
-    const now = this.clock.now();
-    const [row] = await this.db.query<{ code_hmac: Uint8Array }>(
-      "SELECT code_hmac FROM otp_codes WHERE phone = $1 AND expires_at > $2 AND failed_tries < $3",
-      [phone, now, maxWrongTries],
+    const [row] = await this.db.query<{ code_hmac: Uint8Array; failed_tries: number }>(
+      `UPDATE otp_codes SET failed_tries = failed_tries + 1
+        WHERE phone = $1 AND expires_at > $2 AND failed_tries < $3
+        RETURNING code_hmac, failed_tries`,
+      [phone, this.clock.now(), maxTries],
     );
     if (!row) return "expired";
     if (timingSafeEqual(row.code_hmac, this.mac(phone, code))) {
@@ -43,12 +47,7 @@ export class OtpCodes {
       );
       return used.length > 0 ? "ok" : "expired";
     }
-    const [tried] = await this.db.query<{ failed_tries: number }>(
-      "UPDATE otp_codes SET failed_tries = failed_tries + 1 WHERE phone = $1 AND code_hmac = $2 RETURNING failed_tries",
-      [phone, row.code_hmac],
-    );
-    if (!tried) return "expired";
-    if (tried.failed_tries < maxWrongTries) return "wrong";
+    if (row.failed_tries < maxTries) return "wrong";
     await this.db.query("DELETE FROM otp_codes WHERE phone = $1 AND code_hmac = $2", [phone, row.code_hmac]);
     return "burned";
   }

@@ -5,12 +5,12 @@ const options = { algorithm: 2, memoryCost: 19_456, timeCost: 2, parallelism: 1 
 
 export const hashPassword = (password: string) => hash(password, options);
 
-let decoy: Promise<string> | undefined;
+// Made at start, so even the first unknown phone pays the same hash as a known one.
+const decoy = hashPassword("decoy password");
 
 /** Takes as long for an unknown phone or a missing password as for a wrong one. */
 export async function checkPassword(stored: string | null | undefined, password: string): Promise<boolean> {
   if (!stored) {
-    decoy ??= hashPassword("decoy password");
     await verify(await decoy, password);
     return false;
   }

@@ -1,18 +1,20 @@
 import { randomBytes, webcrypto } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 import type { Clock } from "../clock.ts";
-import { sha256 } from "../crypto.ts";
-import { type Db, one } from "../db/db.ts";
+import { createSealer, deriveKey, sha256 } from "../crypto.ts";
+import { type Db, one, type Queryable } from "../db/db.ts";
 
 const accessTokenSec = 15 * 60;
 const sessionLifetimeMs = 30 * 86_400_000;
 const sessionIdleMs = 14 * 86_400_000;
+const graceMs = 30_000;
 const issuer = "pelorin";
 const audience = "pelorin-app";
 const tokenType = "at+jwt";
 
 export type Auth = { userId: string; sessionId: string };
 export type TokenPair = { accessToken: string; refreshToken: string };
+export type SignInMethod = "code" | "password";
 
 /** Short-lived signed access tokens, and random refresh tokens rotated on every use. */
 export class Tokens {
@@ -30,8 +32,8 @@ export class Tokens {
     ]);
   }
 
-  /** Starts a session (a new refresh family) for the person. */
-  async start(userId: string): Promise<TokenPair> {
+  /** Starts a session (a new refresh family) for the person, signed in by a code or a password. */
+  async start(userId: string, method: SignInMethod): Promise<TokenPair> {
     const now = this.clock.now();
     await this.db.query(
       "DELETE FROM sessions WHERE user_id = $1 AND (created_at <= $2 OR last_used_at <= $3)",
@@ -39,45 +41,69 @@ export class Tokens {
     );
     const session = one(
       await this.db.query<{ id: string }>(
-        "INSERT INTO sessions (user_id, created_at, last_used_at) VALUES ($1, $2, $2) RETURNING id",
-        [userId, now],
+        `INSERT INTO sessions (user_id, created_at, last_used_at, method, code_verified_at)
+         VALUES ($1, $2, $2, $3, $4) RETURNING id`,
+        [userId, now, method, method === "code" ? now : null],
       ),
     );
-    const pair = await this.issue({ userId, sessionId: session.id });
-    if (!pair) throw new Error("a session ended as it started");
-    return pair;
+    return this.issue(this.db, { userId, sessionId: session.id });
   }
 
   /**
-   * A new pair for a live refresh token. A token presented a second time ends its whole family:
-   * one of the two holders is not its owner. Unknown, expired or ended gives undefined.
+   * A new pair for a live refresh token. Presented again within `graceMs` of its rotation (two
+   * tabs, a retry after a lost answer) it gives the same new pair; later, it ends its whole
+   * family: one of the two holders is not its owner. Unknown, expired or ended gives undefined.
    */
-  async refresh(refreshToken: string): Promise<TokenPair | undefined> {
+  refresh(refreshToken: string): Promise<TokenPair | undefined> {
     const now = this.clock.now();
     const hash = sha256(refreshToken);
-    const [row] = await this.db.query<{ session_id: string; user_id: string; used: boolean; live: boolean }>(
-      `SELECT s.id AS session_id, s.user_id, t.used_at IS NOT NULL AS used,
-              s.created_at > $2 AND s.last_used_at > $3 AS live
-         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
-        WHERE t.token_hash = $1`,
-      [hash, new Date(now.getTime() - sessionLifetimeMs), new Date(now.getTime() - sessionIdleMs)],
-    );
-    if (!row) return undefined;
-    if (!row.live || row.used) {
-      await this.end(row.session_id);
+    const successor = createSealer(deriveKey(Buffer.from(refreshToken), "refresh successor"));
+    return this.db.transaction(async (tx) => {
+      // The session row is locked first: the renewals of one family, and its ending (whose cascade
+      // locks every token of it), take turns in that order. The token is read by a later statement,
+      // so it is seen as the renewal before this one left it.
+      const [family] = await tx.query<{ session_id: string }>(
+        "SELECT session_id FROM refresh_tokens WHERE token_hash = $1",
+        [hash],
+      );
+      if (!family) return undefined;
+      await tx.query("SELECT 1 FROM sessions WHERE id = $1 FOR UPDATE", [family.session_id]);
+      const [row] = await tx.query<{
+        session_id: string;
+        user_id: string;
+        used_at: Date | null;
+        next_sealed: Uint8Array | null;
+        live: boolean;
+      }>(
+        `WITH s AS (SELECT * FROM sessions WHERE id = $2 FOR UPDATE)
+         SELECT s.id AS session_id, s.user_id, t.used_at, t.next_sealed,
+                s.created_at > $3 AND s.last_used_at > $4 AS live
+           FROM s JOIN refresh_tokens t ON t.session_id = s.id
+          WHERE t.token_hash = $1`,
+        [
+          hash,
+          family.session_id,
+          new Date(now.getTime() - sessionLifetimeMs),
+          new Date(now.getTime() - sessionIdleMs),
+        ],
+      );
+      if (!row) return undefined;
+      if (row.live && row.used_at === null) {
+        const pair = await this.issue(tx, { userId: row.user_id, sessionId: row.session_id });
+        await tx.query("UPDATE refresh_tokens SET used_at = $2, next_sealed = $3 WHERE token_hash = $1", [
+          hash,
+          now,
+          successor.seal(JSON.stringify(pair), row.session_id),
+        ]);
+        await tx.query("UPDATE sessions SET last_used_at = $2 WHERE id = $1", [row.session_id, now]);
+        return pair;
+      }
+      if (row.live && row.used_at && row.next_sealed && now.getTime() - row.used_at.getTime() < graceMs) {
+        return JSON.parse(successor.open(row.next_sealed, row.session_id)) as TokenPair;
+      }
+      await tx.query("DELETE FROM sessions WHERE id = $1", [row.session_id]);
       return undefined;
-    }
-    const claimed = await this.db.query(
-      "UPDATE refresh_tokens SET used_at = $2 WHERE token_hash = $1 AND used_at IS NULL RETURNING 1",
-      [hash, now],
-    );
-    if (claimed.length === 0) {
-      // Another request used it a moment ago: the same reuse.
-      await this.end(row.session_id);
-      return undefined;
-    }
-    await this.db.query("UPDATE sessions SET last_used_at = $2 WHERE id = $1", [row.session_id, now]);
-    return this.issue({ userId: row.user_id, sessionId: row.session_id });
+    });
   }
 
   /** The signed-in person of a bearer token whose session still lives. */
@@ -115,8 +141,22 @@ export class Tokens {
     ]);
   }
 
-  /** A pair for the session; undefined when the session ended meanwhile (a reuse ending the family). */
-  private async issue(auth: Auth): Promise<TokenPair | undefined> {
+  /** Whether the session proved the phone with a code after `since`. */
+  async codeVerifiedSince(auth: Auth, since: Date): Promise<boolean> {
+    const rows = await this.db.query("SELECT 1 FROM sessions WHERE id = $1 AND code_verified_at > $2", [
+      auth.sessionId,
+      since,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Ends the sessions begun with the password: a code proves the phone, and outranks them. */
+  async endPasswordSessions(userId: string): Promise<void> {
+    await this.db.query("DELETE FROM sessions WHERE user_id = $1 AND method = 'password'", [userId]);
+  }
+
+  /** A new pair for a session whose row the caller knows to exist. */
+  private async issue(q: Queryable, auth: Auth): Promise<TokenPair> {
     const nowSec = Math.floor(this.clock.now().getTime() / 1000);
     const accessToken = await new SignJWT({ sid: auth.sessionId })
       .setProtectedHeader({ alg: "HS256", typ: tokenType })
@@ -127,10 +167,10 @@ export class Tokens {
       .setExpirationTime(nowSec + accessTokenSec)
       .sign(await this.key);
     const refreshToken = randomBytes(32).toString("base64url");
-    const stored = await this.db.query(
-      "INSERT INTO refresh_tokens (token_hash, session_id) SELECT $1, id FROM sessions WHERE id = $2 RETURNING 1",
-      [sha256(refreshToken), auth.sessionId],
-    );
-    return stored.length > 0 ? { accessToken, refreshToken } : undefined;
+    await q.query("INSERT INTO refresh_tokens (token_hash, session_id) VALUES ($1, $2)", [
+      sha256(refreshToken),
+      auth.sessionId,
+    ]);
+    return { accessToken, refreshToken };
   }
 }

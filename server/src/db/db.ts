@@ -1,3 +1,4 @@
+import { mkdir, open, readFile, rm, statfs } from "node:fs/promises";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
@@ -13,6 +14,28 @@ export interface Queryable {
 export interface Db extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Whether the disk is too full to take a write. PGlite spins for ever on a full disk, so it is asked first. */
+  diskFull(): Promise<boolean>;
+}
+
+/** PostgreSQL reports a full disk itself, as SQLSTATE 53100. */
+export const diskFullCode = "53100";
+
+// Room for PGlite's write-ahead log and a checkpoint.
+const minFreeBytes = 64 * 1024 * 1024;
+
+/** The free space of the disk holding `dir`, read at most once a second. */
+function diskWatch(dir: string): () => Promise<boolean> {
+  let checkedAt = 0;
+  let full = false;
+  return async () => {
+    if (Date.now() - checkedAt > 1000) {
+      const fs = await statfs(dir);
+      full = fs.bavail * fs.bsize < minFreeBytes;
+      checkedAt = Date.now();
+    }
+    return full;
+  };
 }
 
 /** PostgreSQL when a URL is given, else the embedded PGlite in dataDir. */
@@ -20,8 +43,51 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
   return databaseUrl ? openPostgres(databaseUrl) : openPglite(join(dataDir, "pglite"));
 }
 
-export async function openPglite(dir: string | undefined): Promise<Db> {
-  const lite = await PGlite.create(dir);
+/** Another server holds the data folder; starting a second one would lose one side's writes. */
+export class DataDirInUse extends Error {}
+
+/**
+ * Takes the folder for this process: a lock file next to it names the holder's pid. A file left
+ * by a process that is gone is taken over.
+ */
+async function lockFolder(dir: string): Promise<() => Promise<void>> {
+  const path = `${dir}.lock`;
+  await mkdir(join(dir, ".."), { recursive: true, mode: 0o700 });
+  for (;;) {
+    try {
+      const file = await open(path, "wx", 0o600);
+      await file.writeFile(String(process.pid));
+      await file.close();
+      return () => rm(path, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    const holder = Number.parseInt(await readFile(path, "utf8").catch(() => ""), 10);
+    if (holder > 0 && isAlive(holder)) {
+      throw new DataDirInUse(
+        `the database folder ${dir} is in use by another server (pid ${holder}); stop it first`,
+      );
+    }
+    await rm(path, { force: true });
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** PGlite in `dir`, held by this process alone until closed. */
+export async function openPglite(dir: string): Promise<Db> {
+  const unlock = await lockFolder(dir);
+  const lite = await PGlite.create(dir).catch(async (error: unknown) => {
+    await unlock();
+    throw error;
+  });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,
     exec: async (sql) => {
@@ -31,7 +97,11 @@ export async function openPglite(dir: string | undefined): Promise<Db> {
   return {
     ...wrap(lite),
     transaction: (work) => lite.transaction((tx) => work(wrap(tx))),
-    close: () => lite.close(),
+    diskFull: diskWatch(dir),
+    close: async () => {
+      await lite.close();
+      await unlock();
+    },
   };
 }
 
@@ -62,6 +132,7 @@ export function openPostgres(url: string): Db {
       }
     },
     close: () => pool.end(),
+    diskFull: async () => false,
   };
 }
 

@@ -50,11 +50,12 @@ export function exerciseRoutes(api: Api, { db }: Ctx): void {
 }
 
 /** Finished exercise sessions of the signed-in person. */
-export function exerciseSessionRoutes(api: Api, { db, clock, sealer }: Ctx): void {
+export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
   api.post(
     "/exercises/:slug/sessions",
     {
       bodyLimit: EXERCISE_SESSION_MAX_BYTES,
+      preHandler: dailyWrites,
       schema: {
         params: z.object({ slug: z.string().max(64) }),
         body: NewSession,

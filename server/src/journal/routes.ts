@@ -20,7 +20,7 @@ type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
 
-export function journalRoutes(api: Api, { db, clock, sealer }: Ctx): void {
+export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({
     id: r.id,
     text: sealer.open(r.text_sealed, context(userId)),
@@ -38,7 +38,7 @@ export function journalRoutes(api: Api, { db, clock, sealer }: Ctx): void {
 
   api.post(
     "/journal-entries",
-    { schema: { body: NewEntry, response: { 201: EntryJson } } },
+    { preHandler: dailyWrites, schema: { body: NewEntry, response: { 201: EntryJson } } },
     async (request, reply) => {
       const { userId } = signedIn(request);
       const row = one(

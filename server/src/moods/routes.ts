@@ -43,7 +43,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -60,25 +60,29 @@ export function moodRoutes(api: Api, { db, clock, sealer }: Ctx): void {
     return moods;
   });
 
-  api.post("/moods", { schema: { body: NewMood, response: { 201: MoodJson } } }, async (request, reply) => {
-    const { score, note, clientId, createdAt } = request.body;
-    const { userId } = signedIn(request);
-    const at = recordedAt(createdAt, clock.now());
-    // A repeat of a post whose answer was lost finds the row the first one made.
-    const [inserted] = await db.query<MoodRow>(
-      `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
+  api.post(
+    "/moods",
+    { preHandler: dailyWrites, schema: { body: NewMood, response: { 201: MoodJson } } },
+    async (request, reply) => {
+      const { score, note, clientId, createdAt } = request.body;
+      const { userId } = signedIn(request);
+      const at = recordedAt(createdAt, clock.now());
+      // A repeat of a post whose answer was lost finds the row the first one made.
+      const [inserted] = await db.query<MoodRow>(
+        `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
        ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
        RETURNING id, score, note_sealed, created_at`,
-      [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
-    );
-    const row =
-      inserted ??
-      one(
-        await db.query<MoodRow>(
-          "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 AND client_id = $2",
-          [userId, clientId],
-        ),
+        [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
       );
-    return reply.code(201).send(moodJson(userId, row));
-  });
+      const row =
+        inserted ??
+        one(
+          await db.query<MoodRow>(
+            "SELECT id, score, note_sealed, created_at FROM moods WHERE user_id = $1 AND client_id = $2",
+            [userId, clientId],
+          ),
+        );
+      return reply.code(201).send(moodJson(userId, row));
+    },
+  );
 }

@@ -70,6 +70,8 @@ async function send(
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      // Answers are personal: never kept in the browser's HTTP cache.
+      cache: "no-store",
       signal: AbortSignal.timeout(connection.timeLimitMs),
     });
   } catch (cause) {
@@ -122,7 +124,9 @@ export class ApiClient {
       return await send(this.connection, method, path, body, token);
     } catch (first) {
       if (!(first instanceof ApiError) || first.status !== 401) throw first;
-      // A renewal that finished while this request was under way already gave a new token.
+      // A renewal that finished while this request was under way, here or in another tab, already
+      // stored a new token: the stored one decides, not this tab's copy.
+      this.storage.forgetCachedAccessToken();
       const current = await this.storage.readAccessToken();
       if (current === token && !(await this.tryRefresh())) throw first;
       try {
@@ -141,9 +145,25 @@ export class ApiClient {
     return this.renewal;
   }
 
+  /**
+   * Tabs share the stored tokens, so one tab renews at a time; a tab that waited finds the pair
+   * the other stored and takes it instead of presenting a used refresh token.
+   */
   private async renew(): Promise<boolean> {
-    const refreshToken = await this.storage.readRefreshToken();
-    if (refreshToken === null) return false;
+    const seen = await this.storage.readRefreshToken();
+    if (seen === null) return false;
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    if (!locks) return this.renewWith(seen);
+    return locks.request("pelorin-token-renewal", async () => {
+      const refreshToken = await this.storage.readRefreshToken();
+      if (refreshToken === null) return false;
+      if (refreshToken === seen) return this.renewWith(seen);
+      this.storage.forgetCachedAccessToken();
+      return true;
+    });
+  }
+
+  private async renewWith(refreshToken: string): Promise<boolean> {
     try {
       const body = await send(this.connection, "POST", "/auth/refresh", { refreshToken }, null);
       if (

@@ -33,6 +33,11 @@ export class TokenStorage {
     return token;
   }
 
+  /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
+  forgetCachedAccessToken(): void {
+    this.accessTokenLoaded = false;
+  }
+
   readRefreshToken(): Promise<string | null> {
     return this.read(REFRESH_TOKEN);
   }

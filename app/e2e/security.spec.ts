@@ -1,0 +1,67 @@
+import { expect, test } from "@playwright/test";
+import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+test("the app breaks none of its content security policy, and the backend's answers are not cached", async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (v: string) => violations.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { reportViolation(v: string): void }).reportViolation(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      ),
+    );
+  });
+  const apiCaching: string[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.startsWith("/api/") && !response.url().includes("/api/audio/"))
+      apiCaching.push(response.headers()["cache-control"] ?? "none");
+  });
+
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "نیلوفر", "آسمان-آبی-۱۴۰۵");
+  const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
+  for (const tab of ["ژورنال", "تمرین‌ها", "آرامش", "عادت‌ها", "خانه"]) {
+    await bar.getByRole("button", { name: tab }).click();
+    await expect(bar.getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
+  }
+  await page.goto("/sleep");
+  await page.goto("/sos");
+
+  expect(violations).toEqual([]);
+  expect(apiCaching.length).toBeGreaterThan(0);
+  expect(new Set(apiCaching)).toEqual(new Set(["no-store"]));
+});
+
+test("two tabs that meet an expired token together renew it once, and both stay signed in", async ({
+  context,
+  page,
+}) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
+  const other = await context.newPage();
+
+  // Each tab's next profile read is refused as if its access token had expired.
+  const refusedFor = new Set<object>();
+  await context.route("**/api/users/me", async (route, request) => {
+    const tab = request.frame().page();
+    if (refusedFor.has(tab)) return route.continue();
+    refusedFor.add(tab);
+    return route.fulfill({ status: 401, contentType: "application/json", body: "{}" });
+  });
+  const renewals: string[] = [];
+  context.on("request", (request) => {
+    if (request.url().endsWith("/api/auth/refresh")) renewals.push(request.url());
+  });
+
+  await Promise.all([page.goto("/profile"), other.goto("/profile")]);
+  for (const tab of [page, other]) {
+    await expect(tab).toHaveURL(/\/profile$/);
+    await expect(tab.getByText("کاوه")).toBeVisible();
+  }
+  expect(refusedFor.size).toBe(2);
+  expect(renewals).toHaveLength(1);
+});

@@ -90,6 +90,8 @@ test.describe(() => {
     expect(stored.request().postDataJSON()).toEqual({
       answersJson: { timer: 120, contentVersion: 2 },
       completed: true,
+      clientId: expect.stringMatching(/^run-\d+$/),
+      completedAt: expect.any(String),
     });
     expect(await stored.json()).toMatchObject({
       slug: "box-breathing",

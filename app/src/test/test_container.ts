@@ -9,11 +9,19 @@ import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
-  options: { baseUrl?: string; openedAt?: string; reducedMotion?: ReducedMotion } = {},
+  options: {
+    baseUrl?: string;
+    openedAt?: string;
+    reducedMotion?: ReducedMotion;
+    store?: MemorySecureStore;
+  } = {},
 ) {
-  const store = new MemorySecureStore();
+  // A store of its own, or the one an earlier run of the app left.
+  const store = options.store ?? new MemorySecureStore();
   const history = new MemoryHistory(options.openedAt ?? "/");
   const sms = memorySmsCodeReader();
+  // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
+  const online = new EventTarget();
   const container = appContainer(
     {
       secureStore: store,
@@ -24,6 +32,7 @@ export function testContainer(
       appInstall: memoryAppInstall().install,
     },
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 500 },
+    online,
   );
-  return { container, store, history, sms };
+  return { container, store, history, sms, online };
 }

@@ -44,7 +44,6 @@ export class Router<S, H = S> {
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<string, () => boolean>();
   private readonly unsubscribe: Array<() => void> = [];
-  private exiting = false;
 
   constructor(readonly options: RouterOptions<S, H>) {
     this.unsubscribe.push(options.history.listen((state) => void this.onPopState(state)));
@@ -86,9 +85,16 @@ export class Router<S, H = S> {
     return this.stack.length > 1;
   }
 
-  /** Closes the top page; nothing happens on the last one. */
+  /**
+   * Closes the top page. A page with nothing below (opened by a link) gives way to the first
+   * tab, so every page has a way back even where the system has no back button.
+   */
   pop(): void {
-    if (!this.canPop()) return;
+    if (!this.canPop()) {
+      const home = this.homeLocation();
+      if (this.stack.at(-1)?.kind !== "shell" && home !== undefined) void this.navigate(home, undefined, "replace");
+      return;
+    }
     const below = this.stack.slice(0, -1);
     const previous = this.entries[this.index - 1];
     if (previous && sameStack(previous, below)) this.options.history.go(-1);
@@ -109,17 +115,19 @@ export class Router<S, H = S> {
   /** The system back button: the root page's guard first, then pop, then leaving the app. */
   back(): void {
     if (this.guardHandles()) return;
-    if (this.canPop()) this.pop();
+    if (this.canPop() || this.stack.at(-1)?.kind !== "shell") this.pop();
     else this.exit();
   }
 
+  /**
+   * Leaves the app; on the web by going back past its first entry. The move waits for the
+   * current task, so a back press the root page kept has stood on the page again: where the
+   * browser has nothing before the app, the history stays as it was.
+   */
   exit(): void {
-    if (this.options.exitApp) {
-      this.options.exitApp();
-      return;
-    }
-    this.exiting = true;
-    this.options.history.go(-(this.index + 1));
+    const { exitApp, history } = this.options;
+    if (exitApp) exitApp();
+    else queueMicrotask(() => history.go(-(this.index + 1)));
   }
 
   private guardHandles(): boolean {
@@ -134,7 +142,6 @@ export class Router<S, H = S> {
   }
 
   private async onPopState(state: unknown): Promise<void> {
-    if (this.exiting) return;
     const target = isOwnState(state, this.id) ? state.index : null;
     if (target !== null && target < this.index && this.guardHandles()) {
       // The root page kept the press: stand on it again.
@@ -161,7 +168,7 @@ export class Router<S, H = S> {
   private async navigate(
     location: string,
     extra: unknown,
-    mode: "start" | "go" | "push" | "refresh" | "restore",
+    mode: "start" | "go" | "push" | "refresh" | "restore" | "replace",
   ): Promise<void> {
     const seq = ++this.seq;
     const resolved = await this.resolveRedirects(location);
@@ -176,7 +183,7 @@ export class Router<S, H = S> {
       kind,
       resolved === null,
     );
-    const how = mode === "start" || mode === "restore" || mode === "refresh" ? "replace" : "push";
+    const how = mode === "go" || mode === "push" ? "push" : "replace";
     this.commit(stack, how);
   }
 
@@ -189,6 +196,12 @@ export class Router<S, H = S> {
       if (count === REDIRECT_LIMIT) return null;
       current = next;
     }
+  }
+
+  /** The first tab's path. */
+  private homeLocation(): string | undefined {
+    for (const route of this.options.routes) if (route.kind === "shell") return route.branches[0]?.path;
+    return undefined;
   }
 
   private stackFor(location: string, extra: unknown, kind: "go" | "push", limitPassed = false): Page<S>[] {

@@ -87,16 +87,18 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    await page.clock.install();
+    // The phone's clock an hour behind the server's, so the entry's time can only be the phone's.
+    await page.clock.install({ time: Date.now() - 60 * 60_000 });
     await reachLogin(page);
     await signInWithCode(page, testPhone());
     await completeSetup(page, "نیلو", "باران-نرم-۱۴۰۵");
     await page.goto("/mood");
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
-    const posts: Array<Record<string, unknown>> = [];
-    page.on("request", (r) => {
-      if (r.method() === "POST" && r.url().endsWith("/api/moods")) posts.push(r.postDataJSON());
+    // Posts the server answered (those tried offline never reach it).
+    let answeredPosts = 0;
+    page.on("response", (r) => {
+      if (r.request().method() === "POST" && r.url().endsWith("/api/moods")) answeredPosts += 1;
     });
     const history = page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem");
 
@@ -130,6 +132,6 @@ test.describe("offline", () => {
     await page.reload();
     await expect(history).toHaveCount(1);
     await page.getByRole("img", { name: jarLabel(1) }).waitFor();
-    expect(posts).toHaveLength(1);
+    expect(answeredPosts).toBe(1);
   });
 });

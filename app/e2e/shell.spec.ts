@@ -39,3 +39,32 @@ test("the tab bar is compact below 370 wide", async ({ page }) => {
   await expect(label).toHaveCSS("font-size", "8.5px");
   await page.screenshot({ path: "test-results/screens/shell-compact.png" });
 });
+
+test("on the home tab, three back presses never leave the address and the screen disagreeing", async ({
+  page,
+  baseURL,
+}) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "سارا", "ماه-روشن-۱۴۰۵");
+  await expect(page.getByText("سلام 👋")).toBeVisible();
+
+  /** The address's path while it is the app's, and the location of the page on screen. */
+  const where = async () => {
+    if (!page.url().startsWith(baseURL ?? "")) return { left: true };
+    const shown = await page
+      .locator("[data-location]")
+      .evaluateAll((els) =>
+        els.filter((e) => e.checkVisibility()).map((e) => e.getAttribute("data-location")),
+      );
+    return { address: new URL(page.url()).pathname, screen: shown.at(-1) };
+  };
+  for (const press of [1, 2, 3]) {
+    await page.goBack().catch(() => null);
+    if (press === 1) await expect(page.getByText("برای خروج، دوباره دکمهٔ بازگشت را بزنید")).toBeVisible();
+    // Either the app was left, or it still stands on home at home's address.
+    await expect
+      .poll(where)
+      .toMatchObject((await where()).left ? { left: true } : { address: "/", screen: "/" });
+  }
+});

@@ -258,6 +258,16 @@ describe("Router", () => {
       }
     });
 
+    it("a reload keeps the page's attached value from its history entry", async () => {
+      const { router, history } = setup();
+      await router.start();
+      await router.push("/mood", "09123456789");
+      router.dispose();
+      const reloaded = new Router({ routes, redirect: async () => null, history });
+      await reloaded.start();
+      expect(reloaded.pages.at(-1)).toMatchObject({ location: "/mood", extra: "09123456789" });
+    });
+
     it("leave through the history on the web", async () => {
       const { router, history } = setup();
       await router.start();

@@ -26,6 +26,19 @@ export interface RouterOptions<S, H> {
 interface HistoryState {
   navigator: string;
   index: number;
+  /** The attached object when it is a plain value, so a reload still has it. */
+  extra?: string | number | boolean;
+}
+
+/** The attached object a history entry kept, from this run or an earlier one. */
+function keptExtra(state: unknown): unknown {
+  return typeof state === "object" && state !== null ? (state as HistoryState).extra : undefined;
+}
+
+function storable(extra: unknown): HistoryState["extra"] {
+  return typeof extra === "string" || typeof extra === "number" || typeof extra === "boolean"
+    ? extra
+    : undefined;
 }
 
 let nextKey = 0;
@@ -52,8 +65,8 @@ export class Router<S, H = S> {
 
   /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */
   start(): Promise<void> {
-    const opened = this.options.history.location;
-    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, undefined, "start");
+    const { location: opened, state } = this.options.history;
+    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, keptExtra(state), "start");
   }
 
   dispose(): void {
@@ -92,7 +105,8 @@ export class Router<S, H = S> {
   pop(): void {
     if (!this.canPop()) {
       const home = this.homeLocation();
-      if (this.stack.at(-1)?.kind !== "shell" && home !== undefined) void this.navigate(home, undefined, "replace");
+      if (this.stack.at(-1)?.kind !== "shell" && home !== undefined)
+        void this.navigate(home, undefined, "replace");
       return;
     }
     const below = this.stack.slice(0, -1);
@@ -153,7 +167,7 @@ export class Router<S, H = S> {
     if (target === null || !entry) {
       // An entry from before this run of the app (a reload): open its location afresh.
       this.index = Math.max(this.index, 0);
-      await this.navigate(this.options.history.location, undefined, "restore");
+      await this.navigate(this.options.history.location, keptExtra(state), "restore");
       return;
     }
     this.index = target;
@@ -240,7 +254,12 @@ export class Router<S, H = S> {
       this.entries.length = this.index;
     }
     this.entries[this.index] = stack;
-    const state: HistoryState = { navigator: this.id, index: this.index };
+    const extra = top.kind === "error" ? undefined : storable(top.extra);
+    const state: HistoryState = {
+      navigator: this.id,
+      index: this.index,
+      ...(extra === undefined ? {} : { extra }),
+    };
     if (how === "push") this.options.history.push(state, top.location);
     else this.options.history.replace(state, top.location);
     this.show(stack);

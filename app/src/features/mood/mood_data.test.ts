@@ -249,8 +249,9 @@ describe("when the person leaves", () => {
     env.store.entries.set("mood_cache_v1_user-۷", JSON.stringify([serverMood("1")]));
     env.store.entries.set("mood_outbox_v1_user-۷", JSON.stringify([serverMood("local-mood-1")]));
     backend.routes["DELETE /api/users/me"] = () => ({ status: 204 });
-    backend.routes["POST /api/auth/logout"] = () => ({ status: 401, body: {} });
     await new ProfileController(env.container).deleteAccount();
+    // The tokens died with the account: no sign-out request, and so no renewal, follows.
+    expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /api/users/me"]);
     expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
     expect(env.store.entries.has("mood_outbox_v1_user-۷")).toBe(false);
     expect(env.store.entries.has("access_token")).toBe(false);

@@ -33,6 +33,12 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await expect(snack).toHaveCSS("background-color", "rgb(49, 36, 92)");
   await expect(snack).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(snack).toHaveCSS("border-radius", "16px");
+  // What lies under the message still takes taps.
+  const passesTaps = await snack.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return !el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(passesTaps).toBe(true);
   const box = await snack.boundingBox();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThan(844 - 8);
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 // Pictures of the first screens at two phone sizes, to look at after a run (test-results/screens).
 for (const [width, height] of [
@@ -32,3 +32,29 @@ for (const [width, height] of [
     });
   });
 }
+
+test("the first onboarding picture is asked for while the splash still shows", async ({ page }) => {
+  const askedAt: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/onboarding/discover")) askedAt.push(new URL(page.url()).pathname);
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
+  await expect.poll(() => askedAt.length).toBeGreaterThan(0);
+  expect(askedAt[0]).toBe("/splash");
+});
+
+test("the sign-in screen taller than a small window starts at its top and scrolls", async ({ page }) => {
+  await reachLogin(page);
+  for (const [width, height] of [
+    [360, 360],
+    [360, 640],
+    [390, 844],
+    [430, 932],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const logo = page.getByRole("img", { name: "لوگوی پلورین" });
+    await expect.poll(async () => (await logo.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: `/tmp/rough-login-${width}x${height}.png` });
+  }
+});

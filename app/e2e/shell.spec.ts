@@ -49,22 +49,25 @@ test("on the home tab, three back presses never leave the address and the screen
   await completeSetup(page, "سارا", "ماه-روشن-۱۴۰۵");
   await expect(page.getByText("سلام 👋")).toBeVisible();
 
-  /** The address's path while it is the app's, and the location of the page on screen. */
+  /** "left", "home", or what the address and the screen say while they disagree. */
   const where = async () => {
-    if (!page.url().startsWith(baseURL ?? "")) return { left: true };
-    const shown = await page
-      .locator("[data-location]")
-      .evaluateAll((els) =>
-        els.filter((e) => e.checkVisibility()).map((e) => e.getAttribute("data-location")),
-      );
-    return { address: new URL(page.url()).pathname, screen: shown.at(-1) };
+    if (!page.url().startsWith(baseURL ?? "")) return "left";
+    try {
+      const shown = await page
+        .locator("[data-location]")
+        .evaluateAll((els) =>
+          els.filter((e) => e.checkVisibility()).map((e) => e.getAttribute("data-location")),
+        );
+      const address = new URL(page.url()).pathname;
+      return address === "/" && shown.at(-1) === "/" ? "home" : `${address} shows ${shown.at(-1)}`;
+    } catch {
+      return "navigating";
+    }
   };
   for (const press of [1, 2, 3]) {
     await page.goBack().catch(() => null);
     if (press === 1) await expect(page.getByText("برای خروج، دوباره دکمهٔ بازگشت را بزنید")).toBeVisible();
     // Either the app was left, or it still stands on home at home's address.
-    await expect
-      .poll(where)
-      .toMatchObject((await where()).left ? { left: true } : { address: "/", screen: "/" });
+    await expect.poll(where).toMatch(/^(left|home)$/);
   }
 });

@@ -1,5 +1,6 @@
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { loadConfig, loadSecrets } from "../src/config.ts";
 import { tempDir } from "./helpers.ts";
@@ -25,7 +26,9 @@ describe("settings", () => {
       sms: { provider: "dev" },
       corsOrigins: ["capacitor://localhost", "https://localhost"],
     });
-    expect(config.dataDir).toBe(join(process.cwd(), "data"));
+    // The repository's ./data, also when started from the server's folder (`npm start -w server`).
+    expect(config.dataDir).toBe(fileURLToPath(new URL("../../data", import.meta.url)));
+    expect(loadConfig({ DATA_DIR: "rel" }).dataDir).toBe(join(process.cwd(), "rel"));
   });
 
   it("accept a complete production setup", () => {

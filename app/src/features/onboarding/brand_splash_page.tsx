@@ -10,10 +10,9 @@ import styles from "./brand_splash_page.module.css";
 import { OnboardingTexts, SplashTexts } from "./onboarding_texts";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
 
-function loadPicture(url: string): Promise<void> {
-  const picture = new Image();
-  picture.src = url;
-  return picture.decode().catch(() => undefined);
+/** Starts loading a picture into the browser's cache. */
+function loadPicture(url: string): void {
+  new Image().src = url;
 }
 
 /** The brand, shown at least 2.1 s while the app finds out where the person belongs. */
@@ -28,7 +27,7 @@ export function BrandSplashPage() {
     // The first picture loads behind the brand, so the onboarding opens with it drawn.
     void onboarded.then((done) => {
       const first = OnboardingTexts.pages[0];
-      if (!done && first) void loadPicture(assetUrl(first.picture));
+      if (!done && first) loadPicture(assetUrl(first.picture));
     });
     void splashDestination({
       isOnboardingComplete: onboarded,

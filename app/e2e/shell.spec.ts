@@ -71,3 +71,19 @@ test("on the home tab, three back presses never leave the address and the screen
     await expect.poll(where).toMatch(/^(left|home)$/);
   }
 });
+
+test("a page opened by its address, with nothing below it, goes back to the home tab", async ({ page }) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "یاس", "برگ-سبز-۱۴۰۵");
+  for (const [address, back] of [
+    ["/mood", "بازگشت"],
+    ["/profile", "بازگشت"],
+    ["/mood/day/nothing-here", "این ثبت پیدا نشد؛ برگشت"],
+  ] as const) {
+    await page.goto(address);
+    await page.getByRole("button", { name: back }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText("سلام 👋")).toBeVisible();
+  }
+});

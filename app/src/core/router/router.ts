@@ -134,9 +134,9 @@ export class Router<S, H = S> {
   }
 
   /**
-   * Leaves the app; on the web by going back past its first entry. The move waits for the
-   * current task, so a back press the root page kept has stood on the page again: where the
-   * browser has nothing before the app, the history stays as it was.
+   * Leaves the app; on the web by going back past its first entry. The move waits until the
+   * running code is done, so a back press the root page kept stands on the page again first:
+   * where the browser has nothing before the app, the history stays as it was.
    */
   exit(): void {
     const { exitApp, history } = this.options;

@@ -10,7 +10,7 @@ import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
 
 export interface LocalMoods {
-  /** Entries submitted in this run of the app, under their local ids. */
+  /** Check-ins made in this run, and those of earlier runs delivered in it, under their local ids. */
   entries: readonly MoodEntry[];
   /** Entries waiting in the outbox, also those of earlier runs. */
   waiting: readonly MoodEntry[];

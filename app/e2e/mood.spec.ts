@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Response, test } from "@playwright/test";
 import { completeSetup, pageWeekday, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const jarLabel = (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`;
@@ -33,6 +33,12 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await expect(snack).toHaveCSS("background-color", "rgb(49, 36, 92)");
   await expect(snack).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(snack).toHaveCSS("border-radius", "16px");
+  // What lies under the message still takes taps.
+  const passesTaps = await snack.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return !el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(passesTaps).toBe(true);
   const box = await snack.boundingBox();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThan(844 - 8);
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
@@ -43,8 +49,10 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
       .screenshot({ path: `test-results/screens/jar-drop-${ms}.png` });
   }
   await page.clock.resume();
-  // The history and the bars use the fetched list, which has not been fetched again yet.
-  await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
+  // The history and the week agree with the jar at once.
+  await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toHaveCount(0);
+  await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
+  await expect(page.locator("[data-has-data]")).toHaveCount(1);
 
   await page.reload();
   await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
@@ -79,5 +87,57 @@ test.describe("offline", () => {
     await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem")).toHaveCount(1);
     await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test("a check-in made offline is kept through a reload and reaches the server once, with its own time, when the connection returns", async ({
+    page,
+    context,
+  }) => {
+    // The phone's clock an hour behind the server's, so the entry's time can only be the phone's.
+    await page.clock.install({ time: Date.now() - 60 * 60_000 });
+    await reachLogin(page);
+    await signInWithCode(page, testPhone());
+    await completeSetup(page, "نیلو", "باران-نرم-۱۴۰۵");
+    await page.goto("/mood");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
+    // Posts the server answered (those tried offline never reach it).
+    let answeredPosts = 0;
+    page.on("response", (r) => {
+      if (r.request().method() === "POST" && r.url().endsWith("/api/moods")) answeredPosts += 1;
+    });
+    const history = page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem");
+
+    await context.setOffline(true);
+    const madeAt = await page.evaluate(() => Date.now() + 1_000);
+    await page.clock.pauseAt(madeAt);
+    await page.getByRole("button", { name: "بد", exact: true }).click();
+    await page.getByLabel("یادداشت").fill("بی‌اینترنت");
+    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+    await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
+    await expect(history).toHaveCount(1);
+    await page.clock.resume();
+    await page.clock.fastForward("02:00");
+
+    await page.reload();
+    await expect(history).toHaveCount(1);
+    await expect(history.getByText("بی‌اینترنت")).toBeVisible();
+    await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
+
+    const isMoods = (method: string) => (r: Response) =>
+      r.url().endsWith("/api/moods") && r.request().method() === method;
+    const stored = page.waitForResponse(isMoods("POST"));
+    const listed = page.waitForResponse(isMoods("GET"));
+    await context.setOffline(false);
+    const original = new Date(madeAt).toISOString();
+    expect(await (await stored).json()).toMatchObject({ score: 2, note: "بی‌اینترنت", createdAt: original });
+    // The list fetched after it: the server holds it once, at its own time.
+    expect(await (await listed).json()).toEqual([expect.objectContaining({ createdAt: original })]);
+
+    // Starting again sends nothing more.
+    await page.reload();
+    await expect(history).toHaveCount(1);
+    await page.getByRole("img", { name: jarLabel(1) }).waitFor();
+    expect(answeredPosts).toBe(1);
   });
 });

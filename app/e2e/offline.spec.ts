@@ -21,11 +21,17 @@ test("installed once, the app opens with no connection, and nothing personal ent
   await page.evaluate(() => navigator.serviceWorker.ready);
   await signInWithCode(page, testPhone());
   await completeSetup(page, "مینا", "a-long-password");
-  // The check-in has reached the server, and so the cache, before the connection goes.
-  await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith("/api/moods") && r.request().method() === "POST"),
-    page.getByRole("button", { name: "خوب", exact: true }).click(),
-  ]);
+  // The check-in has reached the server, and the list fetched after it the cache.
+  const refetched = new Promise<void>((resolve) => {
+    let posted = false;
+    page.on("response", (r) => {
+      if (!r.url().endsWith("/api/moods")) return;
+      if (r.request().method() === "POST") posted = true;
+      else if (posted) resolve();
+    });
+  });
+  await page.getByRole("button", { name: "خوب", exact: true }).click();
+  await refetched;
 
   await context.setOffline(true);
   await page.goto("/");

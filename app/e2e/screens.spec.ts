@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 // Pictures of the first screens at two phone sizes, to look at after a run (test-results/screens).
 for (const [width, height] of [
@@ -32,3 +32,56 @@ for (const [width, height] of [
     });
   });
 }
+
+test("the first onboarding picture is asked for while the splash still shows", async ({ page }) => {
+  const askedAt: string[] = [];
+  page.on("request", (r) => {
+    if (/discover[^/]*\.png/.test(r.url())) askedAt.push(new URL(page.url()).pathname);
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
+  await expect.poll(() => askedAt.length).toBeGreaterThan(0);
+  expect(askedAt[0]).toBe("/splash");
+});
+
+test("the sign-in screen taller than a small window starts at its top and scrolls", async ({ page }) => {
+  await reachLogin(page);
+  for (const [width, height] of [
+    [360, 360],
+    [360, 640],
+    [390, 844],
+    [430, 932],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const logo = page.getByRole("img", { name: "لوگوی پلورین" });
+    await expect.poll(async () => (await logo.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: `/tmp/rough-login-${width}x${height}.png` });
+  }
+});
+
+test("the account-deletion dialog stands opaque over a dimmed page", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "رد کردن معرفی" }).click({ timeout: 10_000 });
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "آوا", "ستاره-دور-۱۴۰۵");
+  await page.goto("/profile");
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toHaveCSS("background-color", "rgb(251, 248, 255)");
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+    [430, 932],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await picture(page, `/tmp/rough-dialog-${width}x${height}.png`);
+  }
+});
+
+test("where the system asks for more contrast, every screen's muted text turns darker", async ({ page }) => {
+  await page.emulateMedia({ contrast: "more" });
+  await reachLogin(page);
+  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(100, 92, 129)");
+  await page.emulateMedia({ contrast: "no-preference" });
+  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(104, 95, 134)");
+});

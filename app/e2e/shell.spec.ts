@@ -39,3 +39,51 @@ test("the tab bar is compact below 370 wide", async ({ page }) => {
   await expect(label).toHaveCSS("font-size", "8.5px");
   await page.screenshot({ path: "test-results/screens/shell-compact.png" });
 });
+
+test("on the home tab, three back presses never leave the address and the screen disagreeing", async ({
+  page,
+  baseURL,
+}) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "سارا", "ماه-روشن-۱۴۰۵");
+  await expect(page.getByText("سلام 👋")).toBeVisible();
+
+  /** "left", "home", or what the address and the screen say while they disagree. */
+  const where = async () => {
+    if (!page.url().startsWith(baseURL ?? "")) return "left";
+    try {
+      const shown = await page
+        .locator("[data-location]")
+        .evaluateAll((els) =>
+          els.filter((e) => e.checkVisibility()).map((e) => e.getAttribute("data-location")),
+        );
+      const address = new URL(page.url()).pathname;
+      return address === "/" && shown.at(-1) === "/" ? "home" : `${address} shows ${shown.at(-1)}`;
+    } catch {
+      return "navigating";
+    }
+  };
+  for (const press of [1, 2, 3]) {
+    await page.goBack().catch(() => null);
+    if (press === 1) await expect(page.getByText("برای خروج، دوباره دکمهٔ بازگشت را بزنید")).toBeVisible();
+    // Either the app was left, or it still stands on home at home's address.
+    await expect.poll(where).toMatch(/^(left|home)$/);
+  }
+});
+
+test("a page opened by its address, with nothing below it, goes back to the home tab", async ({ page }) => {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "یاس", "برگ-سبز-۱۴۰۵");
+  for (const [address, back] of [
+    ["/mood", "بازگشت"],
+    ["/profile", "بازگشت"],
+    ["/mood/day/nothing-here", "این ثبت پیدا نشد؛ برگشت"],
+  ] as const) {
+    await page.goto(address);
+    await page.getByRole("button", { name: back }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText("سلام 👋")).toBeVisible();
+  }
+});

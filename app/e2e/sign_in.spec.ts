@@ -84,3 +84,41 @@ test("a refused token renewal while a screen is open lands on the sign-in screen
   await page.goto("/profile");
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test("a pasted number and a pasted SMS fill their fields, and the code screen survives a reload", async ({
+  page,
+}) => {
+  await reachLogin(page);
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).click();
+  const phone = testPhone();
+  const persian = (digits: string) => digits.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
+  /** Inserts `text` as one edit, the way a paste arrives. */
+  const paste = async (label: string, text: string) => {
+    await page.getByLabel(label).focus();
+    await page.evaluate((t) => document.execCommand("insertText", false, t), text);
+  };
+  await paste(
+    "شماره موبایل",
+    `${persian(phone.slice(0, 4))}-${persian(phone.slice(4, 7))}-${persian(phone.slice(7))}`,
+  );
+  await expect(page.getByLabel("شماره موبایل")).toHaveValue(phone);
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
+  await expect(page).toHaveURL(/\/login\/otp$/);
+
+  await page.reload();
+  await expect(page.getByText(`کد ارسال‌شده به ${persian(phone)} را وارد کن`)).toBeVisible();
+  const code = await smsCode(page.request, phone);
+  await paste("کد پنج‌رقمی", `کد ورود شما به پلورین: ${persian(code)}\n\n@localhost #${code}`);
+  await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(code);
+  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+});
+
+test("the code screen opened by its address, with no number, gives way to the sign-in screen", async ({
+  page,
+}) => {
+  await reachLogin(page);
+  await page.goto("/login/otp");
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+});

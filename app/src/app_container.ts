@@ -1,20 +1,44 @@
 import { Container } from "./core/container";
 import type { Connection } from "./core/network/api_client";
 import { installSessionListeners, type SessionListenerFactory } from "./core/session/session_events";
+import {
+  exerciseSessionControllerProvider,
+  exerciseSessionListener,
+} from "./features/exercises/exercise_session_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
+import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
 import type { Platform } from "./platform/platform";
+import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
 /**
  * Every feature's session listener: a feature that keeps per-person data adds its factory here.
  * They are registered when the container is made, so an ended session reaches every feature,
  * also those not opened in this run.
  */
-export const sessionListeners: SessionListenerFactory[] = [moodSessionListener, journalSessionListener];
+export const sessionListeners: SessionListenerFactory[] = [
+  moodSessionListener,
+  journalSessionListener,
+  exerciseSessionListener,
+];
 
-/** The app's provider container on `platform`, its session listeners registered. */
-export function appContainer(platform: Platform, connection?: Partial<Connection>): Container {
+/**
+ * Every outbox of records waiting for the backend: each is flushed when the app starts, when
+ * the connection comes back and after a sign-in (the mood outbox also after each list fetch).
+ */
+export const outboxes: OutboxFactory[] = [
+  (c) => c.read(moodOutboxProvider),
+  (c) => c.read(exerciseSessionControllerProvider).uploads,
+];
+
+/** The app's provider container on `platform`, its session listeners and outbox triggers installed. */
+export function appContainer(
+  platform: Platform,
+  connection?: Partial<Connection>,
+  online: EventTarget | undefined = globalThis.window,
+): Container {
   const container = new Container(platform, connection);
   installSessionListeners(container, sessionListeners);
+  installOutboxTriggers(container, outboxes, online);
   return container;
 }

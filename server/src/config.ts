@@ -6,6 +6,8 @@ import ipaddr from "ipaddr.js";
 import { z } from "zod";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
+/** The repository's own data folder, wherever the server is started from. */
+const defaultDataDir = join(serverDir, "..", "data");
 
 const list = z.string().transform((s) =>
   s
@@ -41,7 +43,7 @@ const Env = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).optional(),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default("localhost"),
-  DATA_DIR: z.string().min(1).default("./data"),
+  DATA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z.string().min(1).optional(),
   PUBLIC_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   TOKEN_SECRET: z.string().min(32, "TOKEN_SECRET must be at least 32 characters").optional(),
@@ -115,7 +117,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     production,
     port: e.PORT,
     host: e.HOST,
-    dataDir: resolve(e.DATA_DIR),
+    dataDir: e.DATA_DIR === undefined ? defaultDataDir : resolve(e.DATA_DIR),
     databaseUrl: e.DATABASE_URL,
     publicBaseUrl: e.PUBLIC_BASE_URL?.replace(/\/+$/, ""),
     tokenSecret: e.TOKEN_SECRET,

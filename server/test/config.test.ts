@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { chmod, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ConfigError, loadConfig, loadSecrets, prepareDataDir } from "../src/config.ts";
 import { tempDir } from "./helpers.ts";
@@ -27,7 +28,9 @@ describe("settings", () => {
       sms: { provider: "dev" },
       corsOrigins: ["capacitor://localhost", "https://localhost"],
     });
-    expect(config.dataDir).toBe(join(process.cwd(), "data"));
+    // The repository's ./data, also when started from the server's folder (`npm start -w server`).
+    expect(config.dataDir).toBe(fileURLToPath(new URL("../../data", import.meta.url)));
+    expect(loadConfig({ DATA_DIR: "rel" }).dataDir).toBe(join(process.cwd(), "rel"));
   });
 
   it("accept a complete production setup", () => {

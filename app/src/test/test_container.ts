@@ -12,15 +12,23 @@ import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
-  options: { baseUrl?: string; openedAt?: string; reducedMotion?: ReducedMotion } = {},
+  options: {
+    baseUrl?: string;
+    openedAt?: string;
+    reducedMotion?: ReducedMotion;
+    store?: MemorySecureStore;
+  } = {},
 ) {
-  const store = new MemorySecureStore();
+  // A store of its own, or the one an earlier run of the app left.
+  const store = options.store ?? new MemorySecureStore();
   const history = new MemoryHistory(options.openedAt ?? "/");
   const sms = memorySmsCodeReader();
   const install = memoryAppInstall();
   const linkLauncher = new MemoryLinkLauncher();
   const audioPlayer = new MemoryAudioPlayer();
   const speech = new MemorySpeechRecognizer();
+  // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
+  const online = new EventTarget();
   const container = appContainer(
     {
       secureStore: store,
@@ -35,8 +43,9 @@ export function testContainer(
     },
     // Long enough for a loaded machine; tests of a backend that never answers wait it out.
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
+    online,
   );
-  return { container, store, history, sms, install, linkLauncher, audioPlayer, speech };
+  return { container, store, history, sms, install, linkLauncher, audioPlayer, speech, online };
 }
 
 /** An access token naming `subject`, shaped as the backend's; nothing here checks its signature. */

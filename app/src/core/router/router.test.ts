@@ -226,6 +226,60 @@ describe("Router", () => {
       expect(history.location).toBe("/");
     });
 
+    it.each([
+      ["an entry before the app: it goes back past the app's first entry", true, "/outside"],
+      ["nothing before the app: the history stays as it was", false, "/"],
+    ])("a second press the root page turns into leaving, with %s", async (_, before, finalLocation) => {
+      const history = new MemoryHistory(before ? "/outside" : "/");
+      if (before) history.push(null, "/");
+      const router = new Router({ routes, redirect: async () => null, history });
+      await router.start();
+      await router.go("/login");
+      await router.go("/");
+      let presses = 0;
+      router.setBackGuard("shell", () => {
+        if (presses++ > 0) router.exit();
+        return true;
+      });
+      for (const _press of [1, 2]) {
+        history.go(-1);
+        await settle();
+        await settle();
+      }
+      expect(history.location).toBe(finalLocation);
+      expect(history.leftApp).toBe(!before);
+      if (!before) expect(router.location).toBe("/");
+      // Whatever came of it, a later press is the root page's again.
+      const before3 = presses;
+      history.go(-1);
+      await settle();
+      if (!before) expect(presses).toBe(before3 + 1);
+    });
+
+    it.each([
+      ["a page opened by a link", "/mood"],
+      ["an unknown address", "/nowhere"],
+    ])("on %s with nothing below, back and pop lead to the first tab in place of the page", async (_, at) => {
+      for (const press of ["back", "pop"] as const) {
+        const { router, history, describeTop } = setup({ openedAt: at, exitApp: () => expect.fail("left") });
+        await router.start();
+        router[press]();
+        await settle();
+        expect(describeTop()).toBe("shell:0");
+        expect(history.urls).toEqual(["/"]);
+      }
+    });
+
+    it("a reload keeps the page's attached value from its history entry", async () => {
+      const { router, history } = setup();
+      await router.start();
+      await router.push("/mood", "09123456789");
+      router.dispose();
+      const reloaded = new Router({ routes, redirect: async () => null, history });
+      await reloaded.start();
+      expect(reloaded.pages.at(-1)).toMatchObject({ location: "/mood", extra: "09123456789" });
+    });
+
     it("leave through the history on the web", async () => {
       const { router, history } = setup();
       await router.start();

@@ -26,6 +26,19 @@ export interface RouterOptions<S, H> {
 interface HistoryState {
   navigator: string;
   index: number;
+  /** The attached object when it is a plain value, so a reload still has it. */
+  extra?: string | number | boolean;
+}
+
+/** The attached object a history entry kept, from this run or an earlier one. */
+function keptExtra(state: unknown): unknown {
+  return typeof state === "object" && state !== null ? (state as HistoryState).extra : undefined;
+}
+
+function storable(extra: unknown): HistoryState["extra"] {
+  return typeof extra === "string" || typeof extra === "number" || typeof extra === "boolean"
+    ? extra
+    : undefined;
 }
 
 let nextKey = 0;
@@ -45,7 +58,6 @@ export class Router<S, H = S> {
   /** Per root page, its guards in the order they were set; the newest one answers a press. */
   private readonly guards = new Map<string, Array<() => boolean>>();
   private readonly unsubscribe: Array<() => void> = [];
-  private exiting = false;
 
   constructor(readonly options: RouterOptions<S, H>) {
     this.unsubscribe.push(options.history.listen((state) => void this.onPopState(state)));
@@ -54,8 +66,8 @@ export class Router<S, H = S> {
 
   /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */
   start(): Promise<void> {
-    const opened = this.options.history.location;
-    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, undefined, "start");
+    const { location: opened, state } = this.options.history;
+    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, keptExtra(state), "start");
   }
 
   dispose(): void {
@@ -87,9 +99,17 @@ export class Router<S, H = S> {
     return this.stack.length > 1;
   }
 
-  /** Closes the top page; nothing happens on the last one. */
+  /**
+   * Closes the top page. A page with nothing below (opened by a link) gives way to the first
+   * tab, so every page has a way back even where the system has no back button.
+   */
   pop(): void {
-    if (!this.canPop()) return;
+    if (!this.canPop()) {
+      const home = this.homeLocation();
+      if (this.stack.at(-1)?.kind !== "shell" && home !== undefined)
+        void this.navigate(home, undefined, "replace");
+      return;
+    }
     const below = this.stack.slice(0, -1);
     const previous = this.entries[this.index - 1];
     if (previous && sameStack(previous, below)) this.options.history.go(-1);
@@ -114,17 +134,19 @@ export class Router<S, H = S> {
   /** The system back button: the root page's guard first, then pop, then leaving the app. */
   back(): void {
     if (this.guardHandles()) return;
-    if (this.canPop()) this.pop();
+    if (this.canPop() || this.stack.at(-1)?.kind !== "shell") this.pop();
     else this.exit();
   }
 
+  /**
+   * Leaves the app; on the web by going back past its first entry. The move waits until the
+   * running code is done, so a back press the root page kept stands on the page again first:
+   * where the browser has nothing before the app, the history stays as it was.
+   */
   exit(): void {
-    if (this.options.exitApp) {
-      this.options.exitApp();
-      return;
-    }
-    this.exiting = true;
-    this.options.history.go(-(this.index + 1));
+    const { exitApp, history } = this.options;
+    if (exitApp) exitApp();
+    else queueMicrotask(() => history.go(-(this.index + 1)));
   }
 
   private guardHandles(): boolean {
@@ -139,7 +161,6 @@ export class Router<S, H = S> {
   }
 
   private async onPopState(state: unknown): Promise<void> {
-    if (this.exiting) return;
     const target = isOwnState(state, this.id) ? state.index : null;
     if (target !== null && target < this.index && this.guardHandles()) {
       // The root page kept the press: stand on it again.
@@ -151,7 +172,7 @@ export class Router<S, H = S> {
     if (target === null || !entry) {
       // An entry from before this run of the app (a reload): open its location afresh.
       this.index = Math.max(this.index, 0);
-      await this.navigate(this.options.history.location, undefined, "restore");
+      await this.navigate(this.options.history.location, keptExtra(state), "restore");
       return;
     }
     this.index = target;
@@ -166,7 +187,7 @@ export class Router<S, H = S> {
   private async navigate(
     location: string,
     extra: unknown,
-    mode: "start" | "go" | "push" | "refresh" | "restore",
+    mode: "start" | "go" | "push" | "refresh" | "restore" | "replace",
   ): Promise<void> {
     const seq = ++this.seq;
     const resolved = await this.resolveRedirects(location);
@@ -181,7 +202,7 @@ export class Router<S, H = S> {
       kind,
       resolved === null,
     );
-    const how = mode === "start" || mode === "restore" || mode === "refresh" ? "replace" : "push";
+    const how = mode === "go" || mode === "push" ? "push" : "replace";
     this.commit(stack, how);
   }
 
@@ -194,6 +215,12 @@ export class Router<S, H = S> {
       if (count === REDIRECT_LIMIT) return null;
       current = next;
     }
+  }
+
+  /** The first tab's path. */
+  private homeLocation(): string | undefined {
+    for (const route of this.options.routes) if (route.kind === "shell") return route.branches[0]?.path;
+    return undefined;
   }
 
   private stackFor(location: string, extra: unknown, kind: "go" | "push", limitPassed = false): Page<S>[] {
@@ -232,7 +259,12 @@ export class Router<S, H = S> {
       this.entries.length = this.index;
     }
     this.entries[this.index] = stack;
-    const state: HistoryState = { navigator: this.id, index: this.index };
+    const extra = top.kind === "error" ? undefined : storable(top.extra);
+    const state: HistoryState = {
+      navigator: this.id,
+      index: this.index,
+      ...(extra === undefined ? {} : { extra }),
+    };
     if (how === "push") this.options.history.push(state, top.location);
     else this.options.history.replace(state, top.location);
     this.show(stack);

@@ -16,7 +16,24 @@ export const Palette = {
   background: "#FBF8FF",
   /** Links and text buttons. */
   link: "#8A5CC7",
+  /** The label of a selected mood, over its pastel glow. */
+  onPastel: "#FFFFFF",
 } as const;
+
+/**
+ * The darker colours that replace the palette's where the system asks for more contrast: text
+ * reaches 4.5:1 and controls 3:1 on the light sky and on white (WCAG AA). theme.css declares
+ * them under `prefers-contrast: more`, so every screen follows.
+ */
+export const MoreContrastPalette = {
+  faint: "#645E76",
+  muted: "#645C81",
+  coral: "#8C504B",
+  link: "#754EA9",
+  lavender: "#6F5889",
+  mint: "#376953",
+  onPastel: "#31245C",
+} as const satisfies Partial<Record<keyof typeof Palette, string>>;
 
 /** `hex` ("#RRGGBB") with an alpha channel of `opacity` (0..1), as CSS rgba(). */
 export function withOpacity(hex: string, opacity: number): string {

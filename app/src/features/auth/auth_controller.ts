@@ -5,6 +5,7 @@ import { type SessionEndReason, sessionEventsProvider } from "../../core/session
 import { isOnboardingCompleteProvider, tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
 import { jwtSubject } from "../../shared/jwt_subject";
+import { RESEND_WAIT_SECONDS } from "./login_rules";
 
 /** Where a successful sign-in leads: the profile setup when either flag is set. */
 export interface AuthFlowResult {
@@ -38,8 +39,24 @@ export class AuthController {
     return this.container.read(sessionEventsProvider);
   }
 
+  /** When this run last had a code sent to each number. */
+  private readonly codesSent = new Map<string, number>();
+
+  /**
+   * Asks for a code, unless this run had one sent to `phone` less than the resend wait ago:
+   * that code still holds, and the server would only ask to wait.
+   */
   async requestOtp(phone: string): Promise<void> {
+    if (this.resendWaitLeft(phone) > 0) return;
     await this.client.post("/auth/otp/request", { phone });
+    this.codesSent.set(phone, Date.now());
+  }
+
+  /** Whole seconds until a new code may be asked for `phone`; 0 when this run sent none. */
+  resendWaitLeft(phone: string): number {
+    const sentAt = this.codesSent.get(phone);
+    if (sentAt === undefined) return 0;
+    return Math.max(0, Math.ceil((sentAt + RESEND_WAIT_SECONDS * 1000 - Date.now()) / 1000));
   }
 
   async verifyOtp(phone: string, code: string): Promise<AuthFlowResult> {
@@ -70,6 +87,16 @@ export class AuthController {
     await this.storage.clear();
     await this.session.ended(reason, subject);
     if (failure !== null) throw failure;
+  }
+
+  /**
+   * Ends the session of an account the backend has just deleted, on this device only: its
+   * tokens died with it, so a sign-out request would only be refused (and set off a renewal).
+   */
+  async accountDeleted(): Promise<void> {
+    const subject = jwtSubject(await this.storage.readAccessToken());
+    await this.storage.clear();
+    await this.session.ended("accountDeleted", subject);
   }
 
   async needsAccountSetup(): Promise<boolean> {

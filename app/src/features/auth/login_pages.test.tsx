@@ -35,7 +35,7 @@ describe("PhoneLoginPage", () => {
     const { phone } = renderLogin();
     fireEvent.change(phone, { target: { value: "۰۹۱۲۳۴۵۶۷۸۹" } });
     expect(phone).toHaveProperty("value", "09123456789");
-    for (const typed of ["+989123456789", "9123456789"]) {
+    for (const typed of ["9123456789", "08123456789"]) {
       fireEvent.change(phone, { target: { value: typed } });
       fireEvent.click(screen.getByRole("button", { name: "ورود به پلورین" }));
       expect(await screen.findByText("شماره باید به فرم 09xxxxxxxxx باشد")).toBeTruthy();
@@ -86,6 +86,29 @@ describe("PhoneLoginPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "ارسال کد تأیید" }));
     await waitFor(() => expect(nav.calls).toEqual([["push", "/login/otp", "09123456789"]]));
   });
+
+  it("returns to the code screen, with the wait left, for a number sent a code less than 120 s ago", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    backend.routes["POST /api/auth/otp/request"] = () => ({ status: 200, body: {} });
+    const { container } = testContainer({ baseUrl: backend.baseUrl });
+    const nav = recordingNavigator();
+    const login = renderScreen(<PhoneLoginPage />, container, nav.navigator);
+    fireEvent.click(screen.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }));
+    fireEvent.change(screen.getByLabelText("شماره موبایل"), { target: { value: "09123456789" } });
+    const ask = () => fireEvent.click(screen.getByRole("button", { name: "ارسال کد تأیید" }));
+    ask();
+    await waitFor(() => expect(nav.calls).toHaveLength(1));
+    vi.setSystemTime(Date.now() + 30_500);
+    ask();
+    await waitFor(() => expect(nav.calls).toHaveLength(2));
+    expect(nav.calls[1]).toEqual(["push", "/login/otp", "09123456789"]);
+    expect(backend.seen).toHaveLength(1);
+    login.unmount();
+    renderScreen(<OtpVerifyPage params={{}} extra="09123456789" />, container);
+    expect(screen.getByRole("button", { name: /ارسال مجدد/ }).textContent).toBe(
+      "ارسال مجدد تا ۹۰ ثانیه دیگر",
+    );
+  });
 });
 
 function renderOtp(phone: unknown = "09123456789") {
@@ -132,14 +155,20 @@ describe("OtpVerifyPage", () => {
     expect(code).toHaveProperty("value", "12345");
   });
 
-  it.each([
-    ["09123456789", "کد ارسال‌شده به ۰۹۱۲۳۴۵۶۷۸۹ را وارد کن"],
-    [null, "کد ارسال‌شده به  را وارد کن"],
-  ])("shows the attached number %j in Persian digits", (phone, text) => {
-    renderOtp(phone);
+  it("shows the attached number in Persian digits", () => {
+    renderOtp();
+    const text = "کد ارسال‌شده به ۰۹۱۲۳۴۵۶۷۸۹ را وارد کن";
     expect(
       screen.getByText((_, element) => element?.textContent === text && element.tagName === "P"),
     ).toBeTruthy();
+  });
+
+  it("without an attached number (a typed address) goes to the sign-in screen", async () => {
+    const { container } = testContainer({ baseUrl: backend.baseUrl });
+    const nav = recordingNavigator(true);
+    renderScreen(<OtpVerifyPage params={{}} extra={undefined} />, container, nav.navigator);
+    await waitFor(() => expect(nav.calls).toEqual([["go", "/login", undefined]]));
+    expect(screen.queryByLabelText("کد پنج‌رقمی")).toBeNull();
   });
 
   it("counts down 120 seconds before a resend; a failed resend can be tried again at once", async () => {

@@ -1,4 +1,3 @@
-import { CODE_LENGTH } from "@pelorin/contract";
 import { useEffect, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -13,15 +12,15 @@ import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
-import { RESEND_WAIT_SECONDS, toEnglishDigits, validatedCode } from "./login_rules";
+import { codeInput, RESEND_WAIT_SECONDS, validatedCode } from "./login_rules";
 import { OtpTexts } from "./login_texts";
 
-/** 120, 119, … 1, then 0 and stopped; a new `wait` (any other value) starts a new count. */
-function useCountdown(wait: number): number {
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+/** `from`, `from` − 1, … 1, then 0 and stopped; a new `wait` (any other value) starts a new count. */
+function useCountdown(wait: number, from: () => number): number {
+  const [secondsLeft, setSecondsLeft] = useState(from);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new wait starts the count again
   useEffect(() => {
-    setSecondsLeft(RESEND_WAIT_SECONDS);
+    setSecondsLeft(from());
     const timer = setInterval(() => {
       setSecondsLeft((s) => {
         if (s > 1) return s - 1;
@@ -36,16 +35,26 @@ function useCountdown(wait: number): number {
 
 /** The five-digit SMS code for the number given on the sign-in screen. */
 export function OtpVerifyPage({ extra }: ScreenProps) {
-  const phone = typeof extra === "string" ? extra : "";
+  const navigator = useNavigator();
+  const phone = typeof extra === "string" ? extra : null;
+  // Only the sign-in screen attaches the number: a typed address starts there.
+  useEffect(() => {
+    if (phone === null) navigator.go("/login");
+  }, [phone, navigator]);
+  return phone === null ? null : <OtpForm phone={phone} />;
+}
+
+function OtpForm({ phone }: { phone: string }) {
   const auth = useProvider(authControllerProvider);
   const navigator = useNavigator();
   const [code, setCode] = useState("");
   const [invalid, setInvalid] = useState<string | null>(null);
   const [codesSent, setCodesSent] = useState(1);
-  const secondsLeft = useCountdown(codesSent);
+  // The code sent to this number in this run still holds; after a reload its time is unknown.
+  const secondsLeft = useCountdown(codesSent, () => auth.resendWaitLeft(phone) || RESEND_WAIT_SECONDS);
 
   const sms = useContainer().platform.smsCodeReader;
-  useEffect(() => sms.listen((received) => setCode(toEnglishDigits(received).slice(0, CODE_LENGTH))), [sms]);
+  useEffect(() => sms.listen((received) => setCode(codeInput(received))), [sms]);
 
   const verify = useAction(async (valid: string) => {
     const result = await auth.verifyOtp(phone, valid);
@@ -97,7 +106,7 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
             <TextField
               hint={OtpTexts.hint}
               value={code}
-              onChange={(text) => setCode(toEnglishDigits(text))}
+              onChange={(text) => setCode(codeInput(text))}
               onSubmit={submit}
               error={error}
               ltrCentered
@@ -105,7 +114,6 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
               input={{
                 inputMode: "numeric",
                 autoComplete: "one-time-code",
-                maxLength: CODE_LENGTH,
                 autoFocus: true,
                 enterKeyHint: "done",
                 "aria-label": OtpTexts.codeLabel,

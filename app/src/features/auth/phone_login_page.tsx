@@ -1,4 +1,4 @@
-import { PASSWORD_MIN_LENGTH, PHONE_LENGTH } from "@pelorin/contract";
+import { PASSWORD_MIN_LENGTH } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -12,7 +12,7 @@ import { PasswordEye } from "../../shared/widgets/password_eye";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
-import { type LoginMode, toEnglishDigits, validatedPhone } from "./login_rules";
+import { type LoginMode, phoneInput, validatedPhone } from "./login_rules";
 import { LoginTexts } from "./login_texts";
 
 function ModeSelector({ mode, onChange }: { mode: LoginMode; onChange: (mode: LoginMode) => void }) {
@@ -94,13 +94,12 @@ export function PhoneLoginPage() {
               label={LoginTexts.phoneLabel}
               hint={LoginTexts.phoneHint}
               value={phoneText}
-              onChange={(text) => setPhoneText(toEnglishDigits(text))}
+              onChange={(text) => setPhoneText(phoneInput(text))}
               ltrCentered
               input={{
                 type: "tel",
                 inputMode: "tel",
                 autoComplete: "tel",
-                maxLength: PHONE_LENGTH,
                 name: "phone",
               }}
             />

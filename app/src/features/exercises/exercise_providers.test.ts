@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Reply, startTestBackend } from "../../../test/test_backend";
 import { Container } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
+import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { exerciseBlueprints } from "./exercise_catalogue";
@@ -124,5 +125,15 @@ describe("ExerciseSessionController.submit", () => {
     await controller.submit(run);
     expect(await controller.uploads.pending()).toEqual([]);
     expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
+  });
+
+  it.each([
+    ["signedOut", true],
+    ["accountDeleted", false],
+  ] as const)("after %s the runs still waiting are kept: %s", async (reason, kept) => {
+    backend.routes[`POST ${path}`] = () => ({ status: 503, body: {} });
+    await env.container.read(exerciseSessionControllerProvider).submit(run);
+    await env.container.read(sessionEventsProvider).ended(reason, "p1");
+    expect(env.store.entries.has("exercise_uploads_v1_p1")).toBe(kept);
   });
 });

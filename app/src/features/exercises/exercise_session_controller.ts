@@ -1,11 +1,14 @@
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { jwtSubject } from "../../shared/jwt_subject";
 import { Outbox } from "../../shared/outbox/outbox";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { exerciseHistoryStorageProvider } from "./exercise_providers";
 import { ExerciseRunRecord } from "./exercise_run_record";
+
+const uploadsKey = (subject: string) => `exercise_uploads_v1_${subject}`;
 
 /** A finished run waiting for the backend, under the person who finished it. */
 interface ExerciseUpload {
@@ -30,7 +33,7 @@ export class ExerciseSessionController {
       store: container.platform.secureStore,
       key: async () => {
         const subject = jwtSubject(await container.read(tokenStorageProvider).readAccessToken());
-        return subject === null ? null : `exercise_uploads_v1_${subject}`;
+        return subject === null ? null : uploadsKey(subject);
       },
       send: (upload) => this.send(upload.record),
       toJson: Upload.toJson,
@@ -63,3 +66,11 @@ export class ExerciseSessionController {
 }
 
 export const exerciseSessionControllerProvider = provider((c) => new ExerciseSessionController(c));
+
+/** Runs still waiting when the account is deleted have no account to reach; a sign-out keeps them. */
+export const exerciseSessionListener: SessionListenerFactory = (c) => ({
+  async ended(reason, subject) {
+    if (reason === "accountDeleted" && subject !== null)
+      await c.platform.secureStore.delete(uploadsKey(subject)).catch(() => undefined);
+  },
+});

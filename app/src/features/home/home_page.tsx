@@ -17,7 +17,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { HabitsHomeCard } from "../habits/habits_home_card";
 import { moodControllerProvider } from "../mood/mood_controller";
 import { MoodEmojiSelector } from "../mood/mood_emoji_selector";
-import { useMoodList, useVisibleMoods } from "../mood/mood_hooks";
+import { useMoodList } from "../mood/mood_hooks";
 import { MoodJar } from "../mood/mood_jar";
 import { buildInsight, computeWeekBars } from "../mood/mood_stats";
 import { WeekBarsChart } from "../mood/week_bars_chart";
@@ -48,7 +48,7 @@ function CheckIn() {
 
 function Jar() {
   const navigator = useNavigator();
-  const visible = useVisibleMoods();
+  const { entries } = useMoodList();
   return (
     <GlassCard padding={{ inline: 14, block: [16, 10] }} radius={26} opacity={0.07}>
       <button type="button" className={styles.cardHeader} onClick={() => navigator.push("/mood")}>
@@ -59,7 +59,7 @@ function Jar() {
         <span className={styles.more}>{HomeTexts.jarMore}</span>
       </button>
       <MoodJar
-        entries={visible}
+        entries={entries}
         height={220}
         onEntryTap={(entry) => navigator.push(`/mood/day/${encodeURIComponent(entry.id)}`)}
       />
@@ -76,10 +76,10 @@ function Week() {
         {moods.isPending ? (
           <Spinner size={20} label={HomeTexts.loading} />
         ) : (
-          <WeekBarsChart bars={computeWeekBars(moods.data ?? [])} height={80} />
+          <WeekBarsChart bars={computeWeekBars(moods.entries)} height={80} />
         )}
       </div>
-      {moods.isSuccess && <InsightRow insight={buildInsight(moods.data)} />}
+      {!moods.isPending && <InsightRow insight={buildInsight(moods.entries)} />}
     </GlassCard>
   );
 }

@@ -1,43 +1,27 @@
 import { type Container, provider } from "../../core/container";
-import { apiClientProvider } from "../../core/network/api_client";
-import { queryClientProvider } from "../../core/query_client";
-import { isJsonObject } from "../../shared/json";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import type { MoodEntry } from "./mood_entry";
-import {
-  moodCacheStorage,
-  moodListProvider,
-  optimisticMoodEntriesProvider,
-  withOptimistic,
-} from "./mood_providers";
+import { moodOutboxProvider, optimisticMoodEntriesProvider } from "./mood_providers";
 
 export class MoodController {
   constructor(private readonly container: Container) {}
 
-  /** Records a check-in on the device at once and posts it; a failed post is kept quiet. */
+  /**
+   * Shows the check-in at once and keeps it in the outbox until the server has it, so one made
+   * offline is sent, with its own instant, once the backend can be reached again.
+   */
   async submit(score: number, note?: string): Promise<void> {
     const c = this.container;
-    const trimmed = note?.trim() || null;
     const entry: MoodEntry = {
       id: `local-mood-${nextEpochMicroseconds()}`,
       score,
-      note: trimmed,
+      note: note?.trim() || null,
       createdAt: new Date(),
     };
-    const optimistic = c.read(optimisticMoodEntriesProvider).getState();
-    optimistic.append(entry);
-    const fetched = c.read(queryClientProvider).getQueryData(moodListProvider(c).queryKey) ?? [];
-    await moodCacheStorage(c)
-      .write(withOptimistic(c, fetched))
-      .catch(() => undefined);
-    try {
-      const created = await c
-        .read(apiClientProvider)
-        .client.post("/moods", trimmed ? { score, note: trimmed } : { score });
-      if (isJsonObject(created) && typeof created.id === "string") optimistic.confirm(created.id);
-    } catch {
-      // Kept on the device for this run; the next successful fetch shows what the server has.
-    }
+    c.read(optimisticMoodEntriesProvider).getState().append(entry);
+    const outbox = c.read(moodOutboxProvider);
+    await outbox.add(entry).catch(() => undefined);
+    await outbox.flush().catch(() => undefined);
   }
 }
 

@@ -2,13 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
+import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { AuthController } from "../auth/auth_controller";
 import { ProfileController } from "../profile/profile_controller";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodController } from "./mood_controller";
-import { moodCacheStorage, moodListProvider, optimisticMoodEntriesProvider } from "./mood_providers";
+import { MoodEntry } from "./mood_entry";
+import {
+  moodCacheStorage,
+  moodListProvider,
+  moodOutboxProvider,
+  optimisticMoodEntriesProvider,
+  visibleMoods,
+} from "./mood_providers";
 
 const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
 const token = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.sig`;
@@ -92,53 +100,127 @@ describe("moodListProvider", () => {
   });
 });
 
-describe("MoodController.submit", () => {
-  const cached = () => JSON.parse(env.store.entries.get("mood_cache_v1_user-۷") ?? "[]");
+describe("MoodController.submit and the mood outbox", () => {
+  const OUTBOX = "mood_outbox_v1_user-۷";
+  const waiting = () => JSON.parse(env.store.entries.get(OUTBOX) ?? "[]");
+  const local = () => env.container.read(optimisticMoodEntriesProvider).getState();
+  const visible = async () => visibleMoods(await fetchList(), local()).map((e) => e.id);
+  const posts = () => backend.seen.filter((r) => r.method === "POST" && r.path === "/api/moods");
 
   it.each([
-    ["a note of spaces", "   ", undefined, null],
-    ["a note with spaces around it", "  دلم گرفته  ", "دلم گرفته", "دلم گرفته"],
-  ])("sends %s trimmed, or not at all", async (_, note, sent, stored) => {
+    ["a note of spaces", "   ", {}],
+    ["a note with spaces around it", "  دلم گرفته  ", { note: "دلم گرفته" }],
+  ])("sends %s trimmed, or not at all, with its local id and instant", async (_, note, sent) => {
     await signIn();
-    backend.routes["POST /api/moods"] = () => ({ status: 201, body: { id: "s1" } });
+    backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s1", 2) });
     await new MoodController(env.container).submit(2, note);
-    expect(backend.seen.at(-1)?.body).toEqual(sent === undefined ? { score: 2 } : { score: 2, note: sent });
-    expect(cached()).toEqual([expect.objectContaining({ score: 2, note: stored })]);
-    expect(Object.keys(cached()[0])).toEqual(["id", "score", "note", "createdAt"]);
+    const [entry] = local().entries;
+    expect(posts().at(-1)?.body).toEqual({
+      score: 2,
+      ...sent,
+      clientId: entry?.id,
+      createdAt: entry?.createdAt.toISOString(),
+    });
+    expect(env.store.entries.has(OUTBOX)).toBe(false);
   });
 
-  it("keeps a check-in whose post failed, in the list and the cache", async () => {
+  it("keeps an offline check-in in the outbox, shown, and sends it once when the connection is back", async () => {
     await signIn();
-    backend.routes["POST /api/moods"] = () => ({ status: 500, body: {} });
     backend.routes["GET /api/moods"] = () => ({ status: 200, body: [serverMood("old")] });
-    await new MoodController(env.container).submit(5);
-    const [local] = env.container.read(optimisticMoodEntriesProvider).getState().entries;
-    expect(local?.id).toMatch(/^local-mood-\d{16,}$/);
-    expect(cached().map((e: { id: string }) => e.id)).toEqual([local?.id]);
-    expect((await fetchList()).map((e) => e.id)).toEqual(["old", local?.id]);
+    backend.routes["POST /api/moods"] = () => "drop";
+    await new MoodController(env.container).submit(5, "بدون اینترنت");
+    const [entry] = local().entries;
+    expect(entry?.id).toMatch(/^local-mood-\d{16,}$/);
+    expect(waiting()).toEqual([MoodEntry.toJson(entry as MoodEntry)]);
+    expect(await visible()).toEqual(["old", entry?.id]);
+
+    let saved: unknown;
+    backend.routes["POST /api/moods"] = (request) => {
+      saved = request.body;
+      return { status: 201, body: { ...serverMood("s1", 5), createdAt: entry?.createdAt.toISOString() } };
+    };
+    backend.routes["GET /api/moods"] = () => ({
+      status: 200,
+      body: [serverMood("old"), serverMood("s1", 5)],
+    });
+    env.online.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(env.store.entries.has(OUTBOX)).toBe(false));
+    expect(saved).toEqual({
+      score: 5,
+      note: "بدون اینترنت",
+      clientId: entry?.id,
+      createdAt: entry?.createdAt.toISOString(),
+    });
+    await vi.waitFor(() => expect(local().waiting).toEqual([]));
+    // Shown once, still under its local id.
+    expect(await visible()).toEqual(["old", entry?.id]);
+    // More fetches and reconnects send nothing again.
+    env.online.dispatchEvent(new Event("online"));
+    await fetchList();
+    await vi.waitFor(() => expect(posts()).toHaveLength(2));
   });
 
-  it("shows an accepted check-in once under its local id after the list is fetched again", async () => {
+  it("sends what an earlier run left when the app starts, oldest first, then fetches the list again", async () => {
     await signIn();
-    backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s9", 5) });
-    await new MoodController(env.container).submit(5);
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [serverMood("s9", 5)] });
-    const list = await fetchList();
-    expect(list).toHaveLength(1);
-    expect(list[0]?.id).toMatch(/^local-mood-/);
+    const left = [
+      { id: "local-mood-1", score: 1, note: null, createdAt: "2025-03-19T08:00:00.000Z" },
+      { id: "local-mood-2", score: 4, note: "دیروز", createdAt: "2025-03-20T08:00:00.000Z" },
+    ];
+    env.store.entries.set(OUTBOX, JSON.stringify(left));
+    backend.routes["POST /api/moods"] = (r) => ({
+      status: 201,
+      body: serverMood(`s-${(r.body as { clientId: string }).clientId}`),
+    });
+    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    const next = testContainer({ baseUrl: backend.baseUrl, store: env.store });
+    await vi.waitFor(() => expect(next.store.entries.has(OUTBOX)).toBe(false));
+    expect(posts().map((r) => (r.body as { clientId: string }).clientId)).toEqual([
+      "local-mood-1",
+      "local-mood-2",
+    ]);
+    expect(posts().map((r) => (r.body as { createdAt: string }).createdAt)).toEqual(
+      left.map((e) => e.createdAt),
+    );
+  });
+
+  it("sends what waits after a sign-in and after a successful fetch", async () => {
+    backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s1") });
+    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    const entry = { id: "local-mood-3", score: 3, note: null, createdAt: "2025-03-20T08:00:00.000Z" };
+    env.store.entries.set(OUTBOX, JSON.stringify([entry]));
+    await signIn();
+    await env.container.read(sessionEventsProvider).started("user-۷");
+    await vi.waitFor(() => expect(env.store.entries.has(OUTBOX)).toBe(false));
+
+    env.store.entries.set(OUTBOX, JSON.stringify([{ ...entry, id: "local-mood-4" }]));
+    await fetchList();
+    await vi.waitFor(() => expect(env.store.entries.has(OUTBOX)).toBe(false));
+    expect(posts().map((r) => (r.body as { clientId: string }).clientId)).toEqual([
+      "local-mood-3",
+      "local-mood-4",
+    ]);
+  });
+
+  it("drops a check-in the server refuses for good, and keeps one it could not take yet", async () => {
+    await signIn();
+    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    backend.routes["POST /api/moods"] = () => ({ status: 503, body: {} });
+    const moods = new MoodController(env.container);
+    await moods.submit(2);
+    expect(waiting()).toHaveLength(1);
+    backend.routes["POST /api/moods"] = () => ({ status: 400, body: { error: "نه" } });
+    await env.container.read(moodOutboxProvider).flush();
+    expect(env.store.entries.has(OUTBOX)).toBe(false);
+    expect(await visible()).toEqual([]);
   });
 
   it("keeps both of two quick check-ins", async () => {
     await signIn();
-    backend.routes["POST /api/moods"] = () => ({ status: 201, body: {} });
+    backend.routes["POST /api/moods"] = () => "drop";
     const moods = new MoodController(env.container);
     await Promise.all([moods.submit(1), moods.submit(4)]);
-    expect(
-      env.container
-        .read(optimisticMoodEntriesProvider)
-        .getState()
-        .entries.map((e) => e.score),
-    ).toEqual([1, 4]);
+    expect(local().entries.map((e) => e.score)).toEqual([1, 4]);
+    expect(waiting().map((e: { score: number }) => e.score)).toEqual([1, 4]);
   });
 });
 
@@ -162,13 +244,16 @@ describe("when the person leaves", () => {
     );
   });
 
-  it("deleting the account also deletes the phone's copy of its moods, the mood screens never opened", async () => {
+  it("deleting the account also deletes the phone's copy of its moods and what waited, the mood screens never opened", async () => {
     await signIn();
     env.store.entries.set("mood_cache_v1_user-۷", JSON.stringify([serverMood("1")]));
+    env.store.entries.set("mood_outbox_v1_user-۷", JSON.stringify([serverMood("local-mood-1")]));
     backend.routes["DELETE /api/users/me"] = () => ({ status: 204 });
-    backend.routes["POST /api/auth/logout"] = () => ({ status: 401, body: {} });
     await new ProfileController(env.container).deleteAccount();
+    // The tokens died with the account: no sign-out request, and so no renewal, follows.
+    expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /api/users/me"]);
     expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
+    expect(env.store.entries.has("mood_outbox_v1_user-۷")).toBe(false);
     expect(env.store.entries.has("access_token")).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
 import type { MoodEntry } from "./mood_entry";
 import { MoodFace } from "./mood_face";
-import { useMoodList, useVisibleMoods } from "./mood_hooks";
+import { useMoodList } from "./mood_hooks";
 import styles from "./mood_pages.module.css";
 import { moodColor, moodLabel } from "./mood_scale";
 import { MoodDayTexts, MoodPageTexts } from "./mood_texts";
@@ -59,8 +59,7 @@ export function MoodDayContent({ entry }: { entry: MoodEntry }) {
 /** One check-in, large, with its note; found among the fetched and this run's check-ins. */
 export function MoodDayPage({ params }: ScreenProps) {
   const moods = useMoodList();
-  const visible = useVisibleMoods();
-  const entry = visible.find((e) => e.id === params.id);
+  const entry = moods.entries.find((e) => e.id === params.id);
   return (
     <LiquidScaffold>
       {moods.isPending ? (

@@ -2,18 +2,17 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { useStore } from "zustand";
 import { useContainer } from "../../core/container";
-import { mergeMoodEntries } from "./mood_entry";
-import { moodListProvider, optimisticMoodEntriesProvider } from "./mood_providers";
+import { moodListProvider, optimisticMoodEntriesProvider, visibleMoods } from "./mood_providers";
 
-/** The fetched mood list as a query: loading, then data (it falls back to the cache rather than fail). */
+/**
+ * The list every mood view shows: the fetched list with this run's check-ins and those still
+ * waiting to be sent, so the jar, the history, the week and the insight always agree.
+ * `entries` is there while loading too, holding what is only on the device.
+ */
 export function useMoodList() {
-  return useQuery(moodListProvider(useContainer()));
-}
-
-/** The fetched list with this run's check-ins, for what must show a new check-in at once. */
-export function useVisibleMoods() {
   const container = useContainer();
-  const { data } = useQuery(moodListProvider(container));
-  const optimistic = useStore(container.read(optimisticMoodEntriesProvider), (s) => s.entries);
-  return useMemo(() => mergeMoodEntries(data ?? [], optimistic), [data, optimistic]);
+  const query = useQuery(moodListProvider(container));
+  const local = useStore(container.read(optimisticMoodEntriesProvider));
+  const entries = useMemo(() => visibleMoods(query.data ?? [], local), [query.data, local]);
+  return { isPending: query.isPending, isError: query.isError, entries };
 }

@@ -5,7 +5,7 @@ import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
 import { CheckInCard } from "./check_in_card";
 import { HistoryRow } from "./history_row";
-import { useMoodList, useVisibleMoods } from "./mood_hooks";
+import { useMoodList } from "./mood_hooks";
 import { MoodJar } from "./mood_jar";
 import styles from "./mood_pages.module.css";
 import { computeWeekBars } from "./mood_stats";
@@ -21,7 +21,7 @@ function WeekBox() {
       ) : moods.isError ? (
         <p className={styles.centredText}>{MoodPageTexts.weekFailed}</p>
       ) : (
-        <WeekBarsChart bars={computeWeekBars(moods.data)} height={100} />
+        <WeekBarsChart bars={computeWeekBars(moods.entries)} height={100} />
       )}
     </div>
   );
@@ -29,9 +29,9 @@ function WeekBox() {
 
 function History() {
   const moods = useMoodList();
-  if (!moods.isSuccess) return null;
-  if (moods.data.length === 0) return <p className={styles.centredText}>{MoodPageTexts.noHistory}</p>;
-  const newestFirst = [...moods.data].reverse();
+  if (moods.isPending || moods.isError) return null;
+  if (moods.entries.length === 0) return <p className={styles.centredText}>{MoodPageTexts.noHistory}</p>;
+  const newestFirst = [...moods.entries].reverse();
   return (
     <ul className={styles.historyPanel} aria-label={MoodPageTexts.history}>
       {newestFirst.map((entry, i) => (
@@ -44,7 +44,7 @@ function History() {
 /** Check-in, the jar of the last three months, the week and the history. */
 export function MoodPage() {
   const navigator = useNavigator();
-  const visible = useVisibleMoods();
+  const { entries } = useMoodList();
   return (
     <LiquidScaffold>
       <main className={styles.column}>
@@ -54,7 +54,7 @@ export function MoodPage() {
           <h2 className={styles.cardTitle}>{MoodPageTexts.jarTitle}</h2>
           <p className={styles.jarSubtitle}>{MoodPageTexts.jarSubtitle}</p>
           <MoodJar
-            entries={visible}
+            entries={entries}
             height={360}
             onEntryTap={(entry) => navigator.push(`/mood/day/${encodeURIComponent(entry.id)}`)}
           />

@@ -2,62 +2,102 @@ import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { jwtSubject } from "../../shared/jwt_subject";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
+import { MoodOutbox } from "./mood_outbox";
 
-export interface OptimisticMoods {
-  /** Entries submitted in this run of the app, under their local ids. */
+export interface LocalMoods {
+  /** Check-ins made in this run, and those of earlier runs delivered in it, under their local ids. */
   entries: readonly MoodEntry[];
-  /** The server's ids of those entries whose post succeeded. */
+  /** Entries waiting in the outbox, also those of earlier runs. */
+  waiting: readonly MoodEntry[];
+  /** The server's ids of the entries the server has taken, whose local copy stands in for them. */
   confirmedServerIds: ReadonlySet<string>;
   append(entry: MoodEntry): void;
-  confirm(serverId: string): void;
+  /** The server took `entry` as `serverId`: its local copy stays, the server's is left out. */
+  delivered(entry: MoodEntry, serverId: string): void;
+  /** The server refused `entry` for good. */
+  refused(entry: MoodEntry): void;
+  showWaiting(waiting: readonly MoodEntry[]): void;
 }
 
+const noLocalMoods = { entries: [], waiting: [], confirmedServerIds: new Set<string>() };
+
 /**
- * A check-in stays in this list for the whole run under its local id. Once its post succeeds the
- * server's copy is left out of fetched lists, so the check-in shows at once, exactly once, and
- * keeps the same id (the jar drops it only once).
+ * A check-in stays in this list for the whole run under its local id. Once the server has it,
+ * the server's copy is left out of fetched lists, so the check-in shows at once, exactly once,
+ * and keeps the same id (the jar drops it only once).
  */
 export const optimisticMoodEntriesProvider = provider(() =>
-  createStore<OptimisticMoods>((set) => ({
-    entries: [],
-    confirmedServerIds: new Set(),
+  createStore<LocalMoods>((set) => ({
+    ...noLocalMoods,
     append: (entry) => set((s) => ({ entries: [...s.entries, entry] })),
-    confirm: (serverId) => set((s) => ({ confirmedServerIds: new Set([...s.confirmedServerIds, serverId]) })),
+    delivered: (entry, serverId) =>
+      set((s) => ({
+        entries: s.entries.some((e) => e.id === entry.id) ? s.entries : [...s.entries, entry],
+        confirmedServerIds: new Set([...s.confirmedServerIds, serverId]),
+      })),
+    refused: (entry) => set((s) => ({ entries: s.entries.filter((e) => e.id !== entry.id) })),
+    showWaiting: (waiting) => set({ waiting }),
   })),
 );
+
+export const forgetLocalMoods = (c: Container) =>
+  c.read(optimisticMoodEntriesProvider).setState(noLocalMoods);
 
 export const moodCacheStorage = (c: Container) =>
   new MoodCacheStorage(c.read(tokenStorageProvider), c.platform.secureStore);
 
-/** The fetched list joined with this run's check-ins, oldest first. */
-export function withOptimistic(c: Container, fetched: readonly MoodEntry[]): MoodEntry[] {
-  const { entries, confirmedServerIds } = c.read(optimisticMoodEntriesProvider).getState();
+/** What the person sees: the fetched list, this run's check-ins and those still waiting, oldest first. */
+export function visibleMoods(fetched: readonly MoodEntry[], local: LocalMoods): MoodEntry[] {
   return mergeMoodEntries(
-    fetched.filter((e) => !confirmedServerIds.has(e.id)),
-    entries,
+    fetched.filter((e) => !local.confirmedServerIds.has(e.id)),
+    [...local.waiting, ...local.entries],
   );
 }
 
+export const moodListKey = ["moods"];
+
+export const moodOutboxProvider = provider((c) => {
+  const local = c.read(optimisticMoodEntriesProvider).getState;
+  return new MoodOutbox({
+    store: c.platform.secureStore,
+    subject: async () => jwtSubject(await c.read(tokenStorageProvider).readAccessToken()),
+    post: (body) => c.read(apiClientProvider).client.post("/moods", body),
+    showWaiting: (waiting) => local().showWaiting(waiting),
+    delivered: (entry, serverId) => local().delivered(entry, serverId),
+    refused: (entry) => local().refused(entry),
+    afterDelivery: () => c.read(queryClientProvider).invalidateQueries({ queryKey: moodListKey }),
+  });
+});
+
 async function fetchMoods(c: Container): Promise<MoodEntry[]> {
   const cache = moodCacheStorage(c);
+  let fetched: MoodEntry[];
   try {
     const body = await c.read(apiClientProvider).client.get("/moods");
     if (!Array.isArray(body)) throw new Error("mood list is not a list");
-    const merged = withOptimistic(c, sortOldestFirst(body.map(MoodEntry.fromJson)));
-    await cache.write(merged);
-    return merged;
+    fetched = sortOldestFirst(body.map(MoodEntry.fromJson));
   } catch {
     // Offline, refused or garbled: the person's last copy, never an error.
-    return withOptimistic(c, await cache.read());
+    return cache.read();
   }
+  await cache.write(fetched).catch(() => undefined);
+  // The backend answered, so what waits can go now.
+  void c
+    .read(moodOutboxProvider)
+    .flush()
+    .catch(() => undefined);
+  return fetched;
 }
 
+/** The server's list, or the last copy of it; `useMoodList` adds what is only on the device. */
 export const moodListProvider = (c: Container) =>
   queryOptions({
-    queryKey: ["moods"],
+    queryKey: moodListKey,
     queryFn: () => fetchMoods(c),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,

@@ -1,13 +1,18 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { moodCacheStorage, optimisticMoodEntriesProvider } from "./mood_providers";
+import { moodOutboxKey } from "./mood_outbox";
+import { forgetLocalMoods, moodCacheStorage } from "./mood_providers";
 
 /**
  * Whoever signs in next on this phone must not see the last person's check-ins; a deleted
- * account's copy of its moods goes from the phone too.
+ * account's copy of its moods, and what still waited to be sent, go from the phone too. After a
+ * sign-out the outbox stays under its owner, to be sent when they are back.
  */
 export const moodSessionListener: SessionListenerFactory = (c) => ({
   async ended(reason, subject) {
-    c.read(optimisticMoodEntriesProvider).setState({ entries: [], confirmedServerIds: new Set() });
-    if (reason === "accountDeleted") await moodCacheStorage(c).forget(subject);
+    forgetLocalMoods(c);
+    if (reason !== "accountDeleted") return;
+    await moodCacheStorage(c).forget(subject);
+    const outbox = moodOutboxKey(subject);
+    if (outbox !== null) await c.platform.secureStore.delete(outbox).catch(() => undefined);
   },
 });

@@ -7,8 +7,13 @@ import { assetUrl } from "../../shared/assets";
 import { SoftOrb } from "../../shared/widgets/glass/soft_orb";
 import { authControllerProvider } from "../auth/auth_controller";
 import styles from "./brand_splash_page.module.css";
-import { SplashTexts } from "./onboarding_texts";
+import { OnboardingTexts, SplashTexts } from "./onboarding_texts";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
+
+/** Starts loading a picture into the browser's cache. */
+function loadPicture(url: string): void {
+  new Image().src = url;
+}
 
 /** The brand, shown at least 2.1 s while the app finds out where the person belongs. */
 export function BrandSplashPage() {
@@ -18,8 +23,14 @@ export function BrandSplashPage() {
   useEffect(() => {
     let shown = true;
     const queries = container.read(queryClientProvider);
+    const onboarded = queries.fetchQuery(isOnboardingCompleteProvider(container));
+    // The first picture loads behind the brand, so the onboarding opens with it drawn.
+    void onboarded.then((done) => {
+      const first = OnboardingTexts.pages[0];
+      if (!done && first) loadPicture(assetUrl(first.picture));
+    });
     void splashDestination({
-      isOnboardingComplete: queries.fetchQuery(isOnboardingCompleteProvider(container)),
+      isOnboardingComplete: onboarded,
       isLoggedIn: queries.fetchQuery(isLoggedInProvider(container)),
       minimumShown: new Promise((resolve) => setTimeout(resolve, SPLASH_MINIMUM_MS)),
       needsAccountSetup: () => container.read(authControllerProvider).needsAccountSetup(),

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ContainerContext } from "../../core/container";
 import { NavigatorContext } from "../../core/router/navigator_context";
@@ -38,5 +38,19 @@ describe("OnboardingPage in a phone-sized box", () => {
     expect(
       screen.getByRole("region", { name: "فضایی شخصی با مرزهای روشن" }).getAttribute("aria-hidden"),
     ).toBe("false");
+  });
+
+  it("keeps the browser's swipe-back from the page while the pager is shown", () => {
+    const { container } = testContainer();
+    render(
+      <ContainerContext.Provider value={container}>
+        <NavigatorContext.Provider value={recordingNavigator().navigator}>
+          <OnboardingPage />
+        </NavigatorContext.Provider>
+      </ContainerContext.Provider>,
+    );
+    expect(getComputedStyle(document.documentElement).overscrollBehaviorX).toBe("none");
+    cleanup();
+    expect(getComputedStyle(document.documentElement).overscrollBehaviorX).toBe("auto");
   });
 });

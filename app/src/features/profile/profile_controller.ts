@@ -34,16 +34,12 @@ export class ProfileController {
   }
 
   /**
-   * Deletes the account, then signs out telling every feature the account is gone, so each deletes
-   * the phone's copy of its data. A failed deletion changes nothing and is passed on; once the
-   * account is gone a failed sign-out request no longer matters, as the tokens are cleared anyway.
+   * Deletes the account, then ends the session telling every feature the account is gone, so
+   * each deletes the phone's copy of its data. A failed deletion changes nothing and is passed on.
    */
   async deleteAccount(): Promise<void> {
     await this.container.read(apiClientProvider).client.delete("/users/me");
-    await this.container
-      .read(authControllerProvider)
-      .logout("accountDeleted")
-      .catch(() => undefined);
+    await this.container.read(authControllerProvider).accountDeleted();
   }
 }
 

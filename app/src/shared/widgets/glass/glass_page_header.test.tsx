@@ -5,10 +5,8 @@ import { GlassPageHeader } from "./glass_page_header";
 
 afterEach(cleanup);
 
-it.each([
-  { screen: "the first screen", canPop: false, pops: 0 },
-  { screen: "a pushed screen", canPop: true, pops: 1 },
-])("the back button on $screen pops $pops times", ({ canPop, pops }) => {
+// The navigator decides where back leads, also from a page with nothing below it.
+it.each([false, true])("the back button pops, whether or not a page is below (%s)", (canPop) => {
   const navigator: Navigator = { go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: () => canPop };
   render(
     <NavigatorContext value={navigator}>
@@ -16,6 +14,6 @@ it.each([
     </NavigatorContext>,
   );
   fireEvent.click(screen.getByRole("button", { name: "بازگشت" }));
-  expect(navigator.pop).toHaveBeenCalledTimes(pops);
+  expect(navigator.pop).toHaveBeenCalledTimes(1);
   expect(navigator.go).not.toHaveBeenCalled();
 });

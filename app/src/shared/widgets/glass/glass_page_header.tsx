@@ -15,13 +15,10 @@ export interface GlassPageHeaderProps {
 /** The page's title row with a round back button at its start. */
 export function GlassPageHeader({ title, subtitle, trailing, light = false }: GlassPageHeaderProps) {
   const navigator = useNavigator();
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-  };
   return (
     <header className={light ? `${styles.header} ${styles.light}` : styles.header}>
       {/* The forward arrow points right, toward the start edge in right-to-left: back. */}
-      <button type="button" className={styles.back} aria-label="بازگشت" onClick={back}>
+      <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigator.pop()}>
         <Icon svg={arrowForward} size={20} />
       </button>
       <div className={styles.titles}>

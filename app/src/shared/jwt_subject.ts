@@ -2,10 +2,11 @@ import { isJsonObject } from "./json";
 
 /**
  * The "sub" of a token's payload, without checking its signature (it only names a cache entry);
- * null for anything that is not a readable payload with a text subject.
+ * null for anything that is not a token of three pieces with a readable payload and a text subject.
  */
 export function jwtSubject(token: string | null): string | null {
-  const piece = token?.split(".")[1];
+  const pieces = token?.split(".");
+  const piece = pieces?.length === 3 ? pieces[1] : undefined;
   if (piece === undefined) return null;
   try {
     const base64 = piece.replace(/-/g, "+").replace(/_/g, "/");

@@ -1,5 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { SecureStore } from "../../platform/secure_store";
+import { jwtSubject } from "../../shared/jwt_subject";
 import { type Container, provider } from "../container";
 
 const ACCESS_TOKEN = "access_token";
@@ -36,6 +37,11 @@ export class TokenStorage {
   /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
   forgetCachedAccessToken(): void {
     this.accessTokenLoaded = false;
+  }
+
+  /** The signed-in person's subject, which names their entries in the encrypted store. */
+  async subject(): Promise<string | null> {
+    return jwtSubject(await this.readAccessToken());
   }
 
   readRefreshToken(): Promise<string | null> {

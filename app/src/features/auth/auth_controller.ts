@@ -77,7 +77,7 @@ export class AuthController {
    */
   async logout(reason: Exclude<SessionEndReason, "expired"> = "signedOut"): Promise<void> {
     // Taken first: a renewal refused during the request clears the tokens.
-    const subject = jwtSubject(await this.storage.readAccessToken());
+    const subject = await this.storage.subject();
     let failure: unknown = null;
     try {
       await this.client.post("/auth/logout");
@@ -94,7 +94,7 @@ export class AuthController {
    * tokens died with it, so a sign-out request would only be refused (and set off a renewal).
    */
   async accountDeleted(): Promise<void> {
-    const subject = jwtSubject(await this.storage.readAccessToken());
+    const subject = await this.storage.subject();
     await this.storage.clear();
     await this.session.ended("accountDeleted", subject);
   }

@@ -2,7 +2,6 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { jwtSubject } from "../../shared/jwt_subject";
 import { Outbox } from "../../shared/outbox/outbox";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { exerciseHistoryStorageProvider } from "./exercise_providers";
@@ -32,7 +31,7 @@ export class ExerciseSessionController {
     this.uploads = new Outbox({
       store: container.platform.secureStore,
       key: async () => {
-        const subject = jwtSubject(await container.read(tokenStorageProvider).readAccessToken());
+        const subject = await container.read(tokenStorageProvider).subject();
         return subject === null ? null : uploadsKey(subject);
       },
       send: (upload) => this.send(upload.record),

@@ -1,7 +1,8 @@
 import { provider } from "../../core/container";
 import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import type { SecureStore } from "../../platform/secure_store";
-import { JOURNAL_DRAFT_PREFIX, journalPersonKey } from "./journal_person_key";
+
+export const JOURNAL_DRAFT_PREFIX = "journal_draft_v1_";
 
 /**
  * The editor's unsaved text, one per person. Operations run one after another, so a write made
@@ -41,8 +42,8 @@ export class JournalDraftStorage {
 
   private inTurn<T>(operation: (key: string) => Promise<T>, signedOut: T): Promise<T> {
     const next = this.queue.then(async () => {
-      const key = await journalPersonKey(this.tokens, JOURNAL_DRAFT_PREFIX);
-      return key === null ? signedOut : operation(key);
+      const subject = await this.tokens.subject();
+      return subject === null ? signedOut : operation(JOURNAL_DRAFT_PREFIX + subject);
     });
     this.queue = next.catch(() => undefined);
     return next;

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../../shared/json";
-import { parseIsoDateTime } from "../../shared/time/iso_time";
+import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 
 /** A text a person wrote or dictated, with the moment it was saved. */
 export interface JournalEntry {
@@ -24,5 +24,10 @@ export const JournalEntry = {
     if (typeof text !== "string") throw new JournalFormatError("text");
     if (typeof createdAt !== "string") throw new JournalFormatError("createdAt");
     return { id, text, createdAt: parseIsoDateTime(createdAt) };
+  },
+
+  /** The cache's form, keys in the order id, text, createdAt, the instant in UTC with "Z". */
+  toJson(entry: JournalEntry): Record<string, unknown> {
+    return { id: entry.id, text: entry.text, createdAt: formatUtcIsoDateTime(entry.createdAt) };
   },
 };

@@ -1,6 +1,7 @@
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { JOURNAL_CACHE_PREFIX, JOURNAL_DRAFT_PREFIX } from "./journal_person_key";
+import { JOURNAL_CACHE_PREFIX } from "./journal_cache_storage";
+import { JOURNAL_DRAFT_PREFIX } from "./journal_draft_storage";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
 /**

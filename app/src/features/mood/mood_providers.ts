@@ -4,7 +4,6 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { jwtSubject } from "../../shared/jwt_subject";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
@@ -65,7 +64,7 @@ export const moodOutboxProvider = provider((c) => {
   const local = c.read(optimisticMoodEntriesProvider).getState;
   return new MoodOutbox({
     store: c.platform.secureStore,
-    subject: async () => jwtSubject(await c.read(tokenStorageProvider).readAccessToken()),
+    subject: () => c.read(tokenStorageProvider).subject(),
     post: (body) => c.read(apiClientProvider).client.post("/moods", body),
     showWaiting: (waiting) => local().showWaiting(waiting),
     delivered: (entry, serverId) => local().delivered(entry, serverId),

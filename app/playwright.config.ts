@@ -51,6 +51,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       NODE_ENV: "development",
       TZ: timeZone,
+      TRUST_PROXY: "loopback",
       APP_DIST_DIR: resolve(import.meta.dirname, "dist-e2e"),
     },
     reuseExistingServer: false,

@@ -7,8 +7,19 @@ export function testPhone(): string {
   return `09${String(phoneSeq++ % 1e9).padStart(9, "0")}`;
 }
 
+/**
+ * Each test's browser is a client of its own, as people behind one proxy are: the server trusts
+ * the loopback proxy's X-Forwarded-For, so the per-address limits count each test apart. The
+ * addresses come from the range set aside for benchmarks; nothing is ever sent to them.
+ */
+async function asOwnClient(page: Page): Promise<void> {
+  const byte = () => Math.floor(Math.random() * 256);
+  await page.context().setExtraHTTPHeaders({ "x-forwarded-for": `198.18.${byte()}.${byte()}` });
+}
+
 /** From a fresh install through the onboarding to the sign-in screen. */
 export async function reachLogin(page: Page): Promise<void> {
+  await asOwnClient(page);
   await page.goto("/");
   await page.getByRole("button", { name: "رد کردن معرفی" }).click({ timeout: 10_000 });
   await expect(page).toHaveURL(/\/login$/);

@@ -18,14 +18,17 @@ async function cutBackend(page: Page) {
   await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
 }
 
-test("SOS calls 123 through a tel: link, and opens with the backend unreachable", async ({ page }) => {
+test("SOS opens from home in one tap with the backend unreachable, and calls 123 through a tel: link", async ({ page }) => {
   await signedIn(page);
   await cutBackend(page);
   const backendCalls: string[] = [];
   page.on("request", (r) => {
     if (new URL(r.url(), "http://x").pathname.startsWith("/api/")) backendCalls.push(r.url());
   });
-  await page.goto("/sos");
+  // One tap from home, as a person in distress would reach it.
+  await page.goto("/");
+  await page.getByRole("button", { name: /الان حالم خوب نیست/ }).click();
+  await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
   await expect(page.getByText("دم بگیر")).toBeVisible();
   const dialled = page.waitForRequest((r) => r.url() === "tel:123");

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useRootBackGuard } from "../../core/router/back_guard";
 import { Palette } from "../../core/theme/palette";
+import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
@@ -50,6 +51,7 @@ function presetWrap(
 
 /** The bottom sheet for a new habit: one-tap presets to build or quit, or a habit of one's own. */
 export function AddHabitSheet({ onClose }: { onClose: () => void }) {
+  useHoldUpdate();
   const notifier = useHabitsNotifier();
   const existing = new Set(useHabits().map((h) => h.title));
   const dialog = useRef<HTMLDialogElement>(null);

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { create } from "zustand";
+import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import styles from "./habit_dialogs.module.css";
 import { dateOnly, type Habit, parseFaAmount } from "./habit_models";
@@ -47,6 +48,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
   const notifier = useHabitsNotifier();
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  useHoldUpdate();
   const [text, setText] = useState(() => startingText(habit.amountOn(dateOnly(new Date()))));
   useEffect(() => {
     dialog.current?.showModal();

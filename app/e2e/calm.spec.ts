@@ -30,6 +30,8 @@ test("SOS opens from home in one tap with the backend unreachable, and calls 123
   await page.getByRole("button", { name: /الان حالم خوب نیست/ }).click();
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  // Home asked the backend for its lists; from here on nothing may.
+  backendCalls.length = 0;
   await expect(page.getByText("دم بگیر")).toBeVisible();
   const dialled = page.waitForRequest((r) => r.url() === "tel:123");
   await page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" }).click();

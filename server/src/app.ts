@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyHelmet from "@fastify/helmet";
 import Fastify, {
@@ -82,6 +83,12 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const ctx = createContext(deps);
   await app.register(
     async (scope) => {
+      // Answers are personal and change with every write: no cache, shared or private, keeps them.
+      scope.addHook("onRequest", async (_request, reply) => {
+        reply.header("cache-control", "no-store");
+      });
+      // The app's files come precompressed from the build; only answers are compressed here.
+      await scope.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
       const open: Api = scope.withTypeProvider();
       // Open to anyone: signing in, the catalogue and the development outbox. The audio is in fileRoutes.
       authRoutes(open, ctx);

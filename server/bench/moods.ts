@@ -23,7 +23,8 @@ import pg from "pg";
 const seconds = Math.min(Number(process.env.SECONDS ?? 5), 30);
 /** Processes that send the requests, so the client is not what limits the rate. */
 const loaders = Math.max(1, Math.min(Number(process.env.LOADERS ?? 3), 8));
-const rates = (name: string, fallback: string) => (process.env[name] ?? fallback).split(",").filter(Boolean).map(Number);
+const rates = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(",").filter(Boolean).map(Number);
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 /** What a browser sends, so the answer is compressed as a phone would get it. */
@@ -263,27 +264,38 @@ function place(node: ProfileNode): string {
 }
 
 /** The largest self-time shares of every profile the server's processes wrote, idle time left out. */
-async function topCosts(profileDir: string, count = 10): Promise<string[]> {
-  const hits = new Map<string, number>();
+async function topCosts(profileDir: string, count = 10): Promise<{ places: string[]; functions: string[] }> {
+  const byPlace = new Map<string, number>();
+  const byFunction = new Map<string, number>();
   let total = 0;
+  const add = (map: Map<string, number>, key: string, n: number) => map.set(key, (map.get(key) ?? 0) + n);
   for (const file of await readdir(profileDir)) {
     const profile = JSON.parse(await readFile(join(profileDir, file), "utf8")) as { nodes: ProfileNode[] };
     for (const node of profile.nodes) {
-      const key = place(node);
-      if (key === "(idle)" || !node.hitCount) continue;
-      hits.set(key, (hits.get(key) ?? 0) + node.hitCount);
+      const where = place(node);
+      if (where === "(idle)" || !node.hitCount) continue;
+      add(byPlace, where, node.hitCount);
+      add(byFunction, `${node.callFrame.functionName || "(anonymous)"} (${where})`, node.hitCount);
       total += node.hitCount;
     }
   }
-  return [...hits]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([key, n]) => `${((100 * n) / total).toFixed(1).padStart(5)} %  ${key}`);
+  const top = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, n]) => `${((100 * n) / total).toFixed(1).padStart(5)} %  ${key}`);
+  return { places: top(byPlace), functions: top(byFunction) };
 }
 
 type Goal = { rate: number; p99: number };
 
-async function bench(label: string, databaseUrl: string | undefined, workers: number, list: number[], goal: Goal) {
+async function bench(
+  label: string,
+  databaseUrl: string | undefined,
+  workers: number,
+  list: number[],
+  goal: Goal,
+) {
   if (list.length === 0) return;
   const server = await startServer(databaseUrl, workers);
   const { child, port } = server;
@@ -296,7 +308,16 @@ async function bench(label: string, databaseUrl: string | undefined, workers: nu
       `\n${label}: ${workers} process${workers > 1 ? "es" : ""}, resident memory after start ${idle} MiB. ` +
         `Goal: ${goal.rate} requests/s at p99 <= ${goal.p99} ms`,
     );
-    const head = ["target rps", "achieved", "p50 ms", "p99 ms", "max ms", "errors", "server CPU", "client CPU"];
+    const head = [
+      "target rps",
+      "achieved",
+      "p50 ms",
+      "p99 ms",
+      "max ms",
+      "errors",
+      "server CPU",
+      "client CPU",
+    ];
     console.log(`  ${head.map((h) => h.padStart(10)).join(" |")} | RSS MiB | goal`);
     for (const rate of list) {
       const [server0, t0] = [await cpuSec(pids), performance.now()];
@@ -320,8 +341,11 @@ async function bench(label: string, databaseUrl: string | undefined, workers: nu
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
     await sleep(200);
-    console.log("  largest shares of the server's CPU over the whole run (self time):");
-    for (const line of await topCosts(server.profileDir).catch(() => [])) console.log(`    ${line}`);
+    const costs = await topCosts(server.profileDir).catch(() => ({ places: [], functions: [] }));
+    console.log("  largest shares of the server's CPU over the whole run (self time), by package or file:");
+    for (const line of costs.places) console.log(`    ${line}`);
+    console.log("  and by function:");
+    for (const line of costs.functions) console.log(`    ${line}`);
     await rm(server.dataDir, { recursive: true, force: true });
     await rm(server.profileDir, { recursive: true, force: true });
   }
@@ -347,8 +371,8 @@ if (!loadPart) {
     `GET /api/moods, 100 entries (66 with notes), accept-encoding "${acceptEncoding}", ${seconds} s per rate, ` +
       `${loaders} client processes, servers on 127.0.0.1`,
   );
-  await bench("PGlite", undefined, 1, rates("PGLITE_RATES", "250,500"), { rate: 500, p99: 50 }).catch((error) =>
-    console.log(`PGlite: not measured (${error})`),
+  await bench("PGlite", undefined, 1, rates("PGLITE_RATES", "250,500"), { rate: 500, p99: 50 }).catch(
+    (error) => console.log(`PGlite: not measured (${error})`),
   );
   const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (pgUrl) {

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
+import { openPgliteThread } from "./pglite_thread.ts";
 
 export type Row = Record<string, unknown>;
 
@@ -15,11 +16,12 @@ export interface Db extends Queryable {
   close(): Promise<void>;
 }
 
-/** PostgreSQL when a URL is given, else the embedded PGlite in dataDir. */
+/** PostgreSQL when a URL is given, else the embedded PGlite in dataDir, in a thread of its own. */
 export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
-  return databaseUrl ? openPostgres(databaseUrl) : openPglite(join(dataDir, "pglite"));
+  return databaseUrl ? openPostgres(databaseUrl) : openPgliteThread(join(dataDir, "pglite"));
 }
 
+/** PGlite on the calling thread; the server runs it through openPgliteThread. */
 export async function openPglite(dir: string | undefined): Promise<Db> {
   const lite = await PGlite.create(dir);
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({

@@ -226,13 +226,32 @@ async function startServer(databaseUrl: string | undefined, workers: number): Pr
   throw new Error("the server did not start");
 }
 
+/** The development outbox is per process: with several, ask on new connections until the right one answers. */
+async function readCode(port: number, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const reply = await new Promise<string>((resolve, reject) => {
+      http
+        .get({ host: "127.0.0.1", port, path: `/api/dev/sms?phone=${phone}`, agent: false }, (res) => {
+          let text = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () => resolve(text));
+        })
+        .on("error", reject);
+    });
+    const [sms] = JSON.parse(reply) as { text: string }[];
+    const code = /#(\d{5})$/.exec(sms?.text ?? "")?.[1];
+    if (code) return code;
+  }
+  throw new Error("no code in the development outbox");
+}
+
 async function signInWithMoods(port: number): Promise<string> {
   const phone = "09120000099";
   await request(port, "POST", "/api/auth/otp/request", undefined, { phone });
-  const [sms] = JSON.parse((await request(port, "GET", `/api/dev/sms?phone=${phone}`)).body) as {
-    text: string;
-  }[];
-  const code = /#(\d{5})$/.exec(sms?.text ?? "")?.[1] ?? "";
+  const code = await readCode(port, phone);
   const { accessToken } = JSON.parse(
     (await request(port, "POST", "/api/auth/otp/verify", undefined, { phone, code })).body,
   );

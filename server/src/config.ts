@@ -30,6 +30,7 @@ const Env = z.object({
   CORS_ORIGINS: list.default(["capacitor://localhost", "https://localhost"]),
   TRUST_PROXY: flag.default(false),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 export type Config = {
@@ -45,6 +46,8 @@ export type Config = {
   corsOrigins: string[];
   trustProxy: boolean;
   logLevel: string;
+  /** Server processes on this machine (Node's cluster), sharing the port. */
+  workers: number;
   appDistDir: string;
   audioDir: string;
 };
@@ -62,6 +65,9 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   const problems: string[] = [];
   if (e.SMS_PROVIDER === "kavenegar" && (!e.SMS_API_KEY || !e.SMS_SENDER)) {
     problems.push("SMS_PROVIDER=kavenegar needs SMS_API_KEY and SMS_SENDER");
+  }
+  if (e.WORKERS > 1 && !e.DATABASE_URL) {
+    problems.push("WORKERS above 1 needs DATABASE_URL: the embedded database opens in one process only");
   }
   if (e.DATA_KEY !== undefined && decodeKey(e.DATA_KEY) === undefined) {
     problems.push("DATA_KEY must be 32 bytes in base64 or base64url");
@@ -91,6 +97,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,
+    workers: e.WORKERS,
     appDistDir: join(serverDir, "..", "app", "dist"),
     audioDir: join(serverDir, "audio"),
   };

@@ -1,6 +1,7 @@
+import cluster from "node:cluster";
 import { buildApp } from "./app.ts";
 import { systemClock } from "./clock.ts";
-import { ConfigError, loadConfig, loadSecrets } from "./config.ts";
+import { type Config, ConfigError, loadConfig, loadSecrets, type Secrets } from "./config.ts";
 import { createSealer } from "./crypto.ts";
 import { openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
@@ -9,9 +10,36 @@ import { DevOutbox } from "./sms/dev_outbox.ts";
 import { KavenegarSender } from "./sms/kavenegar.ts";
 import type { SmsSender } from "./sms/sender.ts";
 
+/**
+ * WORKERS server processes sharing the port; one that dies is replaced. Each opens its own pool
+ * and runs the migrations, which take a lock, so they start in any order.
+ */
+function supervise(workers: number): void {
+  let stopping = false;
+  const fork = () =>
+    cluster.fork().on("exit", (code, signal) => {
+      if (stopping) return;
+      console.error(`server process ended (${signal ?? code}); starting another`);
+      fork();
+    });
+  for (let i = 0; i < workers; i++) fork();
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  // In development the primary generates the missing secrets, so that every worker reads the same ones.
   const secrets = await loadSecrets(config);
+  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers);
+  await serve(config, secrets);
+}
+
+async function serve(config: Config, secrets: Secrets): Promise<void> {
   const sms: SmsSender =
     config.sms.provider === "kavenegar"
       ? new KavenegarSender(config.sms.apiKey, config.sms.sender)

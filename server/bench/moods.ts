@@ -85,16 +85,26 @@ function fetchList(port: number, token: string): Promise<number> {
   });
 }
 
-type Load = { port: number; token: string; rate: number; durationSec: number; offset: number; step: number };
-type LoadResult = { latencies: number[]; errors: number; cpuMs: number };
+/** One load process's share: requests offset, offset + step, ... of a schedule that starts at startAt (epoch ms). */
+type Load = {
+  port: number;
+  token: string;
+  rate: number;
+  durationSec: number;
+  offset: number;
+  step: number;
+  startAt: number;
+};
+type LoadResult = { latencies: number[]; errors: number; cpuMs: number; endAt: number };
 
 /** Open loop: request i starts at i / rate seconds, whether or not earlier ones have answered. */
-async function load({ port, token, rate, durationSec, offset, step }: Load): Promise<LoadResult> {
+async function load({ port, token, rate, durationSec, offset, step, startAt }: Load): Promise<LoadResult> {
   const total = rate * durationSec;
   const latencies: number[] = [];
   let errors = 0;
   let next = offset;
   const pending: Promise<void>[] = [];
+  await sleep(Math.max(0, startAt - Date.now()));
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
   while (next < total) {
@@ -117,7 +127,7 @@ async function load({ port, token, rate, durationSec, offset, step }: Load): Pro
   }
   await Promise.all(pending);
   const cpu = process.cpuUsage(cpu0);
-  return { latencies, errors, cpuMs: (cpu.user + cpu.system) / 1000 };
+  return { latencies, errors, cpuMs: (cpu.user + cpu.system) / 1000, endAt: Date.now() };
 }
 
 /** Set in a load process: its share of the schedule. */
@@ -128,13 +138,14 @@ if (loadPart) {
 }
 
 async function paced(port: number, token: string, rate: number, durationSec: number) {
-  const t0 = performance.now();
+  // Every load process starts on one clock, once all have loaded.
+  const startAt = Date.now() + 2000;
   const parts = await Promise.all(
     Array.from(
       { length: loaders },
       (_, offset) =>
         new Promise<LoadResult>((resolve, reject) => {
-          const part: Load = { port, token, rate, durationSec, offset, step: loaders };
+          const part: Load = { port, token, rate, durationSec, offset, step: loaders, startAt };
           // With this process's flags, so tsx loads the file there too.
           const loader = fork(fileURLToPath(import.meta.url), {
             env: { ...process.env, BENCH_LOAD: JSON.stringify(part) },
@@ -144,11 +155,13 @@ async function paced(port: number, token: string, rate: number, durationSec: num
         }),
     ),
   );
-  const elapsed = (performance.now() - t0) / 1000;
+  // From the schedule's start to the last answer.
+  const elapsed = (Math.max(...parts.map((p) => p.endAt)) - startAt) / 1000;
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? Number.NaN;
   return {
+    elapsed,
     rps: latencies.length / elapsed,
     p50: at(0.5),
     p99: at(0.99),
@@ -339,13 +352,12 @@ async function bench(
     ];
     console.log(`  ${head.map((h) => h.padStart(10)).join(" |")} | RSS MiB | goal`);
     for (const rate of list) {
-      const [server0, t0] = [await cpuSec(pids), performance.now()];
+      const server0 = await cpuSec(pids);
       const r = await paced(port, token, rate, seconds);
-      const wall = (performance.now() - t0) / 1000;
       const serverCpu = (await cpuSec(pids)) - server0;
       const percent = (share: number) => `${Math.round(100 * share)} %`;
       const cells = [rate, r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), r.max.toFixed(1), r.errors];
-      cells.push(percent(serverCpu / wall), percent(r.clientCpu));
+      cells.push(percent(serverCpu / r.elapsed), percent(r.clientCpu));
       const verdict =
         rate < goal.rate
           ? ""

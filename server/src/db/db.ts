@@ -23,7 +23,8 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
 
 /** PGlite on the calling thread; the server runs it through openPgliteThread. */
 export async function openPglite(dir: string | undefined): Promise<Db> {
-  // PGlite's default buffer pool of 128 MB is most of its idle memory; one person's rows fit in far less.
+  // PGlite's default buffer pool (128 MB) is most of its idle memory; the embedded database is small,
+  // and the file system keeps what the pool lets go.
   const lite = await PGlite.create(dir, { postgresqlconf: "shared_buffers = 32MB" });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,

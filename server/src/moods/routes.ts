@@ -31,7 +31,7 @@ type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; crea
 
 /**
  * The list as one JSON value built by the database, so the driver parses one value instead of a
- * row and a date per mood (measured: a quarter less of the server's CPU than rows with bytea);
+ * row and a date per mood (measured: a quarter less of the driver's CPU than rows with bytea);
  * notes come as hex of their ciphertext, which the sealer's cache takes as it is. to_char writes
  * what toISOString would: UTC, milliseconds, "Z".
  */

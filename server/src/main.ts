@@ -1,5 +1,4 @@
 import cluster from "node:cluster";
-import { buildApp } from "./app.ts";
 import { systemClock } from "./clock.ts";
 import { type Config, ConfigError, loadConfig, loadSecrets, type Secrets } from "./config.ts";
 import { createSealer } from "./crypto.ts";
@@ -44,7 +43,11 @@ async function serve(config: Config, secrets: Secrets): Promise<void> {
     config.sms.provider === "kavenegar"
       ? new KavenegarSender(config.sms.apiKey, config.sms.sender)
       : new DevOutbox(systemClock);
-  const db = await openDatabase(config.databaseUrl, config.dataDir);
+  // The database opens in its own thread while this one loads the server's modules.
+  const [db, { buildApp }] = await Promise.all([
+    openDatabase(config.databaseUrl, config.dataDir),
+    import("./app.ts"),
+  ]);
   await migrate(db);
   await sealPlainNotes(db, createSealer(secrets.dataKey));
   const app = await buildApp({ config, secrets, db, sms, clock: systemClock });

@@ -280,6 +280,22 @@ describe("API answers", () => {
   });
 });
 
+describe("compressed request bodies", () => {
+  it("are limited by their size once decompressed", async () => {
+    const post = (json: string) =>
+      dev.app.inject({
+        method: "POST",
+        url: "/api/auth/otp/request",
+        payload: gzipSync(json),
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      });
+    const bomb = `{"phone":"${"0".repeat(5_000_000)}"}`;
+    expect(gzipSync(bomb).length).toBeLessThan(10_000);
+    expect((await post(bomb)).json()).toEqual({ error: messages.bodyTooLarge });
+    expect((await post(`{"phone":"${newPhone()}"}`)).statusCode).toBe(204);
+  });
+});
+
 describe("the development outbox", () => {
   it("answers a phone's messages newest first", async () => {
     const phone = newPhone();

@@ -18,7 +18,9 @@ async function cutBackend(page: Page) {
   await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
 }
 
-test("SOS opens from home in one tap with the backend unreachable, and calls 123 through a tel: link", async ({ page }) => {
+test("SOS opens from home in one tap with the backend unreachable, and calls 123 through a tel: link", async ({
+  page,
+}) => {
   await signedIn(page);
   await cutBackend(page);
   const backendCalls: string[] = [];

@@ -55,6 +55,7 @@ const Env = z.object({
   TRUST_PROXY: trustProxy.default(false),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   APP_DIST_DIR: z.string().min(1).optional(),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 export type Config = {
@@ -72,6 +73,8 @@ export type Config = {
   logLevel: string;
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
+  /** Server processes on this machine (Node's cluster), sharing the port. */
+  workers: number;
   appDistDir: string;
   audioDir: string;
 };
@@ -93,6 +96,9 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   if (!smsProvider) problems.push(`SMS_PROVIDER must be set when NODE_ENV=${e.NODE_ENV}`);
   if (smsProvider === "kavenegar" && (!e.SMS_API_KEY || !e.SMS_SENDER)) {
     problems.push("SMS_PROVIDER=kavenegar needs SMS_API_KEY and SMS_SENDER");
+  }
+  if (e.WORKERS > 1 && !e.DATABASE_URL) {
+    problems.push("WORKERS above 1 needs DATABASE_URL: the embedded database opens in one process only");
   }
   if (e.DATA_KEY !== undefined && decodeKey(e.DATA_KEY) === undefined) {
     problems.push("DATA_KEY must be 32 bytes in base64 or base64url");
@@ -132,6 +138,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     requestTimeoutMs: 30_000,
     connectionTimeoutMs: 60_000,
     appDistDir: e.APP_DIST_DIR ? resolve(e.APP_DIST_DIR) : join(serverDir, "..", "app", "dist"),
+    workers: e.WORKERS,
     audioDir: join(serverDir, "audio"),
   };
 }

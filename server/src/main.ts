@@ -1,6 +1,6 @@
-import { buildApp } from "./app.ts";
+import cluster from "node:cluster";
 import { systemClock } from "./clock.ts";
-import { ConfigError, loadConfig, loadSecrets, prepareDataDir } from "./config.ts";
+import { type Config, ConfigError, loadConfig, loadSecrets, prepareDataDir, type Secrets } from "./config.ts";
 import { createSealer } from "./crypto.ts";
 import { DataDirInUse, openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
@@ -9,18 +9,49 @@ import { DevOutbox } from "./sms/dev_outbox.ts";
 import { KavenegarSender } from "./sms/kavenegar.ts";
 import type { SmsSender } from "./sms/sender.ts";
 
+/**
+ * WORKERS server processes sharing the port; one that dies is replaced. Each opens its own pool
+ * and runs the migrations, which take a lock, so they start in any order.
+ */
+function supervise(workers: number): void {
+  let stopping = false;
+  const fork = () =>
+    cluster.fork().on("exit", (code, signal) => {
+      if (stopping) return;
+      console.error(`server process ended (${signal ?? code}); starting another`);
+      fork();
+    });
+  for (let i = 0; i < workers; i++) fork();
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
 async function main(): Promise<void> {
   // The embedded database and the generated secrets are files no other user may read.
   process.umask(0o077);
   const config = loadConfig(process.env);
   const usesDataDir = !config.databaseUrl || !config.tokenSecret || !config.dataKey;
   const dataDirWarning = usesDataDir ? await prepareDataDir(config.dataDir) : undefined;
+  // In development the primary generates the missing secrets, so that every worker reads the same ones.
   const secrets = await loadSecrets(config);
+  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers);
+  await serve(config, secrets, dataDirWarning);
+}
+
+async function serve(config: Config, secrets: Secrets, dataDirWarning: string | undefined): Promise<void> {
   const sms: SmsSender =
     config.sms.provider === "kavenegar"
       ? new KavenegarSender(config.sms.apiKey, config.sms.sender)
       : new DevOutbox(systemClock);
-  const db = await openDatabase(config.databaseUrl, config.dataDir);
+  // The database opens in its own thread while this one loads the server's modules.
+  const [db, { buildApp }] = await Promise.all([
+    openDatabase(config.databaseUrl, config.dataDir),
+    import("./app.ts"),
+  ]);
   await migrate(db);
   await sealPlainNotes(db, createSealer(secrets.dataKey));
   const app = await buildApp({ config, secrets, db, sms, clock: systemClock });
@@ -49,7 +80,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) console.error(`Configuration: ${error.message}`);
-  else if (error instanceof DataDirInUse) console.error(`Not started: ${error.message}`);
+  else if ((error as { code?: string }).code === DataDirInUse.code)
+    console.error(`Not started: ${(error as Error).message}`);
   else console.error(error);
   process.exit(1);
 });

@@ -92,6 +92,13 @@ describe("settings", () => {
     },
   );
 
+  it("take several server processes on PostgreSQL only", () => {
+    expect(loadConfig({}).workers).toBe(1);
+    expect(loadConfig({ WORKERS: "2", DATABASE_URL: "postgres://db/pelorin" }).workers).toBe(2);
+    expect(() => loadConfig({ WORKERS: "2" })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(() => loadConfig({ WORKERS: "0", DATABASE_URL: "postgres://db/pelorin" })).toThrow(/WORKERS/);
+  });
+
   it("generate missing development secrets once, owner-only, and keep them", async () => {
     const dir = join(await tempDir("pelorin-data-"), "data");
     const config = loadConfig({ DATA_DIR: dir });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { DataDirInUse, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
+import { openPgliteThread } from "../src/db/pglite_thread.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
 import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
 
@@ -40,15 +41,41 @@ describe("migrations on PostgreSQL", () => {
   });
 });
 
-describe("the embedded PGlite database", () => {
+describe("the embedded PGlite database, in its own thread", () => {
   it("opens, migrates, keeps its data across restarts and serves sign-in", async () => {
     const dir = join(await tempDir("pelorin-pglite-"), "pglite");
-    const first = await openPglite(dir);
+    const first = await openPgliteThread(dir);
     await migrate(first);
     await first.close();
 
-    const db = await openPglite(dir);
+    const db = await openPgliteThread(dir);
     try {
+      // A transaction that fails leaves nothing behind, and the database's own message comes through.
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.query("INSERT INTO content_notices (section, title, message) VALUES ('a', 'b', 'c')");
+          await tx.query("SELECT 1 / 0");
+        }),
+      ).rejects.toThrow("division by zero");
+      expect(await db.query("SELECT 1 FROM content_notices")).toEqual([]);
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.query("INSERT INTO content_notices (section, title, message) VALUES ('a', 'b', 'c')");
+          throw new Error("changed its mind");
+        }),
+      ).rejects.toThrow("changed its mind");
+      expect(await db.query("SELECT 1 FROM content_notices")).toEqual([]);
+      // Statements outside a transaction wait for it, as on one connection.
+      const [inside, outside] = await Promise.all([
+        db.transaction(async (tx) => {
+          await tx.query("INSERT INTO content_notices (section, title, message) VALUES ('a', 'b', 'c')");
+          return (await tx.query<{ n: number }>("SELECT count(*)::int AS n FROM content_notices"))[0]?.n;
+        }),
+        db.query<{ n: number }>("SELECT count(*)::int AS n FROM content_notices"),
+      ]);
+      expect([inside, outside[0]?.n]).toEqual([1, 1]);
+      await db.query("DELETE FROM content_notices");
+
       await migrate(db);
       expect(
         (await db.query<{ version: number }>("SELECT version FROM schema_migrations ORDER BY 1")).map(

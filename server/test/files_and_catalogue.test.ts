@@ -1,5 +1,6 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messages } from "../src/messages.ts";
 import { call, lastCode, newPhone, startServer, type TestServer, tempDir } from "./helpers.ts";
@@ -9,6 +10,7 @@ let prod: TestServer;
 let bare: TestServer;
 let bareAudioDir: string;
 const mp3 = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+const appJs = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `واژه ${i}`))};`;
 
 beforeAll(async () => {
   const audioDir = await tempDir("pelorin-audio-");
@@ -24,6 +26,13 @@ beforeAll(async () => {
   await writeFile(join(appDistDir, "index.html"), "<!doctype html><title>پلورین</title>");
   await writeFile(join(appDistDir, "assets", "index-3f9a1c.js"), "console.log(1)");
   await writeFile(join(appDistDir, "sw.js"), "self.skipWaiting()");
+  // As the build leaves them: a .br and a .gz beside the larger text files only.
+  for (const name of ["index.html", "assets/app-9b2e4d.js"]) {
+    const path = join(appDistDir, name);
+    if (name.endsWith(".js")) await writeFile(path, appJs);
+    await writeFile(`${path}.br`, brotliCompressSync(await readFile(path)));
+    await writeFile(`${path}.gz`, gzipSync(await readFile(path)));
+  }
   dev = await startServer({ audioDir, appDistDir });
   prod = await startServer({
     audioDir,
@@ -159,6 +168,41 @@ describe("the app's files", () => {
     expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 
+  it.each([
+    ["br", "br", brotliDecompressSync],
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["identity", undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])(
+    "sends the build's compressed copy the browser accepts (accept-encoding %s)",
+    async (accept, encoding, open) => {
+      for (const url of ["/assets/app-9b2e4d.js", "/", "/mood"]) {
+        const res = await dev.app.inject({
+          method: "GET",
+          url,
+          headers: accept === undefined ? {} : { "accept-encoding": accept },
+        });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.headers["content-encoding"], url).toBe(encoding);
+        expect(res.headers.vary, url).toContain("accept-encoding");
+        expect(res.headers["content-type"], url).toMatch(url.endsWith(".js") ? /javascript/ : /^text\/html/);
+        const body = open(res.rawPayload).toString();
+        expect(body, url).toBe(url.endsWith(".js") ? appJs : "<!doctype html><title>پلورین</title>");
+      }
+    },
+  );
+
+  it("sends a file without a compressed copy as it is", async () => {
+    const res = await dev.app.inject({
+      method: "GET",
+      url: "/assets/index-3f9a1c.js",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("console.log(1)");
+  });
+
   it("falls back to index.html for app paths only", async () => {
     expect((await dev.app.inject({ method: "GET", url: "/exercises/box-breathing" })).body).toContain(
       "پلورین",
@@ -175,6 +219,80 @@ describe("the app's files", () => {
       body: { error: messages.notFound },
     });
     expect((await call(prod.app, { method: "GET", url: "/api/exercises" })).status).toBe(200);
+  });
+});
+
+describe("robots.txt", () => {
+  it("is a real one, with or without a built app", async () => {
+    for (const server of [dev, prod]) {
+      const res = await server.app.inject({ method: "GET", url: "/robots.txt" });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toBe("text/plain; charset=utf-8");
+      expect(res.body).toBe("User-agent: *\nAllow: /\nDisallow: /api/\n");
+    }
+  });
+});
+
+describe("API answers", () => {
+  it.each([
+    ["a list", "GET", "/api/exercises", 200],
+    ["a refusal", "GET", "/api/moods", 401],
+    ["an unknown path", "GET", "/api/nothing-here", 404],
+    ["a malformed request", "POST", "/api/auth/otp/request", 400],
+  ] as const)("are never stored by a cache: %s", async (_, method, url, status) => {
+    const res = await dev.app.inject({
+      method,
+      url,
+      payload: method === "POST" ? { phone: "1" } : undefined,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("are compressed above 1 KiB for a client that accepts it, and sent as they are below", async () => {
+    const large = await dev.app.inject({
+      method: "GET",
+      url: "/api/exercises",
+      headers: { "accept-encoding": "gzip, deflate, br" },
+    });
+    expect(large.headers["content-encoding"]).toBe("br");
+    expect(large.headers.vary).toContain("accept-encoding");
+    const plain = await dev.app.inject({ method: "GET", url: "/api/exercises" });
+    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString())).toEqual(plain.json());
+
+    const gzipped = await dev.app.inject({
+      method: "GET",
+      url: "/api/exercises",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(gzipped.headers["content-encoding"]).toBe("gzip");
+    expect(JSON.parse(gunzipSync(gzipped.rawPayload).toString())).toEqual(plain.json());
+
+    const small = await prod.app.inject({
+      method: "GET",
+      url: "/api/content/notices",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(small.body).toBe("[]");
+    expect(small.headers["content-encoding"]).toBeUndefined();
+  });
+});
+
+describe("compressed request bodies", () => {
+  it("are limited by their size once decompressed", async () => {
+    const post = (json: string) =>
+      dev.app.inject({
+        method: "POST",
+        url: "/api/auth/otp/request",
+        payload: gzipSync(json),
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      });
+    const bomb = `{"phone":"${"0".repeat(5_000_000)}"}`;
+    expect(gzipSync(bomb).length).toBeLessThan(10_000);
+    expect((await post(bomb)).json()).toEqual({ error: messages.bodyTooLarge });
+    expect((await post(`{"phone":"${newPhone()}"}`)).statusCode).toBe(204);
   });
 });
 

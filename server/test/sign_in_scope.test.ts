@@ -16,6 +16,7 @@ const publicRoutes = new Set([
   "GET /api/content/notices",
   "GET /api/dev/sms",
   "GET /api/audio/*",
+  "GET /robots.txt",
   // The built app, and the CORS preflight of any path.
   "GET /*",
   "OPTIONS *",

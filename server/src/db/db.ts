@@ -2,6 +2,7 @@ import { mkdir, open, readFile, rm, statfs } from "node:fs/promises";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
+import { openPgliteThread } from "./pglite_thread.ts";
 
 export type Row = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ export const diskFullCode = "53100";
 const minFreeBytes = 64 * 1024 * 1024;
 
 /** The free space of the disk holding `dir`, read at most once a second. */
-function diskWatch(dir: string): () => Promise<boolean> {
+export function diskWatch(dir: string): () => Promise<boolean> {
   let checkedAt = 0;
   let full = false;
   return async () => {
@@ -38,13 +39,17 @@ function diskWatch(dir: string): () => Promise<boolean> {
   };
 }
 
-/** PostgreSQL when a URL is given, else the embedded PGlite in dataDir. */
+/** PostgreSQL when a URL is given, else the embedded PGlite in dataDir, in a thread of its own. */
 export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
-  return databaseUrl ? openPostgres(databaseUrl) : openPglite(join(dataDir, "pglite"));
+  return databaseUrl ? openPostgres(databaseUrl) : openPgliteThread(join(dataDir, "pglite"));
 }
 
 /** Another server holds the data folder; starting a second one would lose one side's writes. */
-export class DataDirInUse extends Error {}
+export class DataDirInUse extends Error {
+  // Kept when the error crosses from the database thread, which loses the class.
+  static readonly code = "DATA_DIR_IN_USE";
+  readonly code = DataDirInUse.code;
+}
 
 /**
  * Takes the folder for this process: a lock file next to it names the holder's pid. A file left
@@ -81,13 +86,17 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** PGlite in `dir`, held by this process alone until closed. */
+/** PGlite in `dir` on the calling thread, held by this process alone until closed; the server runs it through openPgliteThread. */
 export async function openPglite(dir: string): Promise<Db> {
   const unlock = await lockFolder(dir);
-  const lite = await PGlite.create(dir).catch(async (error: unknown) => {
-    await unlock();
-    throw error;
-  });
+  // PGlite's default buffer pool (128 MB) is most of its idle memory; the embedded database is small,
+  // and the file system keeps what the pool lets go.
+  const lite = await PGlite.create(dir, { postgresqlconf: "shared_buffers = 32MB" }).catch(
+    async (error: unknown) => {
+      await unlock();
+      throw error;
+    },
+  );
   const wrap = (q: Pick<PGlite, "query" | "exec">): Queryable => ({
     query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,
     exec: async (sql) => {

@@ -1,5 +1,6 @@
+import fastJsonStringify, { type AnySchema } from "fast-json-stringify";
 import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider } from "fastify";
-import type { z } from "zod";
+import { z } from "zod";
 import { messages } from "../messages.ts";
 
 /** Types request parts and replies from the zod schemas that routes declare. */
@@ -17,8 +18,9 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
     return { error: new Error(result.error.issues[0]?.message ?? messages.invalidRequest) };
   };
 
-/** Replies are parsed by their schema, so no undeclared member ever leaves the server. */
-export const serializerCompiler: FastifySerializerCompiler<z.ZodType> =
-  ({ schema }) =>
-  (data) =>
-    JSON.stringify(schema.parse(data));
+/**
+ * Replies are written by a serialiser compiled from their schema: it writes the declared members
+ * only, so no undeclared one ever leaves the server, and refuses a reply that lacks a required one.
+ */
+export const serializerCompiler: FastifySerializerCompiler<z.ZodType> = ({ schema }) =>
+  fastJsonStringify(z.toJSONSchema(schema, { target: "draft-07" }) as AnySchema);

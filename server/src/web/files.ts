@@ -7,6 +7,9 @@ import { messages } from "../messages.ts";
 
 const audioName = /^\/?[a-z0-9][a-z0-9-]*\.mp3$/;
 
+/** The app's pages may be indexed; the API, personal and signed in, may not. */
+const robots = "User-agent: *\nAllow: /\nDisallow: /api/\n";
+
 /**
  * The meditation audio (with Range requests) and the built app. The app's hashed files are
  * cached for a year; everything else, index.html and the service worker above all, is revalidated.
@@ -25,11 +28,17 @@ export async function fileRoutes(app: FastifyInstance, config: Config): Promise<
     setHeaders: (reply) => reply.header("cross-origin-resource-policy", "cross-origin"),
   });
 
+  app.get("/robots.txt", (_request, reply) =>
+    reply.type("text/plain; charset=utf-8").header("cache-control", "public, max-age=86400").send(robots),
+  );
+
   const hasApp = existsSync(join(config.appDistDir, "index.html"));
   if (hasApp) {
     const assets = join(config.appDistDir, "assets") + sep;
     await app.register(fastifyStatic, {
       root: config.appDistDir,
+      // The build writes .br and .gz beside each text file; the best one the browser accepts goes out.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) =>
         reply.header(

@@ -2,8 +2,9 @@
 // real server (BASE_URL, default http://127.0.0.1:8301, started in development for its SMS outbox),
 // in Debian's Chromium; prints the median of RUNS (3) runs per page, never fails on a figure.
 // Run: cd app && npx tsx bench/lighthouse.ts   (PAGES="/login,/mood" picks pages by name;
-// LH_DETAILS=1 also lists each page's audits that lost points, from its median run)
-import { mkdtempSync, rmSync } from "node:fs";
+// LH_DETAILS=1 also lists each page's audits that lost points, from its median run; LH_REPORTS=dir
+// keeps every run's report there)
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -79,6 +80,13 @@ async function audit(url: string, port: number, state: AppState): Promise<Run> {
   });
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { lhr } = result;
+  if (process.env.LH_REPORTS) {
+    const file = join(
+      process.env.LH_REPORTS,
+      `${new URL(url).pathname.replace(/\W/g, "_")}-${state}-${Date.now()}.json`,
+    );
+    writeFileSync(file, JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const lost = Object.values(lhr.categories).flatMap((category) =>
     category.auditRefs

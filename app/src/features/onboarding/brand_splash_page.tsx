@@ -6,7 +6,7 @@ import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/sto
 import { assetUrl } from "../../shared/assets";
 import { authControllerProvider } from "../auth/auth_controller";
 import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
-import { preloadFirstPicture } from "./onboarding_pictures";
+import { prepareOnboarding } from "./onboarding_pictures";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
 
 /**
@@ -33,10 +33,10 @@ export function BrandSplashPage() {
     let shown = true;
     const queries = container.read(queryClientProvider);
     const onboarded = queries.fetchQuery(isOnboardingCompleteProvider(container));
-    // A first visit goes on to the onboarding: its first picture loads while the splash shows.
+    // A first visit goes on to the onboarding, which loads while the splash shows.
     onboarded.then(
       (done) => {
-        if (!done) preloadFirstPicture();
+        if (!done) prepareOnboarding();
       },
       () => {},
     );

@@ -9,8 +9,12 @@ import { OnboardingTexts } from "./onboarding_texts";
 export const pictureSizes = "(min-aspect-ratio: 9/16) 100vw, 56.25vh";
 export const pictureSize = { width: 1080, height: 1920 };
 
-/** Starts loading the first page's picture, in the format the page's `<picture>` will pick first. */
-export function preloadFirstPicture(): void {
+/**
+ * Starts loading the onboarding while the splash shows: the page's code and its first picture, in
+ * the format the page's `<picture>` picks first, so that the page shows whole when the splash ends.
+ */
+export function prepareOnboarding(): void {
+  void import("./onboarding_page");
   const first = OnboardingTexts.pages[0];
   if (!first) return;
   preload(assetUrl(first.picture), {

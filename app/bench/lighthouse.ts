@@ -90,23 +90,26 @@ async function audit(url: string, port: number, state: AppState): Promise<Run> {
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const lost = Object.values(lhr.categories).flatMap((category) =>
     category.auditRefs
-      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 0) < 1)
       .map((ref) => {
         const a = lhr.audits[ref.id];
-        return `${category.id}: ${a?.title} (${a?.displayValue ?? a?.score})`;
+        return `${category.id}: ${a?.title} (${a?.errorMessage ?? a?.displayValue ?? a?.score})`;
       }),
   );
   return {
-    scores: categories.map((c) => Math.round((lhr.categories[c]?.score ?? 0) * 100)),
+    // A category that misses a metric has no score.
+    scores: categories.map((c) => Math.round((lhr.categories[c]?.score ?? Number.NaN) * 100)),
     metrics: metrics.map((m) => lhr.audits[m]?.numericValue ?? Number.NaN),
     lost,
   };
 }
 
+/** The median of the runs that gave a figure. */
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
+const shown = (value: number, text: (v: number) => string) => (Number.isNaN(value) ? "none" : text(value));
 
 const rows: string[][] = [];
 const details: string[] = [];
@@ -126,17 +129,17 @@ for (const state of ["fresh", "onboarded", "signed in"] as const) {
           console.error(String(error));
         }
       }
-      const score = (k: number) => String(median(done.map((r) => r.scores[k] ?? 0)));
+      const score = (k: number) => shown(median(done.map((r) => r.scores[k] ?? Number.NaN)), String);
       const metric = (k: number) => median(done.map((r) => r.metrics[k] ?? Number.NaN));
       rows.push([
         page.name,
         ...categories.map((_, k) => score(k)),
-        `${(metric(0) / 1000).toFixed(2)} s`,
-        `${(metric(1) / 1000).toFixed(2)} s`,
-        `${Math.round(metric(2))} ms`,
-        metric(3).toFixed(3),
+        shown(metric(0), (v) => `${(v / 1000).toFixed(2)} s`),
+        shown(metric(1), (v) => `${(v / 1000).toFixed(2)} s`),
+        shown(metric(2), (v) => `${Math.round(v)} ms`),
+        shown(metric(3), (v) => v.toFixed(3)),
       ]);
-      const middle = [...done].sort((a, b) => (a.scores[0] ?? 0) - (b.scores[0] ?? 0))[Math.floor(runs / 2)];
+      const middle = [...done].sort((a, b) => (a.scores[0] || 0) - (b.scores[0] || 0))[Math.floor(runs / 2)];
       details.push(`${page.name}:`, ...(middle?.lost ?? []).map((l) => `  ${l}`));
       console.error(`measured ${page.name}: ${rows.at(-1)?.join(" ")}`);
     }

@@ -2,8 +2,8 @@
 // by the real server at BASE_URL, in Debian's Chromium at 4x CPU slowdown, once with motion and
 // once with reduced motion: what the first has more is what the animations cost. Prints, never fails.
 // Run: cd app && npx tsx bench/longtask.ts   (PAGES="/,/sleep" picks pages by name)
-import { type Browser, chromium } from "playwright-core";
-import { type AppState, baseUrl, chromiumArgs, chromiumPath, measuredPages, reach } from "./app_states";
+import { type BrowserContext, chromium } from "playwright-core";
+import { baseUrl, chromiumArgs, chromiumPath, measuredPages, reach } from "./app_states";
 
 const windowMs = 10_000;
 const picked = process.env.PAGES?.split(",");
@@ -15,19 +15,11 @@ interface Tasks {
   longest: number;
 }
 
-async function measure(browser: Browser, state: AppState, path: string, reduced: boolean): Promise<Tasks> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-    reducedMotion: reduced ? "reduce" : "no-preference",
-    serviceWorkers: "block",
-  });
+/** The long tasks of `path` in `context`'s state, in a fresh tab. */
+async function measure(context: BrowserContext, path: string, reduced: boolean): Promise<Tasks> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    await reach(page, state);
+    await page.emulateMedia({ reducedMotion: reduced ? "reduce" : "no-preference" });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(new URL(path, baseUrl).href);
@@ -49,19 +41,39 @@ async function measure(browser: Browser, state: AppState, path: string, reduced:
       };
     }, windowMs);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 const rows: string[][] = [];
+const cells = (t: Tasks) => [String(t.count), `${Math.round(t.total)} ms`, `${Math.round(t.longest)} ms`];
 try {
-  for (const { name, path, state } of pages) {
-    const moving = await measure(browser, state, path, false);
-    const still = await measure(browser, state, path, true);
-    const cells = (t: Tasks) => [String(t.count), `${Math.round(t.total)} ms`, `${Math.round(t.longest)} ms`];
-    rows.push([name, ...cells(moving), ...cells(still)]);
-    console.error(`measured ${name}`);
+  for (const state of ["fresh", "onboarded", "signed in"] as const) {
+    const group = pages.filter((p) => p.state === state);
+    if (group.length === 0) continue;
+    // One person per state, reached once: signing up again for every page would meet the code limits.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "fa-IR",
+      serviceWorkers: "block",
+    });
+    try {
+      const first = await context.newPage();
+      await reach(first, state);
+      await first.close();
+      for (const { name, path } of group) {
+        const moving = await measure(context, path, false);
+        const still = await measure(context, path, true);
+        rows.push([name, ...cells(moving), ...cells(still)]);
+        console.error(`measured ${rows.at(-1)?.join(" ")}`);
+      }
+    } finally {
+      await context.close();
+    }
   }
 } finally {
   await browser.close();

@@ -87,7 +87,10 @@ async function audit(url: string, port: number, state: AppState): Promise<Run> {
     );
     writeFileSync(file, JSON.stringify(lhr));
   }
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  const lostTrace = lhr.audits["first-contentful-paint"]?.errorMessage;
+  if (lhr.runtimeError || lostTrace?.includes("NO_NAVSTART")) {
+    throw new Error(`${url}: ${lhr.runtimeError?.message ?? lostTrace}`);
+  }
   const lost = Object.values(lhr.categories).flatMap((category) =>
     category.auditRefs
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 0) < 1)

@@ -1,8 +1,13 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress.ts";
+import { BrandSplashFrame, firstFrameId } from "./src/features/onboarding/brand_splash_frame";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const chromiumArgs = [
@@ -12,9 +17,51 @@ const chromiumArgs = [
   "--disable-quic",
 ];
 
+const description = "همراه روزانهٔ مراقبت از حال‌وهوای تو: ثبت حال، ژورنال، تمرین‌ها، مدیتیشن و کمک فوری.";
+
+/**
+ * The splash's first frame in index.html itself, painted before any script: its markup (the page
+ * takes it over), its CSS inline, and at build the Persian subset of Vazirmatn preloaded; and the
+ * description search engines show.
+ */
+function splashFirstFrame(): Plugin {
+  const css = readFileSync(new URL("./src/features/onboarding/brand_splash.css", import.meta.url), "utf8");
+  const markup = renderToStaticMarkup(
+    createElement(BrandSplashFrame, { id: firstFrameId, logoSrc: "/assets/logo/logo_full.png" }),
+  );
+  return {
+    name: "pelorin-splash-first-frame",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => ({
+        html: html.replace("<!-- splash first frame -->", markup),
+        tags: [
+          { tag: "meta", attrs: { name: "description", content: description }, injectTo: "head" },
+          { tag: "style", children: css, injectTo: "head" },
+        ],
+      }),
+    },
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const font = Object.keys(bundle).find((name) =>
+          /vazirmatn-arabic-wght-normal-[^/]*\.woff2$/.test(name),
+        );
+        const page = bundle["index.html"];
+        if (!font || page?.type !== "asset" || typeof page.source !== "string") return;
+        page.source = page.source.replace(
+          "</title>",
+          `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    splashFirstFrame(),
     VitePWA({
       // A new version waits for the person's reload; the app registers the worker itself, after load.
       registerType: "prompt",
@@ -24,7 +71,7 @@ export default defineConfig({
         scope: "/",
         name: "پلورین",
         short_name: "پلورین",
-        description: "همراه روزانهٔ مراقبت از حال‌وهوای تو: ثبت حال، ژورنال، تمرین‌ها، مدیتیشن و کمک فوری.",
+        description,
         lang: "fa",
         dir: "rtl",
         start_url: "/",
@@ -70,7 +117,8 @@ export default defineConfig({
       workbox: {
         // Every screen's chunk, the fonts, artwork and icons; API answers and audio never enter the cache.
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webp,avif}"],
-        globIgnores: ["screenshots/**"],
+        // A full-screen picture's narrower widths and other formats are for the network to choose.
+        globIgnores: ["screenshots/**", "assets/*-@(540|810|1080)-*.*"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],

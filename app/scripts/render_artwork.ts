@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { Palette as P } from "../src/core/theme/palette";
+import { pictureFormats, pictureVariant, pictureWidths } from "../src/shared/picture_variants";
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FONT_DIR = join(dirname(createRequire(import.meta.url).resolve("vazirmatn/package.json")), "fonts/ttf");
@@ -491,7 +492,7 @@ function shortcutIcon(symbol: string, to: string): string {
 
 const fontFiles = readdirSync(FONT_DIR).map((f) => join(FONT_DIR, f));
 
-async function render(name: string, svg: string, out: string, colours = 256) {
+async function render(name: string, svg: string, out: string, colours = 256): Promise<Buffer> {
   writeFileSync(join(APP, "artwork", `${name}.svg`), svg);
   const png = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: "Vazirmatn" },
@@ -502,6 +503,27 @@ async function render(name: string, svg: string, out: string, colours = 256) {
   mkdirSync(dirname(path), { recursive: true });
   await sharp(png).png({ palette: true, colours, quality: 95, effort: 10, compressionLevel: 9 }).toFile(path);
   console.log(out);
+  return png;
+}
+
+/** A full-screen picture, also in every width and format a phone may choose from. */
+async function renderFullScreen(name: string, svg: string, out: string) {
+  const png = await render(name, svg, out);
+  for (const width of pictureWidths) {
+    for (const format of pictureFormats) {
+      const variant = pictureVariant(out, width, format);
+      if (variant === out) continue;
+      const resized = sharp(png).resize({ width });
+      const encoded =
+        format === "avif"
+          ? resized.avif({ quality: 60, effort: 6 })
+          : format === "webp"
+            ? resized.webp({ quality: 82, effort: 6 })
+            : resized.png({ palette: true, colours: 256, quality: 95, effort: 10, compressionLevel: 9 });
+      await encoded.toFile(join(APP, variant));
+      console.log(variant);
+    }
+  }
 }
 
 checkTapAreas();
@@ -511,9 +533,9 @@ await render("logo_full", logoFull(), "assets/logo/logo_full.png");
 await render("hands_3d", hands(), "assets/logo/hands_3d.png");
 for (const [i, name] of moodNames.entries())
   await render(`mood_${name}`, moodFace(i + 1), `assets/moods/${name}.png`);
-await render("onboarding_discover", discover(), "assets/onboarding/discover.png");
-await render("onboarding_calm", calm(), "assets/onboarding/calm.png");
-await render("onboarding_privacy", privacy(), "assets/onboarding/privacy.png");
+await renderFullScreen("onboarding_discover", discover(), "assets/onboarding/discover.png");
+await renderFullScreen("onboarding_calm", calm(), "assets/onboarding/calm.png");
+await renderFullScreen("onboarding_privacy", privacy(), "assets/onboarding/privacy.png");
 await render("icon_192", appIcon(192, "any"), "public/icons/icon-192.png");
 await render("icon_512", appIcon(512, "any"), "public/icons/icon-512.png");
 await render("icon_maskable_512", appIcon(512, "maskable"), "public/icons/icon-maskable-512.png");

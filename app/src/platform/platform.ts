@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { type AppInstall, nativeAppInstall, webAppInstall } from "./app_install";
 import { type AudioPlayer, webAudioPlayer } from "./audio_player";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
@@ -30,8 +29,18 @@ export interface Platform {
 const webSpeech = () =>
   import.meta.env.MODE === "e2e" ? pageScriptedSpeechRecognizer() : webSpeechRecognizer();
 
+/**
+ * Whether the app runs in a phone shell. Capacitor's native bridge defines `window.Capacitor`
+ * before the app's scripts run, so the web never loads Capacitor's core: the native bindings
+ * import their plugins, and the core with them, only when called.
+ */
+function inPhoneShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export function currentPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = inPhoneShell();
   return {
     secureStore: native ? nativeSecureStore() : webSecureStore(),
     backButton: native ? nativeBackButton() : webBackButton(),

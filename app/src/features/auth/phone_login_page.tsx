@@ -72,7 +72,13 @@ export function PhoneLoginPage() {
   return (
     <LiquidScaffold>
       <main className={styles.centred}>
-        <img className={styles.logo} src={assetUrl("assets/logo/logo_full.png")} alt={LoginTexts.logoLabel} />
+        <img
+          className={styles.logo}
+          src={assetUrl("assets/logo/logo_full.png")}
+          alt={LoginTexts.logoLabel}
+          width={308}
+          height={205}
+        />
         <p className={styles.tagline}>{LoginTexts.tagline}</p>
         <GlassCard padding={18} radius={26} opacity={0.1}>
           <form

@@ -51,7 +51,7 @@ export function MoodDrop({ score, size }: { score: number; size: number }) {
         <rect width={width} height={height} fill={`url(#${id}-fill)`} clipPath={`url(#${id}-clip)`} />
       </svg>
       <span style={{ position: "absolute", top: face.y, insetInlineStart: face.x }}>
-        <MoodFace score={s} size={face.size} />
+        <MoodFace score={s} size={face.size} decorative />
       </span>
       <svg
         width={width}

@@ -1,6 +1,12 @@
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { assetUrl } from "../../shared/assets";
-import { type CanvasSize, canvas, release } from "../../shared/canvas/canvas_surface";
+import {
+  type CanvasSize,
+  type Context2D,
+  canvas,
+  type Raster,
+  release,
+} from "../../shared/canvas/canvas_surface";
 import { softener } from "../../shared/widgets/sky/sky_blur";
 import { dropFillStops, dropGlow, dropLayout, dropRim } from "./mood_drop_geometry";
 import type { MoodEntry } from "./mood_entry";
@@ -36,13 +42,13 @@ const blurScale = 0.5;
  * without it on Safari; either way only while a picture is recorded, never in a frame.
  */
 function drawBlurred(
-  target: CanvasRenderingContext2D,
+  target: Context2D,
   x: number,
   y: number,
   width: number,
   height: number,
   sigma: number,
-  draw: (ctx: CanvasRenderingContext2D) => void,
+  draw: (ctx: Context2D) => void,
 ): void {
   const [sharp, sctx] = canvas(width * blurScale, height * blurScale);
   sctx.scale(blurScale, blurScale);
@@ -55,7 +61,7 @@ function drawBlurred(
 }
 
 /** Line i's rounded bar in the score's colour at 92 %, with a white highlight over its upper third. */
-export function drawLine(ctx: CanvasRenderingContext2D, rect: Rect, score: number): void {
+export function drawLine(ctx: Context2D, rect: Rect, score: number): void {
   if (rect.width <= 0) return;
   ctx.fillStyle = withOpacity(moodColor(clampScore(score)), 0.92);
   ctx.beginPath();
@@ -68,7 +74,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, rect: Rect, score: numbe
 }
 
 /** Inside the outline: the glass's tint from top to bottom, then every line but the newest, full width. */
-function recordBack(size: CanvasSize, outline: Path2D, days: readonly MoodEntry[]): HTMLCanvasElement {
+function recordBack(size: CanvasSize, outline: Path2D, days: readonly MoodEntry[]): Raster {
   const { width: w, height: h, pixelRatio: r } = size;
   const [c, ctx] = canvas(w * r, h * r);
   ctx.scale(c.width / w, c.height / h);
@@ -91,7 +97,7 @@ function recordBack(size: CanvasSize, outline: Path2D, days: readonly MoodEntry[
  * outline in a white-lilac-mint gradient from the top left to the bottom right, and the rim's
  * highlight. The picture covers the box and `shadowBleed` above and below it.
  */
-function recordFront(size: CanvasSize, outline: Path2D): HTMLCanvasElement {
+function recordFront(size: CanvasSize, outline: Path2D): Raster {
   const { width: w, height: h, pixelRatio: r } = size;
   const fullHeight = h + 2 * shadowBleed;
   const [c, ctx] = canvas(w * r, fullHeight * r);
@@ -145,7 +151,7 @@ const dropMargin = 3 + blurMargin(dropGlow.sigma);
  * A mood drop of width `dropSize` with `dropMargin` around it, at the device's resolution, as
  * `MoodDrop` draws it: the filled shape, the face, the rim and the glow.
  */
-function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | null): HTMLCanvasElement {
+function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | null): Raster {
   const layout = dropLayout(dropSize);
   const { width: w, height: h } = layout;
   const color = moodColor(score);
@@ -189,9 +195,9 @@ function recordDrop(score: number, pixelRatio: number, face: HTMLImageElement | 
 export class MoodJarPainter {
   private sizeKey = "";
   private outline: Path2D | null = null;
-  private front: HTMLCanvasElement | null = null;
-  private back: { days: readonly MoodEntry[]; canvas: HTMLCanvasElement } | null = null;
-  private readonly drops = new Map<string, HTMLCanvasElement>();
+  private front: Raster | null = null;
+  private back: { days: readonly MoodEntry[]; canvas: Raster } | null = null;
+  private readonly drops = new Map<string, Raster>();
 
   constructor() {
     faceImages();
@@ -201,7 +207,7 @@ export class MoodJarPainter {
    * The jar with `days` at drop value t on a canvas covering the box and its overhang, the box's
    * top `jarOverhang.top` below the canvas's. A box without area draws nothing.
    */
-  paint(ctx: CanvasRenderingContext2D, size: CanvasSize, days: readonly MoodEntry[], t: number): void {
+  paint(ctx: Context2D, size: CanvasSize, days: readonly MoodEntry[], t: number): void {
     const { width: w, height: h } = size;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
@@ -225,7 +231,7 @@ export class MoodJarPainter {
       drawLine(ctx, lines.lineRect(days.length - 1, newestLineProgress(t)), newest.score);
       ctx.restore();
     }
-    ctx.drawImage(this.front as HTMLCanvasElement, 0, -shadowBleed, w, h + 2 * shadowBleed);
+    ctx.drawImage(this.front as Raster, 0, -shadowBleed, w, h + 2 * shadowBleed);
 
     const drop = newest && fallingDrop(t, w, lines.centreY(days.length - 1));
     if (!drop) return;
@@ -261,7 +267,7 @@ export class MoodJarPainter {
     this.front = recordFront(size, this.outline);
   }
 
-  private dropPicture(score: number, pixelRatio: number): HTMLCanvasElement {
+  private dropPicture(score: number, pixelRatio: number): Raster {
     const s = clampScore(score);
     const face = faceImages()[s - 1] as HTMLImageElement;
     const key = `${s}:${loaded(face)}`;

@@ -1,34 +1,45 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useContainer } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
 import { assetUrl } from "../../shared/assets";
-import { SoftOrb } from "../../shared/widgets/glass/soft_orb";
 import { authControllerProvider } from "../auth/auth_controller";
-import styles from "./brand_splash_page.module.css";
-import { OnboardingTexts, SplashTexts } from "./onboarding_texts";
+import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
+import { prepareOnboarding } from "./onboarding_pictures";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
 
-/** Starts loading a picture into the browser's cache. */
-function loadPicture(url: string): void {
-  new Image().src = url;
+/**
+ * Takes over the splash that index.html painted: this page's entrance animation goes on from
+ * where that one is, in the same frame as the first frame disappears, so nothing flashes.
+ */
+function takeOverFirstFrame(page: HTMLElement | null): void {
+  const first = document.getElementById(firstFrameId);
+  if (!first || !page) return;
+  const at = first.getAnimations({ subtree: true })[0]?.currentTime ?? null;
+  if (at !== null) for (const animation of page.getAnimations({ subtree: true })) animation.currentTime = at;
+  first.remove();
 }
 
 /** The brand, shown at least 2.1 s while the app finds out where the person belongs. */
 export function BrandSplashPage() {
   const container = useContainer();
   const navigator = useNavigator();
+  const page = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => takeOverFirstFrame(page.current), []);
 
   useEffect(() => {
     let shown = true;
     const queries = container.read(queryClientProvider);
     const onboarded = queries.fetchQuery(isOnboardingCompleteProvider(container));
-    // The first picture loads behind the brand, so the onboarding opens with it drawn.
-    void onboarded.then((done) => {
-      const first = OnboardingTexts.pages[0];
-      if (!done && first) loadPicture(assetUrl(first.picture));
-    });
+    // A first visit goes on to the onboarding, which loads while the splash shows.
+    onboarded.then(
+      (done) => {
+        if (!done) prepareOnboarding();
+      },
+      () => {},
+    );
     void splashDestination({
       isOnboardingComplete: onboarded,
       isLoggedIn: queries.fetchQuery(isLoggedInProvider(container)),
@@ -42,26 +53,5 @@ export function BrandSplashPage() {
     };
   }, [container, navigator]);
 
-  return (
-    <main className={styles.page}>
-      {/* The orbs bleed in from the physical corners: top right and bottom left. */}
-      <div className={styles.orbTopRight}>
-        <SoftOrb color="#DCC3FA" size={320} />
-      </div>
-      <div className={styles.orbBottomLeft}>
-        <SoftOrb color="#C9F1E1" size={360} />
-      </div>
-      <div className={styles.brand}>
-        <div className={styles.brandScale}>
-          <img
-            className={styles.logo}
-            src={assetUrl("assets/logo/logo_full.png")}
-            alt={SplashTexts.logoLabel}
-          />
-          <p className={styles.tagline}>{SplashTexts.tagline}</p>
-          <p className={styles.promise}>{SplashTexts.promise}</p>
-        </div>
-      </div>
-    </main>
-  );
+  return <BrandSplashFrame ref={page} logoSrc={assetUrl("assets/logo/logo_full.png")} />;
 }

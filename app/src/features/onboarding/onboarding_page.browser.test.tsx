@@ -1,26 +1,47 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ContainerContext } from "../../core/container";
 import { NavigatorContext } from "../../core/router/navigator_context";
 import { recordingNavigator } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { OnboardingPage } from "./onboarding_page";
 
+afterEach(cleanup);
+
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+function renderInPhone() {
+  const { container, store } = testContainer();
+  const nav = recordingNavigator();
+  const view = render(
+    <div dir="rtl" style={{ position: "relative", width: 390, height: 844, transform: "translateZ(0)" }}>
+      <ContainerContext.Provider value={container}>
+        <NavigatorContext.Provider value={nav.navigator}>
+          <OnboardingPage />
+        </NavigatorContext.Provider>
+      </ContainerContext.Provider>
+    </div>,
+  );
+  return { view, store, nav };
+}
+
 describe("OnboardingPage in a phone-sized box", () => {
+  it("names each page by its sentence and loads only the current picture and the next", async () => {
+    const { view } = renderInPhone();
+    const pictures = () => [...view.container.querySelectorAll("img")];
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("هر روز کمی بهتر خودت را بشناس");
+    expect(pictures()).toHaveLength(2);
+    await expect.poll(() => pictures()[0]?.currentSrc ?? "").toMatch(/\.avif$/);
+
+    screen.getByRole("button", { name: "ادامه" }).click();
+    await expect
+      .poll(() => screen.getByRole("heading", { level: 1 }).textContent)
+      .toBe("برای لحظه‌های سخت یک توقف کوتاه");
+    expect(pictures()).toHaveLength(3);
+  });
+
   it("turns the pages with continue, and two taps on the last one complete it once", async () => {
-    const { container, store } = testContainer();
-    const nav = recordingNavigator();
-    render(
-      <div dir="rtl" style={{ position: "relative", width: 390, height: 844, transform: "translateZ(0)" }}>
-        <ContainerContext.Provider value={container}>
-          <NavigatorContext.Provider value={nav.navigator}>
-            <OnboardingPage />
-          </NavigatorContext.Provider>
-        </ContainerContext.Provider>
-      </div>,
-    );
+    const { store, nav } = renderInPhone();
     const labels: string[] = [];
     for (const _ of [0, 1]) {
       const next = screen.getByRole("button", { name: "ادامه" });

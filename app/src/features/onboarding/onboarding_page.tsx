@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
-import { assetUrl } from "../../shared/assets";
+import { assetUrl, pictureSrcSet } from "../../shared/assets";
 import { authControllerProvider } from "../auth/auth_controller";
 import styles from "./onboarding_page.module.css";
+import { pictureSize, pictureSizes } from "./onboarding_pictures";
 import { OnboardingTexts } from "./onboarding_texts";
 
 const PAGE_TURN_MS = 400;
@@ -30,6 +31,8 @@ export function OnboardingPage() {
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
+  // Only the pages seen so far and the next one load their pictures.
+  const [reached, setReached] = useState(0);
   const [completing, setCompleting] = useState(false);
   const completingRef = useRef(false);
   const shown = useRef(true);
@@ -56,7 +59,10 @@ export function OnboardingPage() {
 
   const onScroll = () => {
     const el = pager.current;
-    if (el && el.clientWidth > 0) setPageIndex(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    setPageIndex(index);
+    setReached((r) => Math.max(r, index));
   };
 
   const page = OnboardingTexts.pages[pageIndex] ?? OnboardingTexts.pages[0];
@@ -68,17 +74,30 @@ export function OnboardingPage() {
             <section
               key={p.picture}
               className={styles.slide}
-              aria-label={p.label}
+              aria-labelledby={`onboarding-${i}`}
               aria-hidden={i !== pageIndex}
             >
-              <img
-                className={styles.picture}
-                src={assetUrl(p.picture)}
-                alt=""
-                draggable={false}
-                decoding="async"
-                loading={i === 0 ? "eager" : "lazy"}
-              />
+              {/* The picture draws the sentence; this is the same sentence for screen readers. */}
+              <h1 id={`onboarding-${i}`} className={styles.sentence}>
+                {p.label}
+              </h1>
+              {i <= reached + 1 && (
+                <picture>
+                  <source type="image/avif" srcSet={pictureSrcSet(p.picture, "avif")} sizes={pictureSizes} />
+                  <source type="image/webp" srcSet={pictureSrcSet(p.picture, "webp")} sizes={pictureSizes} />
+                  <img
+                    className={styles.picture}
+                    src={assetUrl(p.picture)}
+                    srcSet={pictureSrcSet(p.picture, "png")}
+                    sizes={pictureSizes}
+                    {...pictureSize}
+                    alt=""
+                    draggable={false}
+                    decoding="async"
+                    fetchPriority={i === 0 ? "high" : "low"}
+                  />
+                </picture>
+              )}
             </section>
           ))}
         </div>

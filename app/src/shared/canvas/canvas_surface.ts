@@ -8,6 +8,10 @@ export interface CanvasSize {
   readonly pixelRatio: number;
 }
 
+/** A canvas drawn off screen: an element on the main thread, an `OffscreenCanvas` in a worker. */
+export type Raster = HTMLCanvasElement | OffscreenCanvas;
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** The device's pixel ratio, capped at `maxPixelRatio`. */
 export function canvasPixelRatio(): number {
   return Math.min(window.devicePixelRatio || 1, maxPixelRatio);
@@ -22,17 +26,20 @@ export function backingSize(size: CanvasSize): { width: number; height: number }
 }
 
 /** An offscreen canvas of whole pixels, at least one each way, and its 2D context. */
-export function canvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement("canvas");
-  c.width = Math.max(1, Math.round(width));
-  c.height = Math.max(1, Math.round(height));
+export function canvas(width: number, height: number): [Raster, Context2D] {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  // A worker has no document.
+  const c = typeof document === "undefined" ? new OffscreenCanvas(w, h) : document.createElement("canvas");
+  c.width = w;
+  c.height = h;
   const ctx = c.getContext("2d");
   if (!ctx) throw new Error("no 2d canvas");
   return [c, ctx];
 }
 
 /** Gives a canvas's memory back at once. */
-export function release(c: HTMLCanvasElement): void {
+export function release(c: Raster): void {
   // Safari counts canvas memory against a small budget until the store is shrunk.
   c.width = 0;
   c.height = 0;

@@ -3,7 +3,8 @@ import { backingSize, type CanvasSize, canvasPixelRatio } from "./canvas_surface
 
 /** What a view draws: the current state of its scene, on a canvas whose box is `size`. */
 export interface CanvasScene {
-  paint(ctx: CanvasRenderingContext2D, size: CanvasSize): void;
+  /** Absent when the scene draws in a worker (see `CanvasSurface.detach`). */
+  paint?(ctx: CanvasRenderingContext2D, size: CanvasSize): void;
   /** Lets go of listeners and recorded pictures; called when the canvas unmounts. */
   dispose?(): void;
 }
@@ -22,6 +23,7 @@ export class CanvasSurface {
   size: CanvasSize = { width: 0, height: 0, pixelRatio: 1 };
   scene: CanvasScene | null = null;
   private frame = 0;
+  private resized: ((size: CanvasSize, store: { width: number; height: number }) => void) | null = null;
   private readonly observer = new ResizeObserver(([entry]) => {
     if (entry) this.resize(entry.contentRect.width, entry.contentRect.height);
   });
@@ -38,11 +40,19 @@ export class CanvasSurface {
     this.observer.observe(this.box);
   }
 
+  /**
+   * For a canvas whose control went to a worker: from now on the surface leaves the backing store
+   * alone and only reports the box's size, and the store it should have, to `resized`.
+   */
+  detach(resized: (size: CanvasSize, store: { width: number; height: number }) => void): void {
+    this.resized = resized;
+  }
+
   /** Paints the scene now; a box not laid out yet (or never, as in jsdom) has nothing to draw on. */
   paint(): void {
-    if (!(this.size.width > 0 && this.size.height > 0)) return;
+    if (this.resized || !(this.size.width > 0 && this.size.height > 0)) return;
     const ctx = this.canvas.getContext("2d");
-    if (ctx && this.scene) this.scene.paint(ctx, this.size);
+    if (ctx && this.scene) this.scene.paint?.(ctx, this.size);
   }
 
   /** Calls `frame` with the frame's time on every display frame until it returns false or `stopFrames`. */
@@ -68,6 +78,10 @@ export class CanvasSurface {
   private resize(width: number, height: number) {
     this.size = { width, height, pixelRatio: canvasPixelRatio() };
     const store = backingSize({ ...this.size, height: this.overhang.top + height + this.overhang.bottom });
+    if (this.resized) {
+      this.resized(this.size, store);
+      return;
+    }
     // Setting the size clears the canvas, so it is painted again at once, before the screen shows it.
     this.canvas.width = store.width;
     this.canvas.height = store.height;

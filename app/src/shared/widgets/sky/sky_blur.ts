@@ -1,3 +1,5 @@
+import { type Context2D, canvas, type Raster } from "../../canvas/canvas_surface";
+
 /**
  * Widths of `passes` successive box blurs whose variances add up to sigma², the closest a
  * stack of odd-width boxes comes to a Gaussian (a box of width w has variance (w² - 1) / 12):
@@ -54,13 +56,7 @@ export function boxBlurRgba(pixels: Uint8ClampedArray, width: number, height: nu
 }
 
 /** Draws `source` blurred with a Gaussian of `sigma` pixels into `target` at (x, y). */
-export type Softener = (
-  target: CanvasRenderingContext2D,
-  source: HTMLCanvasElement,
-  sigma: number,
-  x: number,
-  y: number,
-) => void;
+export type Softener = (target: Context2D, source: Raster, sigma: number, x: number, y: number) => void;
 
 export const filterSoftener: Softener = (target, source, sigma, x, y) => {
   target.filter = `blur(${sigma}px)`;
@@ -80,11 +76,7 @@ export const boxSoftener: Softener = (target, source, sigma, x, y) => {
 
 /** Whether `filter` really blurs: Safari accepts the property as a plain field and ignores it. */
 function filterBlurs(): boolean {
-  const probe = document.createElement("canvas");
-  probe.width = 16;
-  probe.height = 16;
-  const ctx = probe.getContext("2d", { willReadFrequently: true });
-  if (!ctx) return false;
+  const [, ctx] = canvas(16, 16);
   ctx.filter = "blur(2px)";
   ctx.fillRect(8, 0, 8, 16);
   return (ctx.getImageData(5, 8, 1, 1).data[3] ?? 0) > 0;

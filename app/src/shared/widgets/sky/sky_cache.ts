@@ -1,5 +1,12 @@
 import { withOpacity } from "../../../core/theme/palette";
-import { backingSize, type CanvasSize, canvas, release } from "../../canvas/canvas_surface";
+import {
+  backingSize,
+  type CanvasSize,
+  type Context2D,
+  canvas,
+  type Raster,
+  release,
+} from "../../canvas/canvas_surface";
 import { type Softener, softener } from "./sky_blur";
 import {
   type CloudLayer,
@@ -38,7 +45,7 @@ export class CacheTable<V extends { release(): void }> {
   }
 }
 
-function fillEllipses(ctx: CanvasRenderingContext2D, ellipses: readonly Ellipse[]) {
+function fillEllipses(ctx: Context2D, ellipses: readonly Ellipse[]) {
   for (const e of ellipses) {
     ctx.beginPath();
     ctx.ellipse(e.cx, e.cy, e.rx, e.ry, 0, 0, 2 * Math.PI);
@@ -47,7 +54,7 @@ function fillEllipses(ctx: CanvasRenderingContext2D, ellipses: readonly Ellipse[
 }
 
 /** The glow, and at night the moon, at device resolution: the crescent's edge is sharp. */
-function recordBackdrop(size: CanvasSize, palette: SkyPalette, night: boolean): HTMLCanvasElement {
+function recordBackdrop(size: CanvasSize, palette: SkyPalette, night: boolean): Raster {
   const { width: w, height: h } = size;
   const store = backingSize(size);
   const [c, ctx] = canvas(store.width, store.height);
@@ -90,7 +97,7 @@ function recordBackdrop(size: CanvasSize, palette: SkyPalette, night: boolean): 
 
 /** A recorded cloud layer: `canvas` holds the box's clouds with their blur, its left edge at `left`. */
 export interface LayerPicture {
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: Raster;
   readonly left: number;
 }
 
@@ -149,12 +156,12 @@ export class SkyCache {
 
   /** In CSS pixels, top to bottom. */
   readonly sky: CanvasGradient;
-  readonly backdrop: HTMLCanvasElement;
+  readonly backdrop: Raster;
   readonly layers: readonly LayerPicture[];
 
   private constructor(size: CanvasSize, palette: SkyPalette, night: boolean) {
     this.backdrop = recordBackdrop(size, palette, night);
-    const ctx = this.backdrop.getContext("2d") as CanvasRenderingContext2D;
+    const ctx = this.backdrop.getContext("2d") as Context2D;
     this.sky = ctx.createLinearGradient(0, 0, 0, size.height);
     palette.skyColors.forEach((color, i) => {
       this.sky.addColorStop(palette.skyStops[i] ?? 1, color);

@@ -1,9 +1,9 @@
-import type { CanvasSize } from "../../canvas/canvas_surface";
+import type { CanvasSize, Context2D } from "../../canvas/canvas_surface";
 import { SkyCache } from "./sky_cache";
 import { layerOffset, starOpacity } from "./sky_motion";
 import { skyStars } from "./sky_scene";
 
-function drawStars(ctx: CanvasRenderingContext2D, t: number, width: number, height: number) {
+function drawStars(ctx: Context2D, t: number, width: number, height: number) {
   ctx.fillStyle = "#FFFFFF";
   ctx.strokeStyle = "#FFFFFF";
   ctx.lineCap = "round";
@@ -34,7 +34,7 @@ function drawStars(ctx: CanvasRenderingContext2D, t: number, width: number, heig
  * (see `backingSize`): fills the gradient and composites the recorded pictures, nothing costlier.
  * A box without area draws nothing and makes no cache.
  */
-export function paintSky(ctx: CanvasRenderingContext2D, size: CanvasSize, t: number, night: boolean): void {
+export function paintSky(ctx: Context2D, size: CanvasSize, t: number, night: boolean): void {
   const { width: w, height: h } = size;
   if (!(w > 0 && h > 0)) return;
   const cache = SkyCache.of(size, night);

@@ -31,6 +31,9 @@ export function BrandSplashPage() {
     };
   }, [container, navigator]);
 
+  // The shells' launch screen stays until the brand can take its place, so no blank frame shows between.
+  const hideLaunchScreen = () => container.platform.launchScreen.hide();
+
   return (
     <main className={styles.page}>
       {/* The orbs bleed in from the physical corners: top right and bottom left. */}
@@ -46,6 +49,8 @@ export function BrandSplashPage() {
             className={styles.logo}
             src={assetUrl("assets/logo/logo_full.png")}
             alt={SplashTexts.logoLabel}
+            onLoad={hideLaunchScreen}
+            onError={hideLaunchScreen}
           />
           <p className={styles.tagline}>{SplashTexts.tagline}</p>
           <p className={styles.promise}>{SplashTexts.promise}</p>

@@ -69,7 +69,7 @@ describe("the app link association files", () => {
     },
   );
 
-  it.each([
+  it.each<Record<string, string>>([
     { IOS_APP_ID: "ir.pelorin.app" },
     { IOS_APP_ID: "abcde12345.ir.pelorin.app" },
     { ANDROID_CERT_SHA256: "AB:CD" },

@@ -63,20 +63,31 @@ async function install(page: Page): Promise<void> {
   await page.getByText("سلام 👋").waitFor();
 }
 
-/** Milliseconds from the navigation's start to the first frame showing `text`, and to the first paint. */
+/** Milliseconds from the navigation's start to the frame that first shows `text`, and to the first contentful paint. */
 async function coldStart(context: BrowserContext, path: string, text: string) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send("ServiceWorker.enable");
   await session.send("ServiceWorker.stopAllWorkers");
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The element showing `text` is marked for Element Timing as it enters the page, before any frame.
   await page.addInitScript((wanted) => {
+    const shown = window as unknown as { shownAt?: number; insertedAt?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { identifier: string; renderTime: number }[])
+        if (entry.identifier === "wanted") shown.shownAt ??= entry.renderTime;
+    }).observe({ type: "element", buffered: true });
     const seen = new MutationObserver(() => {
-      if (!document.body?.innerText.includes(wanted)) return;
-      seen.disconnect();
-      requestAnimationFrame(() => {
-        (window as unknown as { shownAt: number }).shownAt = performance.now();
-      });
+      const texts = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (!node.textContent?.includes(wanted)) continue;
+        node.parentElement?.setAttribute("elementtiming", "wanted");
+        requestAnimationFrame(() => {
+          shown.insertedAt = performance.now();
+        });
+        seen.disconnect();
+        return;
+      }
     });
     seen.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
@@ -84,6 +95,7 @@ async function coldStart(context: BrowserContext, path: string, text: string) {
   await page.waitForFunction(
     () =>
       "shownAt" in window &&
+      "insertedAt" in window &&
       performance.getEntriesByType("paint").some((p) => p.name === "first-contentful-paint"),
     undefined,
     { timeout: 30_000 },
@@ -93,6 +105,8 @@ async function coldStart(context: BrowserContext, path: string, text: string) {
     const paint = performance.getEntriesByType("paint").find((p) => p.name === "first-contentful-paint");
     return {
       shown: (window as unknown as { shownAt: number }).shownAt,
+      // The start of the frame that first holds the element; the gap to `shown` is that frame's work.
+      inserted: (window as unknown as { insertedAt: number }).insertedAt,
       firstPaint: paint?.startTime ?? Number.NaN,
       // The stopped worker's start and its answer from the precache.
       document: navigation?.responseEnd ?? Number.NaN,
@@ -135,7 +149,7 @@ try {
     const shown = results.map((r) => r.shown);
     console.log(
       `${label} (${path}), offline, 4x CPU slowdown, ${runs} cold starts: shown at median ${ms(median(shown))} ` +
-        `(${ms(Math.min(...shown))}–${ms(Math.max(...shown))}); document from the worker ${ms(median(results.map((r) => r.document)))}, ` +
+        `(${ms(Math.min(...shown))}–${ms(Math.max(...shown))}); in the page from ${ms(median(results.map((r) => r.inserted)))}, document from the worker ${ms(median(results.map((r) => r.document)))}, ` +
         `first contentful paint ${ms(median(results.map((r) => r.firstPaint)))} (medians); ` +
         `served by the worker: ${results.every((r) => r.controlled)}`,
     );

@@ -69,3 +69,29 @@ export async function picture(page: Page, path: string, target: Page | Locator =
 
 /** Today's weekday (0 is Sunday) where the app runs: the browser's clock and zone, not the runner's. */
 export const pageWeekday = (page: Page): Promise<number> => page.evaluate(() => new Date().getDay());
+
+/**
+ * Waits until the encrypted store holds a draft of `text`: AES-GCM adds 16 bytes to the text's
+ * UTF-8 bytes, so the length of the sealed value tells which text it holds.
+ */
+export const draftHolds = (page: Page, text: string) =>
+  expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open("pelorin_secure");
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const values = db.transaction("values").objectStore("values");
+        const all = await new Promise<Array<{ data: ArrayBuffer }>>((resolve) => {
+          const keys = values.getAllKeys();
+          const sealed = values.getAll();
+          sealed.onsuccess = () =>
+            resolve(sealed.result.filter((_, i) => String(keys.result[i]).startsWith("journal_draft_v1_")));
+        });
+        db.close();
+        return all[0]?.data.byteLength ?? 0;
+      }),
+    )
+    .toBe(new TextEncoder().encode(text).length + 16);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, draftHolds, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 /** What the end-to-end build's recogniser replays at the next tap on the microphone. */
 const setSpeechScript = (page: Page, script: object) =>
@@ -12,32 +12,6 @@ async function signedInOnJournal(page: Page, name: string) {
   await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).click();
   await expect(page).toHaveURL(/\/journal$/);
 }
-
-/**
- * Waits until the encrypted store holds a draft of `text`: AES-GCM adds 16 bytes to the text's
- * UTF-8 bytes, so the length of the sealed value tells which text it holds.
- */
-const draftHolds = (page: Page, text: string) =>
-  expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open("pelorin_secure");
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        const values = db.transaction("values").objectStore("values");
-        const all = await new Promise<Array<{ data: ArrayBuffer }>>((resolve) => {
-          const keys = values.getAllKeys();
-          const sealed = values.getAll();
-          sealed.onsuccess = () =>
-            resolve(sealed.result.filter((_, i) => String(keys.result[i]).startsWith("journal_draft_v1_")));
-        });
-        db.close();
-        return all[0]?.data.byteLength ?? 0;
-      }),
-    )
-    .toBe(new TextEncoder().encode(text).length + 16);
 
 const field = (page: Page) => page.getByLabel("متن ژورنال");
 const journalTab = (page: Page) => page.locator('[data-tab="/journal"]');

@@ -13,10 +13,14 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
-test("installed once, the app opens with no connection, and nothing personal enters the worker's cache", async ({
+/** The page on top of the stack (pages below it stay mounted, hidden). */
+const topPage = (page: Page, prefix: string) => page.locator(`[data-location^="${prefix}"]:visible`).last();
+
+test("installed once, every screen opens and works with no connection, and nothing personal enters the worker's cache", async ({
   page,
   context,
 }) => {
+  test.setTimeout(120_000);
   await reachLogin(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await signInWithCode(page, testPhone());
@@ -32,6 +36,11 @@ test("installed once, the app opens with no connection, and nothing personal ent
   });
   await page.getByRole("button", { name: "خوب", exact: true }).click();
   await refetched;
+  await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).click();
+  await page.getByRole("button", { name: "نوشتن" }).click();
+  await page.getByLabel("متن ژورنال").fill("نوشته‌ای برای روزهای بی‌اینترنت");
+  await page.getByRole("button", { name: "ذخیره" }).click();
+  await expect(page.getByText("نوشته‌ای برای روزهای بی‌اینترنت")).toBeVisible();
 
   await context.setOffline(true);
   await page.goto("/");
@@ -39,6 +48,33 @@ test("installed once, the app opens with no connection, and nothing personal ent
   await expect(page.getByRole("img", { name: /؛ 1 روز ثبت‌شده/ })).toBeVisible();
   await page.goto("/mood");
   await expect(page.getByRole("heading", { name: /روند ۷ روز/ }).first()).toBeVisible();
+  await page.goto("/journal");
+  await expect(page.getByText("نوشته‌ای برای روزهای بی‌اینترنت")).toBeVisible();
+
+  await page.goto("/sos");
+  await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  await expect(page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toBeVisible();
+  await page.goto("/sleep");
+  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).click();
+  await expect(page.getByRole("heading", { name: "تنفس ۴-۷-۸" })).toBeVisible();
+
+  await page.goto("/exercises/night-checklist");
+  const run = topPage(page, "/exercises/");
+  const rows = run.getByRole("checkbox");
+  await expect(rows).toHaveCount(7);
+  for (let i = 0; i < 7; i++) await rows.nth(i).click();
+  await run.locator('[data-key="exercise-primary-cta"] button').click();
+  await expect(run.getByText("تمرین کامل شد")).toBeVisible();
+
+  await page.goto("/habits");
+  await page.getByRole("button", { name: "+ اولین عادتت رو بساز" }).click();
+  await page.getByRole("dialog", { name: "عادت جدید" }).getByRole("button", { name: "📖 کتاب‌خوانی" }).click();
+  const reading = page.getByRole("article", { name: "کتاب‌خوانی", exact: true });
+  await reading.getByRole("button", { name: "یک واحد بیشتر" }).click();
+  await expect(reading.getByRole("button", { name: /^کتاب‌خوانی: امروز/ })).not.toContainText("—");
+  await page.getByRole("navigation").getByRole("button", { name: "خانه" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "عادت‌ها" }).click();
+  await expect(reading.getByRole("button", { name: /^کتاب‌خوانی: امروز/ })).not.toContainText("—");
 
   const urls = await cachedUrls(page);
   expect(urls.length).toBeGreaterThan(10);

@@ -24,6 +24,7 @@ import { moodRoutes } from "./moods/routes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
+import { appLinkRoutes } from "./web/app_links.ts";
 import { fileRoutes } from "./web/files.ts";
 
 /** Log lines carry no query strings (phone numbers), headers (tokens), bodies or database error details. */
@@ -144,6 +145,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     },
     { prefix: "/api" },
   );
+  // Open to anyone as well, at the addresses the phones ask for.
+  appLinkRoutes(app.withTypeProvider(), config);
   await fileRoutes(app, config);
   return app;
 }

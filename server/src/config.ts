@@ -56,6 +56,26 @@ const Env = z.object({
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   APP_DIST_DIR: z.string().min(1).optional(),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  IOS_APP_ID: z
+    .string()
+    .regex(
+      /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+      "IOS_APP_ID must be the team id and bundle id, e.g. ABCDE12345.ir.pelorin.app",
+    )
+    .optional(),
+  ANDROID_CERT_SHA256: list
+    .pipe(
+      z.array(
+        z
+          .string()
+          .regex(
+            /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/,
+            "ANDROID_CERT_SHA256 must list SHA-256 fingerprints as 32 colon-separated hex bytes",
+          )
+          .transform((f) => f.toUpperCase()),
+      ),
+    )
+    .optional(),
 });
 
 export type Config = {
@@ -77,6 +97,8 @@ export type Config = {
   workers: number;
   appDistDir: string;
   audioDir: string;
+  /** The shells whose links the web host hands to the app; empty where unset. */
+  appLinks: { iosAppIds: string[]; androidCertSha256: string[] };
 };
 
 export class ConfigError extends Error {}
@@ -140,6 +162,10 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     appDistDir: e.APP_DIST_DIR ? resolve(e.APP_DIST_DIR) : join(serverDir, "..", "app", "dist"),
     workers: e.WORKERS,
     audioDir: join(serverDir, "audio"),
+    appLinks: {
+      iosAppIds: e.IOS_APP_ID ? [e.IOS_APP_ID] : [],
+      androidCertSha256: e.ANDROID_CERT_SHA256 ?? [],
+    },
   };
 }
 

@@ -1,13 +1,16 @@
 import { type AppInstall, nativeAppInstall, webAppInstall } from "./app_install";
+import { type AppLinks, nativeAppLinks, webAppLinks } from "./app_links";
 import { type AudioPlayer, webAudioPlayer } from "./audio_player";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
 import { browserHistory, type HistoryPort } from "./history";
+import { type LaunchScreen, nativeLaunchScreen, webLaunchScreen } from "./launch_screen";
 import { type LinkLauncher, webLinkLauncher } from "./link_launcher";
 import { type ReducedMotion, webReducedMotion } from "./reduced_motion";
 import { nativeSecureStore, type SecureStore, webSecureStore } from "./secure_store";
 import { type SmsCodeReader, webSmsCodeReader } from "./sms_code_reader";
 import { nativeSpeechRecognizer, type SpeechRecognizer, webSpeechRecognizer } from "./speech_recognizer";
 import { pageScriptedSpeechRecognizer } from "./speech_recognizer_memory";
+import { nativeStatusBar, type StatusBar, webStatusBar } from "./status_bar";
 
 /**
  * The platform services the app uses, one binding each, chosen once at start-up; code reads
@@ -23,6 +26,9 @@ export interface Platform {
   readonly linkLauncher: LinkLauncher;
   readonly audioPlayer: AudioPlayer;
   readonly speechRecognizer: SpeechRecognizer;
+  readonly statusBar: StatusBar;
+  readonly launchScreen: LaunchScreen;
+  readonly appLinks: AppLinks;
 }
 
 /** The end-to-end build (`vite build --mode e2e`) dictates from a script; other builds leave it out. */
@@ -52,5 +58,8 @@ export function currentPlatform(): Platform {
     linkLauncher: webLinkLauncher(),
     audioPlayer: webAudioPlayer(),
     speechRecognizer: native ? nativeSpeechRecognizer() : webSpeech(),
+    statusBar: native ? nativeStatusBar() : webStatusBar(),
+    launchScreen: native ? nativeLaunchScreen() : webLaunchScreen(),
+    appLinks: native ? nativeAppLinks() : webAppLinks(),
   };
 }

@@ -1,14 +1,17 @@
 import { appContainer } from "../app_container";
 import { memoryAppInstall } from "../platform/app_install_memory";
+import { MemoryAppLinks } from "../platform/app_links_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
 import { webBackButton } from "../platform/back_button";
 import { MemoryHistory } from "../platform/history_memory";
+import { MemoryLaunchScreen } from "../platform/launch_screen_memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher_memory";
 import type { ReducedMotion } from "../platform/reduced_motion";
 import { memoryReducedMotion } from "../platform/reduced_motion_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
+import { MemoryStatusBar } from "../platform/status_bar_memory";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
@@ -27,6 +30,9 @@ export function testContainer(
   const linkLauncher = new MemoryLinkLauncher();
   const audioPlayer = new MemoryAudioPlayer();
   const speech = new MemorySpeechRecognizer();
+  const statusBar = new MemoryStatusBar();
+  const launchScreen = new MemoryLaunchScreen();
+  const appLinks = new MemoryAppLinks();
   // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
   const online = new EventTarget();
   const container = appContainer(
@@ -40,12 +46,28 @@ export function testContainer(
       linkLauncher,
       audioPlayer,
       speechRecognizer: speech,
+      statusBar,
+      launchScreen,
+      appLinks,
     },
     // Long enough for a loaded machine; tests of a backend that never answers wait it out.
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
     online,
   );
-  return { container, store, history, sms, install, linkLauncher, audioPlayer, speech, online };
+  return {
+    container,
+    store,
+    history,
+    sms,
+    install,
+    linkLauncher,
+    audioPlayer,
+    speech,
+    statusBar,
+    launchScreen,
+    appLinks,
+    online,
+  };
 }
 
 /** An access token naming `subject`, shaped as the backend's; nothing here checks its signature. */

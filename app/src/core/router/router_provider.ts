@@ -35,6 +35,8 @@ export const routerProvider = (routes: ReadonlyArray<RouteDef<Screen, ShellScree
       exitApp: c.platform.backButton.exitApp,
     });
     c.platform.backButton.subscribe(() => router.back());
+    // A link from outside replaces the stack, through the access rule like any navigation.
+    c.platform.appLinks.subscribe((location) => void router.go(location));
     void router.start();
     return router;
   });

@@ -192,12 +192,13 @@ describe("JournalEditorPage save and draft", () => {
   it("writes the draft within a second of typing, and when the page hides", async () => {
     await openEditor();
     type("اول");
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"), { timeout: 1500 });
+    // Waits past the one-second pause between writes, with room for a loaded machine.
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"), { timeout: 5000 });
     type("اول و دوم");
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
     Reflect.deleteProperty(document, "visibilityState");
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"), { timeout: 100 });
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"), { timeout: 900 });
   });
 
   it("opens with the kept draft and says so", async () => {

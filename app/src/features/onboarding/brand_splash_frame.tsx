@@ -13,10 +13,13 @@ export function BrandSplashFrame({
   logoSrc,
   id,
   ref,
+  onLogoSettled,
 }: {
   logoSrc: string;
   id?: string;
   ref?: Ref<HTMLElement>;
+  /** Called once the logo can be drawn or has failed to load. */
+  onLogoSettled?: () => void;
 }) {
   return (
     <main className="brand-splash" id={id} ref={ref}>
@@ -32,6 +35,8 @@ export function BrandSplashFrame({
             width={310}
             height={207}
             fetchPriority="high"
+            onLoad={onLogoSettled}
+            onError={onLogoSettled}
           />
           <p className="brand-splash-tagline">{SplashTexts.tagline}</p>
           <p className="brand-splash-promise">{SplashTexts.promise}</p>

@@ -53,5 +53,12 @@ export function BrandSplashPage() {
     };
   }, [container, navigator]);
 
-  return <BrandSplashFrame ref={page} logoSrc={assetUrl("assets/logo/logo_full.png")} />;
+  // The shells' launch screen stays until the brand can take its place, so no blank frame shows between.
+  return (
+    <BrandSplashFrame
+      ref={page}
+      logoSrc={assetUrl("assets/logo/logo_full.png")}
+      onLogoSettled={() => container.platform.launchScreen.hide()}
+    />
+  );
 }

@@ -26,6 +26,17 @@ describe("BrandSplashPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(navClosed.calls).toEqual([]);
   });
+
+  it("hides the native launch screen once the logo can be drawn, or has failed to load", () => {
+    for (const event of [fireEvent.load, fireEvent.error]) {
+      const shown = testContainer();
+      const view = renderScreen(<BrandSplashPage />, shown.container);
+      expect(shown.launchScreen.hidden).toBe(0);
+      event(screen.getByRole("img"));
+      expect(shown.launchScreen.hidden).toBe(1);
+      view.unmount();
+    }
+  });
 });
 
 describe("OnboardingPage", () => {

@@ -83,3 +83,15 @@ describe("LiquidScaffold and the on-screen keyboard", () => {
     expect(body.getBoundingClientRect().bottom).toBe(shrinks ? full - keyboard : full);
   });
 });
+
+describe("LiquidScaffold and the bars", () => {
+  it("gives the status bar the content colour of the sky on top, back to the one below when it leaves", () => {
+    const shown = testContainer();
+    const wrapper = inContainer(shown.container);
+    const night = render(<LiquidScaffold night />, { wrapper });
+    const day = render(<LiquidScaffold />, { wrapper });
+    day.unmount();
+    night.unmount();
+    expect(shown.statusBar.contents).toEqual(["light", "dark", "light"]);
+  });
+});

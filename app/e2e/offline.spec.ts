@@ -39,7 +39,12 @@ test("installed once, every screen opens and works with no connection, and nothi
   await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).click();
   await page.getByRole("button", { name: "نوشتن" }).click();
   await page.getByLabel("متن ژورنال").fill("نوشته‌ای برای روزهای بی‌اینترنت");
-  await page.getByRole("button", { name: "ذخیره" }).click();
+  // Saved, listed, and so cached: the list fetched after the save is what the phone keeps.
+  await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith("/api/journal-entries") && r.request().method() === "GET"),
+    page.getByRole("button", { name: "ذخیره" }).click(),
+  ]);
+  await expect(page).toHaveURL(/\/journal$/);
   await expect(page.getByText("نوشته‌ای برای روزهای بی‌اینترنت")).toBeVisible();
 
   await context.setOffline(true);

@@ -36,7 +36,7 @@ for (const [width, height] of [
 test("the first onboarding picture is asked for while the splash still shows", async ({ page }) => {
   const askedAt: string[] = [];
   page.on("request", (r) => {
-    if (/discover[^/]*\.png/.test(r.url())) askedAt.push(new URL(page.url()).pathname);
+    if (/discover[^/]*\.(png|webp|avif)/.test(r.url())) askedAt.push(new URL(page.url()).pathname);
   });
   await page.goto("/");
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });

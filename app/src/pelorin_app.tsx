@@ -6,6 +6,7 @@ import { queryClientProvider } from "./core/query_client";
 import { RouterView } from "./core/router/router_view";
 import "./core/theme/theme.css";
 import "./core/theme/global.css";
+import { firstFrameId } from "./features/onboarding/brand_splash_frame";
 import { registerAppUpdates } from "./shared/pwa/app_update";
 import { UpdatePrompt } from "./shared/pwa/update_prompt";
 import { SnackHost } from "./shared/widgets/snack/snack_host";
@@ -18,6 +19,16 @@ export function PelorinApp() {
   const queries = useProvider(queryClientProvider);
   const container = useContainer();
   useEffect(() => registerAppUpdates(container), [container]);
+  // The splash page takes over the first frame index.html painted; an app opened at any other
+  // address drops it once its page is there, so no hidden copy of the splash stays behind.
+  useEffect(() => {
+    const dropFirstFrame = () => {
+      if (router.location !== undefined && !router.location.startsWith("/splash"))
+        document.getElementById(firstFrameId)?.remove();
+    };
+    dropFirstFrame();
+    return router.subscribe(dropFirstFrame);
+  }, [router]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "fa";

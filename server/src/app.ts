@@ -25,7 +25,7 @@ import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
 import { appLinkRoutes } from "./web/app_links.ts";
-import { fileRoutes } from "./web/files.ts";
+import { fileRoutes, inlineStyleSources } from "./web/files.ts";
 
 /** Log lines carry no query strings (phone numbers), headers (tokens), bodies or database error details. */
 const serializers = {
@@ -99,8 +99,9 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     // Development serves plain http://localhost, where upgrading the app's requests to https would break it.
     contentSecurityPolicy: {
       directives: {
-        // The app's styles are its own files; React sets inline styles through the DOM, which CSP allows.
-        styleSrc: ["'self'"],
+        // The app's styles are its own files and the splash's inline first frame, by its hash; React
+        // sets inline styles through the DOM, which CSP allows.
+        styleSrc: ["'self'", ...inlineStyleSources(config.appDistDir)],
         upgradeInsecureRequests: config.production ? [] : null,
       },
     },

@@ -1,5 +1,8 @@
+import { createHash } from "node:crypto";
+import { writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { messages } from "../src/messages.ts";
 import {
@@ -11,6 +14,7 @@ import {
   signIn,
   startServer,
   type TestServer,
+  tempDir,
 } from "./helpers.ts";
 
 let server: TestServer;
@@ -46,11 +50,23 @@ describe("API answers", () => {
     expect(audio.headers["cache-control"]).toBe("public, max-age=86400");
   });
 
-  it("allow styles from the app's own origin only", async () => {
-    const csp = String(
-      (await call(server.app, { method: "GET", url: "/api/exercises" })).headers["content-security-policy"],
+  it("allow styles from the app's own origin, and the page's inline splash by its hash only", async () => {
+    const appDistDir = await tempDir("pelorin-dist-");
+    const css = ".brand-splash{opacity:1}";
+    await writeFile(
+      join(appDistDir, "index.html"),
+      `<!doctype html><style>${css}</style><title>پلورین</title>`,
     );
-    expect(csp.split(";")).toContain("style-src 'self'");
+    const styled = await startServer({ appDistDir });
+    try {
+      const csp = String(
+        (await call(styled.app, { method: "GET", url: "/api/exercises" })).headers["content-security-policy"],
+      );
+      const hash = createHash("sha256").update(css).digest("base64");
+      expect(csp.split(";")).toContain(`style-src 'self' 'sha256-${hash}'`);
+    } finally {
+      await styled.close();
+    }
   });
 });
 

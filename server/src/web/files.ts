@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -9,6 +10,21 @@ const audioName = /^\/?[a-z0-9][a-z0-9-]*\.mp3$/;
 
 /** The app's pages may be indexed; the API, personal and signed in, may not. */
 const robots = "User-agent: *\nAllow: /\nDisallow: /api/\n";
+
+/**
+ * CSP sources for the styles written inline in the built index.html (the splash's first frame,
+ * painted before any script): each by its hash, so no other inline style may run.
+ */
+export function inlineStyleSources(appDistDir: string): string[] {
+  const page = join(appDistDir, "index.html");
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, "utf8").matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) =>
+      `'sha256-${createHash("sha256")
+        .update(css ?? "")
+        .digest("base64")}'`,
+  );
+}
 
 /**
  * The meditation audio (with Range requests) and the built app. The app's hashed files are

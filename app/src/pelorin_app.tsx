@@ -23,11 +23,13 @@ export function PelorinApp() {
   // address drops it once its page is there, so no hidden copy of the splash stays behind.
   useEffect(() => {
     const dropFirstFrame = () => {
-      if (router.location !== undefined && !router.location.startsWith("/splash"))
-        document.getElementById(firstFrameId)?.remove();
+      const frame = document.getElementById(firstFrameId);
+      if (!frame) return stop();
+      if (router.location !== undefined && !router.location.startsWith("/splash")) frame.remove();
     };
+    const stop = router.subscribe(dropFirstFrame);
     dropFirstFrame();
-    return router.subscribe(dropFirstFrame);
+    return stop;
   }, [router]);
   useEffect(() => {
     document.title = APP_TITLE;

@@ -151,6 +151,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
           env: { TZ: "Asia/Tehran" },
+          testTimeout: 30_000,
         },
       },
       {

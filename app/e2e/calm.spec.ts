@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const shots = process.env.CALM_SHOTS_DIR ?? "test-results/screens";
 const phones = [
@@ -49,19 +49,15 @@ test("SOS pictures of each section at two phone sizes", async ({ page }) => {
     await page.setViewportSize(size);
     const name = `${size.width}x${size.height}`;
     await page.getByRole("button", { name: "تنفس" }).click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${shots}/sos-breathing-${name}.png` });
+    await picture(page, `${shots}/sos-breathing-${name}.png`);
     await page.getByRole("button", { name: "گراندینگ ۵-۴-۳-۲-۱" }).click();
     await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/sos-grounding-${name}.png` });
+    await picture(page, `${shots}/sos-grounding-${name}.png`);
     for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
     await page.getByRole("button", { name: "تمام شد" }).click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/sos-grounding-done-${name}.png` });
+    await picture(page, `${shots}/sos-grounding-done-${name}.png`);
     await page.getByRole("button", { name: "جمله‌ها" }).click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/sos-phrases-${name}.png`, fullPage: true });
+    await picture(page, `${shots}/sos-phrases-${name}.png`, { fullPage: true });
   }
 });
 
@@ -98,20 +94,17 @@ test("sleep pictures of the menu and each tool at two phone sizes", async ({ pag
     await page.setViewportSize(size);
     const name = `${size.width}x${size.height}`;
     await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/sleep-menu-${name}.png` });
+    await picture(page, `${shots}/sleep-menu-${name}.png`);
     for (const [tool, file] of [
       ["تنفس ۴-۷-۸", "breathing"],
       ["بادی‌اسکن", "body-scan"],
       ["نیمه‌شب بیدار شدم", "midnight"],
     ] as const) {
       await page.getByRole("button", { name: new RegExp(`^${tool}`) }).click();
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `${shots}/sleep-${file}-${name}.png`, fullPage: true });
+      await picture(page, `${shots}/sleep-${file}-${name}.png`, { fullPage: true });
       if (file === "body-scan") {
         for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "رها کردم، قسمت بعد" }).click();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${shots}/sleep-body-scan-end-${name}.png` });
+        await picture(page, `${shots}/sleep-body-scan-end-${name}.png`);
       }
       await page.getByRole("button", { name: "همه ابزارها" }).click();
     }
@@ -152,8 +145,7 @@ test("the meditations tab plays a shipped file, which goes on playing on another
   ).toEqual({ title: "تنفس آگاهانه", artist: "پلورین", state: "playing" });
   for (const size of phones) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/meditations-playing-${size.width}x${size.height}.png` });
+    await picture(page, `${shots}/meditations-playing-${size.width}x${size.height}.png`);
   }
 
   await bar.getByRole("button", { name: "خانه" }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const shots = "test-results/screens";
 
@@ -19,9 +19,9 @@ async function next(page: Page): Promise<void> {
 }
 
 async function pictures(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shots}/${name}-390.png` });
+  await picture(page, `${shots}/${name}-390.png`);
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.screenshot({ path: `${shots}/${name}-360.png` });
+  await picture(page, `${shots}/${name}-360.png`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
@@ -39,7 +39,7 @@ test("with the API unreachable the tab lists all 24 exercises under eight headin
   await expect(tab.getByLabel(/^در حال توسعه\./)).toBeVisible();
   await pictures(page, "exercises-tab");
   await tab.evaluate((el) => el.closest("[data-tab]")?.scrollTo(0, 1e6));
-  await page.screenshot({ path: `${shots}/exercises-tab-end-390.png` });
+  await picture(page, `${shots}/exercises-tab-end-390.png`);
 });
 
 test.describe(() => {
@@ -157,7 +157,7 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
     (slider?.y ?? 0) + (slider?.height ?? 0) / 2,
   );
   await page.mouse.down();
-  await page.screenshot({ path: `${shots}/step-scale-dragging-390.png` });
+  await picture(page, `${shots}/step-scale-dragging-390.png`);
   await page.mouse.up();
   await pictures(page, "step-scale");
   await next(page);
@@ -223,7 +223,7 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   await page.getByRole("button", { name: "حذف این ثبت" }).click();
   const dialog = page.getByRole("dialog", { name: "این ثبت حذف شود؟" });
   await expect(dialog.getByText("پاسخ‌های این اجرا برای همیشه پاک می‌شوند.")).toBeVisible();
-  await page.screenshot({ path: `${shots}/history-delete-390.png` });
+  await picture(page, `${shots}/history-delete-390.png`);
   await dialog.getByRole("button", { name: "انصراف" }).click();
   await expect(dialog).toBeHidden();
   await page.getByRole("button", { name: "حذف این ثبت" }).click();

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 /** Pictures at both phone sizes, to look at after a run (test-results/screens). */
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/habits-390x844-${name}.png` });
+  await picture(page, `test-results/screens/habits-390x844-${name}.png`);
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.screenshot({ path: `test-results/screens/habits-360x640-${name}.png` });
+  await picture(page, `test-results/screens/habits-360x640-${name}.png`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
 

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 let phoneSeq = randomInt(0, 1e9);
 /** A number of its own for each test, so tests never meet each other's limits or accounts. */
@@ -59,12 +59,12 @@ export async function completeSetup(page: Page, name: string, password: string):
  * A picture of the page (or one element) once it has settled: fonts and pictures loaded, finite
  * CSS animations and transitions taken to their end.
  */
-export async function picture(page: Page, path: string, target: Page | Locator = page): Promise<void> {
+export async function picture(page: Page, path: string, options: { fullPage?: boolean } = {}): Promise<void> {
   await page.waitForFunction(async () => {
     await document.fonts.ready;
     return [...document.images].every((image) => image.complete);
   });
-  await target.screenshot({ path, animations: "disabled" });
+  await page.screenshot({ path, animations: "disabled", ...options });
 }
 
 /** Today's weekday (0 is Sunday) where the app runs: the browser's clock and zone, not the runner's. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, draftHolds, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, draftHolds, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 /** What the end-to-end build's recogniser replays at the next tap on the microphone. */
 const setSpeechScript = (page: Page, script: object) =>
@@ -133,7 +133,7 @@ test("typed text survives leaving the editor, a reload and a failed save; a save
   await page.getByRole("button", { name: "نوشتن" }).click();
   await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود");
   await expect(page.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/journal-390x844-editor-kept.png" });
+  await picture(page, "test-results/screens/journal-390x844-editor-kept.png");
 
   await field(page).pressSequentially(" و بیشتر");
   await draftHolds(page, "نوشته‌ای که نباید گم شود و بیشتر");
@@ -164,7 +164,7 @@ for (const [width, height] of [
   test(`the journal's screens at ${width} × ${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     const shot = (name: string) =>
-      page.screenshot({ path: `test-results/screens/journal-${width}x${height}-${name}.png` });
+      picture(page, `test-results/screens/journal-${width}x${height}-${name}.png`);
     await signedInOnJournal(page, "شیرین");
     await expect(page.getByText("📖")).toBeVisible();
     await shot("list-empty");
@@ -175,7 +175,6 @@ for (const [width, height] of [
     await shot("editor-idle");
     await page.getByRole("button", { name: "گفتن به جای نوشتن" }).click();
     await expect(field(page)).toHaveValue("دلم می‌خواد");
-    await page.waitForTimeout(300);
     await shot("editor-listening");
     await page.getByRole("button", { name: "پایان گفتن" }).click();
 
@@ -193,16 +192,13 @@ for (const [width, height] of [
       await page.getByRole("button", { name: "ذخیره" }).click();
     }
     await expect(journalTab(page).getByRole("list").getByRole("button")).toHaveCount(3);
-    await page.waitForTimeout(300);
     await shot("list-full");
 
     await journalTab(page).getByRole("list").getByRole("button").last().click();
     await expect(page).toHaveURL(/\/journal\/[0-9a-f-]{36}$/);
-    await page.waitForTimeout(300);
     await shot("detail");
     await page.getByRole("button", { name: "حذف یادداشت" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
-    await page.waitForTimeout(300);
     await shot("delete-dialog");
   });
 }

@@ -1,5 +1,5 @@
 import { expect, type Response, test } from "@playwright/test";
-import { completeSetup, pageWeekday, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, pageWeekday, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const jarLabel = (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`;
 
@@ -57,14 +57,14 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await page.reload();
   await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/mood-page.png", fullPage: true });
+  await picture(page, "test-results/screens/mood-page.png", { fullPage: true });
 
   await page.getByRole("img", { name: jarLabel(1) }).click();
   await expect(page).toHaveURL(/\/mood\/day\//);
   const day = page.locator('[data-location^="/mood/day/"]');
   await expect(day.getByText("یک روز آرام")).toBeVisible();
   await expect(day.getByText("خوب", { exact: true })).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/mood-day.png", fullPage: true });
+  await picture(page, "test-results/screens/mood-day.png", { fullPage: true });
 });
 
 test.describe("offline", () => {

@@ -55,7 +55,7 @@ test("the sign-in screen taller than a small window starts at its top and scroll
     await page.setViewportSize({ width, height });
     const logo = page.getByRole("img", { name: "لوگوی پلورین" });
     await expect.poll(async () => (await logo.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
-    await page.screenshot({ path: `/tmp/rough-login-${width}x${height}.png` });
+    await picture(page, `/tmp/rough-login-${width}x${height}.png`);
   }
 });
 

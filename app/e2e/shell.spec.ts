@@ -27,7 +27,7 @@ test("the tab shell switches tabs, turns the sky to night on the meditations tab
   await page.goBack();
   await expect(page.getByText("برای خروج، دوباره دکمهٔ بازگشت را بزنید")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  await page.screenshot({ path: "test-results/screens/shell-exit-hint.png" });
+  await picture(page, "test-results/screens/shell-exit-hint.png");
 });
 
 test("the tab bar is compact below 370 wide", async ({ page }) => {
@@ -37,7 +37,7 @@ test("the tab bar is compact below 370 wide", async ({ page }) => {
   await completeSetup(page, "آرش", "ماه-روشن-۱۴۰۵");
   const label = page.getByRole("navigation").getByText("تمرین‌ها");
   await expect(label).toHaveCSS("font-size", "8.5px");
-  await page.screenshot({ path: "test-results/screens/shell-compact.png" });
+  await picture(page, "test-results/screens/shell-compact.png");
 });
 
 test("on the home tab, three back presses never leave the address and the screen disagreeing", async ({

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, smsCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, smsCode, testPhone } from "./helpers";
 
 test("a new person signs up with a code, sets up the profile, signs out, signs in with the password and deletes the account", async ({
   page,
@@ -13,7 +13,7 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
   await page.getByLabel("شماره موبایل").fill(phone);
   await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
   await expect(page).toHaveURL(/\/login\/otp$/);
-  await page.screenshot({ path: "test-results/screens/otp.png" });
+  await picture(page, "test-results/screens/otp.png");
 
   // Back and forward move through the stack.
   await page.goBack();
@@ -29,7 +29,7 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
   await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(request, phone));
   await page.getByRole("button", { name: "تأیید و ادامه" }).click();
   await expect(page).toHaveURL(/\/profile\/setup$/);
-  await page.screenshot({ path: "test-results/screens/setup.png", fullPage: true });
+  await picture(page, "test-results/screens/setup.png", { fullPage: true });
   await completeSetup(page, "سارا", password);
 
   await page.goto("/profile");
@@ -39,7 +39,7 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
       `${phone.slice(0, 4)}***${phone.slice(-4)}`.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d),
     ),
   ).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/profile.png", fullPage: true });
+  await picture(page, "test-results/screens/profile.png", { fullPage: true });
   await page.getByRole("button", { name: "خروج از حساب" }).click();
   await expect(page).toHaveURL(/\/login$/);
 
@@ -53,7 +53,7 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
   await page.getByRole("button", { name: "انصراف" }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
-  await page.screenshot({ path: "test-results/screens/delete-dialog.png" });
+  await picture(page, "test-results/screens/delete-dialog.png");
   await page.getByRole("button", { name: "حذف کامل" }).click();
   await expect(page).toHaveURL(/\/login$/);
 

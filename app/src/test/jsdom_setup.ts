@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom has no layout: observed sizes never change, so an observer that never reports is faithful.
@@ -9,6 +9,9 @@ if (typeof window !== "undefined" && !window.ResizeObserver) {
     disconnect() {}
   };
 }
+
+// A loaded CI machine can take over a second for a first render; a wait ends as soon as its element is there.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Testing Library unmounts after each test only when the runner's globals are on; ours are not.
 afterEach(() => cleanup());

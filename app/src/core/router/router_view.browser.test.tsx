@@ -76,9 +76,7 @@ describe("RouterView", () => {
     await frame();
     expect(below.checkVisibility()).toBe(false);
     router.pop();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await frame();
-    expect(below.checkVisibility()).toBe(true);
+    await expect.poll(() => below.checkVisibility()).toBe(true);
     expect(below.scrollTop).toBe(400);
     expect(view.getByRole("button", { name: "a:1" })).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { useSnackStore } from "../../shared/widgets/snack/snack_store";
@@ -24,7 +24,10 @@ beforeEach(async () => {
   useSnackStore.getState().hide();
 });
 
-afterEach(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+  return backend.close();
+});
 
 const field = () => screen.getByLabelText<HTMLTextAreaElement>("متن ژورنال");
 const mic = () => screen.getByRole("button", { name: /گفتن به جای نوشتن|پایان گفتن/ });
@@ -192,13 +195,15 @@ describe("JournalEditorPage save and draft", () => {
   it("writes the draft within a second of typing, and when the page hides", async () => {
     await openEditor();
     type("اول");
-    // Waits past the one-second pause between writes, with room for a loaded machine.
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"), { timeout: 5000 });
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"));
+    // The once-a-second timer never fires now: only the write on hiding can keep the second text.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     type("اول و دوم");
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
     Reflect.deleteProperty(document, "visibilityState");
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"), { timeout: 900 });
+    vi.useRealTimers();
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"));
   });
 
   it("opens with the kept draft and says so", async () => {

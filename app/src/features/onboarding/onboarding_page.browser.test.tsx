@@ -8,8 +8,6 @@ import { OnboardingPage } from "./onboarding_page";
 
 afterEach(cleanup);
 
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function renderInPhone() {
   const { container, store } = testContainer();
   const nav = recordingNavigator();
@@ -46,16 +44,16 @@ describe("OnboardingPage in a phone-sized box", () => {
     for (const _ of [0, 1]) {
       const next = screen.getByRole("button", { name: "ادامه" });
       labels.push(next.getAttribute("aria-label") ?? "");
+      const heading = screen.getByRole("heading", { level: 1 }).textContent;
       next.click();
-      await settle(600);
+      await expect.poll(() => screen.getByRole("heading", { level: 1 }).textContent).not.toBe(heading);
     }
-    const start = screen.getByRole("button", { name: "شروع با شماره موبایل" });
+    const start = await screen.findByRole("button", { name: "شروع با شماره موبایل" });
     start.click();
     start.click();
-    await settle(50);
+    await expect.poll(() => nav.calls).toEqual([["go", "/login", undefined]]);
+    await expect.poll(() => store.writes).toBe(1);
     expect(labels).toEqual(["ادامه", "ادامه"]);
-    expect(nav.calls).toEqual([["go", "/login", undefined]]);
-    expect(store.writes).toBe(1);
     expect(
       screen.getByRole("region", { name: "فضایی شخصی با مرزهای روشن" }).getAttribute("aria-hidden"),
     ).toBe("false");

@@ -39,7 +39,8 @@ describe("splashDestination", () => {
       shown = true;
       return d;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every settled promise has run its callbacks by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown).toBe(false);
     release();
     expect(await destination).toBe("/onboarding");

@@ -70,6 +70,8 @@ function renderButton() {
   return { onPressed, button, centre, outside: { x: box.right + 120, y: box.bottom + 200 } };
 }
 
+// A press the button took would have called and re-rendered by the next frame.
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const scaleOf = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).a;
 
 describe.each<Input>(["touch", "mouse"])("GlowButton pressed by %s", (input) => {
@@ -90,7 +92,7 @@ describe.each<Input>(["touch", "mouse"])("GlowButton pressed by %s", (input) => 
     await move(input, outside);
     await expect.poll(() => scaleOf(button)).toBe(1);
     await up(input, outside);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(onPressed).not.toHaveBeenCalled();
     expect(scaleOf(button)).toBe(1);
   });
@@ -125,7 +127,7 @@ describe("GlowButton busy or disabled", () => {
     await up("touch", centre);
     button.focus();
     await userEvent.keyboard("{Enter}");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(scaleOf(button)).toBe(1);
     expect(onPressed).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createElement, use } from "react";
 import type { RouteDef } from "./core/router/router";
 import { routerProvider } from "./core/router/router_provider";
 import type { Screen, ShellScreen } from "./core/router/screens";
@@ -7,10 +7,23 @@ import { SosPage } from "./features/sos/sos_page";
 
 /**
  * A screen whose code loads when it is first shown, so the app starts on the splash's code alone.
+ * The router preloads it, so it renders at once; rendered before that, it suspends.
  * `load` names the export, so a renamed screen fails the type check.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+function later<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // The next visit tries the network again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Later = (props: P) => createElement(loaded ?? use(preload()), props);
+  return Object.assign(Later, { preload });
 }
 
 const page = (pattern: string, screen: Screen) => ({

@@ -184,6 +184,39 @@ describe("Router", () => {
     expect(router.location).toBe("/journal");
   });
 
+  it("keeps the current page until the next one is prepared, shows it even when that fails, and lets a later navigation win", async () => {
+    const waiting = new Map<string, { resolve: () => void; reject: () => void }>();
+    const history = new MemoryHistory();
+    const router = new Router<string, string>({
+      routes,
+      redirect: async () => null,
+      history,
+      prepare: (page) =>
+        new Promise<void>((resolve, reject) => waiting.set(page.location, { resolve, reject })),
+    });
+    const toLogin = router.go("/login");
+    await expect.poll(() => waiting.has("/login")).toBe(true);
+    waiting.get("/login")?.resolve();
+    await toLogin;
+
+    const toMood = router.push("/mood");
+    await expect.poll(() => waiting.has("/mood")).toBe(true);
+    expect([router.location, history.location]).toEqual(["/login", "/login"]);
+    waiting.get("/mood")?.reject();
+    await toMood;
+    expect(router.location).toBe("/mood");
+
+    const slow = router.push("/journal/new");
+    await expect.poll(() => waiting.has("/journal/new")).toBe(true);
+    const fast = router.push("/exercises/history");
+    await expect.poll(() => waiting.has("/exercises/history")).toBe(true);
+    waiting.get("/exercises/history")?.resolve();
+    await fast;
+    waiting.get("/journal/new")?.resolve();
+    await slow;
+    expect(router.pages.map((p) => p.location)).toEqual(["/login", "/mood", "/exercises/history"]);
+  });
+
   describe("back presses", () => {
     it("close a pushed page, then reach the root page's guard, then leave", async () => {
       const exits: string[] = [];

@@ -21,6 +21,11 @@ export interface RouterOptions<S, H> {
   history: HistoryPort;
   /** Asks the system to finish the app; without it, leaving means going back out of the history. */
   exitApp?: () => void;
+  /**
+   * Settles when `page` can show at once (its code loaded): until then the current page stays on
+   * screen instead of a blank one. A page whose preparation failed is shown all the same.
+   */
+  prepare?: (page: Page<S>) => Promise<unknown>;
 }
 
 interface HistoryState {
@@ -180,8 +185,13 @@ export class Router<S, H = S> {
     const seq = ++this.seq;
     const resolved = await this.resolveRedirects(location);
     if (seq !== this.seq) return;
-    if (resolved === location) this.show(entry);
-    else this.commit(this.stackFor(resolved ?? location, undefined, "go", resolved === null), "replace");
+    if (resolved === location) {
+      this.show(entry);
+      return;
+    }
+    const stack = this.stackFor(resolved ?? location, undefined, "go", resolved === null);
+    await this.prepared(stack);
+    if (seq === this.seq) this.commit(stack, "replace");
   }
 
   private async navigate(
@@ -202,8 +212,15 @@ export class Router<S, H = S> {
       kind,
       resolved === null,
     );
+    await this.prepared(stack);
+    if (seq !== this.seq) return;
     const how = mode === "go" || mode === "push" ? "push" : "replace";
     this.commit(stack, how);
+  }
+
+  private async prepared(stack: Page<S>[]): Promise<void> {
+    const top = stack.at(-1);
+    if (top && this.options.prepare) await this.options.prepare(top).catch(() => undefined);
   }
 
   /** The location after at most REDIRECT_LIMIT redirects; null when the limit is passed. */

@@ -3,7 +3,7 @@ import { queryClientProvider } from "../query_client";
 import { sessionEventsProvider } from "../session/session_events";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../storage/token_storage";
 import { redirectRule } from "./redirect_rule";
-import { type RouteDef, Router } from "./router";
+import { type Page, type RouteDef, Router } from "./router";
 import type { Screen, ShellScreen } from "./screens";
 
 export type AppRouter = Router<Screen, ShellScreen>;
@@ -33,6 +33,7 @@ export const routerProvider = (routes: ReadonlyArray<RouteDef<Screen, ShellScree
       },
       history: c.platform.history,
       exitApp: c.platform.backButton.exitApp,
+      prepare: (page) => Promise.all(screensOf(page, routes).map((s) => s.preload?.())),
     });
     c.platform.backButton.subscribe(() => router.back());
     // A link from outside replaces the stack, through the access rule like any navigation.
@@ -40,3 +41,16 @@ export const routerProvider = (routes: ReadonlyArray<RouteDef<Screen, ShellScree
     void router.start();
     return router;
   });
+
+/** The screens `page` renders: its own, or the tab shell with its current branch. */
+function screensOf(
+  page: Page<Screen>,
+  routes: ReadonlyArray<RouteDef<Screen, ShellScreen>>,
+): Array<Screen | ShellScreen> {
+  if (page.kind === "page") return [page.screen];
+  if (page.kind === "error") return [];
+  const shell = routes.find((r) => r.kind === "shell");
+  if (shell?.kind !== "shell") return [];
+  const branch = shell.branches[page.branch];
+  return branch ? [shell.shell, branch.screen] : [shell.shell];
+}

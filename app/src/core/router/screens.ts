@@ -19,5 +19,10 @@ export interface ShellProps {
   children: ReactNode;
 }
 
-export type Screen = ComponentType<ScreenProps>;
-export type ShellScreen = ComponentType<ShellProps>;
+/** A screen whose code loads on first use can be asked to load before it is shown. */
+interface Preloadable {
+  preload?: () => Promise<unknown>;
+}
+
+export type Screen = ComponentType<ScreenProps> & Preloadable;
+export type ShellScreen = ComponentType<ShellProps> & Preloadable;

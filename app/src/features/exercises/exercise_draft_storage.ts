@@ -1,3 +1,4 @@
+import { provider } from "../../core/container";
 import type { SecureStore } from "../../platform/secure_store";
 import { isJsonObject, parseJson } from "../../shared/json";
 import type { ExerciseAnswer, ExerciseAnswers } from "./exercise_models";
@@ -89,3 +90,5 @@ function parseDraft(text: string): ExerciseDraft | null {
     texts: Object.fromEntries(Object.entries(textsJson)) as Record<string, string>,
   };
 }
+
+export const exerciseDraftStorageProvider = provider((c) => new ExerciseDraftStorage(c.platform.secureStore));

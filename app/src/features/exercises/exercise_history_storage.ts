@@ -1,3 +1,4 @@
+import { provider } from "../../core/container";
 import type { SecureStore } from "../../platform/secure_store";
 import { parseJson } from "../../shared/json";
 import { compareCompletion, ExerciseRunRecord } from "./exercise_run_record";
@@ -108,3 +109,7 @@ export class ExerciseHistoryStorage {
     }
   }
 }
+
+export const exerciseHistoryStorageProvider = provider(
+  (c) => new ExerciseHistoryStorage(c.platform.secureStore),
+);

@@ -7,7 +7,8 @@ import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { exerciseBlueprints } from "./exercise_catalogue";
-import { exerciseHistoryStorageProvider, exercisesListProvider } from "./exercise_providers";
+import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
+import { exercisesListProvider } from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import { exerciseSessionControllerProvider } from "./exercise_session_controller";
 

@@ -1,9 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
-import { type Container, provider } from "../../core/container";
+import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { exerciseBlueprintBySlug, exerciseBlueprints, guestExercise } from "./exercise_catalogue";
-import { ExerciseDraftStorage } from "./exercise_draft_storage";
-import { ExerciseHistoryStorage } from "./exercise_history_storage";
+import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { Exercise } from "./exercise_models";
 
 /**
@@ -31,12 +30,6 @@ export const exercisesListProvider = (c: Container) =>
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
   });
-
-export const exerciseDraftStorageProvider = provider((c) => new ExerciseDraftStorage(c.platform.secureStore));
-
-export const exerciseHistoryStorageProvider = provider(
-  (c) => new ExerciseHistoryStorage(c.platform.secureStore),
-);
 
 /** The finished runs, newest first; kept until invalidated (after an append or a deletion). */
 export const exerciseHistoryProvider = (c: Container) =>

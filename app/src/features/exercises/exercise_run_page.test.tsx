@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { emotionQuadrants, exerciseBlueprints } from "./exercise_catalogue";
-import { exerciseDraftStorageProvider } from "./exercise_providers";
+import { exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { ExerciseRunPage } from "./exercise_run_page";
 
 beforeEach(() => {

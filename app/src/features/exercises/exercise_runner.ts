@@ -1,14 +1,10 @@
 import type { Container } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
-import type { ExerciseDraftStorage } from "./exercise_draft_storage";
-import type { ExerciseHistoryStorage } from "./exercise_history_storage";
+import { type ExerciseDraftStorage, exerciseDraftStorageProvider } from "./exercise_draft_storage";
+import { type ExerciseHistoryStorage, exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import type { ExerciseBlueprint, ExerciseStep } from "./exercise_models";
-import {
-  exerciseDraftStorageProvider,
-  exerciseHistoryProvider,
-  exerciseHistoryStorageProvider,
-} from "./exercise_providers";
+import { exerciseHistoryProvider } from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import {
   afterNext,

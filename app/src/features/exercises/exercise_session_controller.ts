@@ -4,7 +4,7 @@ import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { Outbox } from "../../shared/outbox/outbox";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
-import { exerciseHistoryStorageProvider } from "./exercise_providers";
+import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { ExerciseRunRecord } from "./exercise_run_record";
 
 const uploadsKey = (subject: string) => `exercise_uploads_v1_${subject}`;

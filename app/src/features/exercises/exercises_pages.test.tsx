@@ -6,7 +6,7 @@ import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { historyRecordKey } from "./exercise_answers";
 import { ExerciseHistoryPage, HistoryDetailPage } from "./exercise_history_page";
-import { exerciseHistoryStorageProvider } from "./exercise_providers";
+import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { ExercisesListPage } from "./exercises_list_page";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;

@@ -141,6 +141,9 @@ export default defineConfig({
   },
   server: { proxy: { "/api": "http://localhost:8080" } },
   test: {
+    // Ceilings a loaded CI machine can meet; a wait still ends the moment its condition holds.
+    testTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -151,7 +154,6 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/**/*.browser.test.{ts,tsx}"],
           env: { TZ: "Asia/Tehran" },
-          testTimeout: 30_000,
         },
       },
       {

@@ -48,7 +48,7 @@ describe("OnboardingPage in a phone-sized box", () => {
       next.click();
       await expect.poll(() => screen.getByRole("heading", { level: 1 }).textContent).not.toBe(heading);
     }
-    const start = await screen.findByRole("button", { name: "شروع با شماره موبایل" });
+    const start = screen.getByRole("button", { name: "شروع با شماره موبایل" });
     start.click();
     start.click();
     await expect.poll(() => nav.calls).toEqual([["go", "/login", undefined]]);

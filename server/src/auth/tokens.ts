@@ -1,5 +1,6 @@
 import { randomBytes, webcrypto } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
+import { LRUCache } from "lru-cache";
 import type { Clock } from "../clock.ts";
 import { createSealer, deriveKey, sha256 } from "../crypto.ts";
 import { type Db, one, type Queryable } from "../db/db.ts";
@@ -20,6 +21,11 @@ export type SignInMethod = "code" | "password";
 export class Tokens {
   // Imported once: jose would otherwise import raw key bytes on every signature check.
   private readonly key: Promise<webcrypto.CryptoKey>;
+  /**
+   * Tokens whose signature and claims were already checked, so a person's next requests skip the
+   * signature; the expiry is checked on every use, and the session is looked up every time.
+   */
+  private readonly checked = new LRUCache<string, { sub: string; sid: string; exp: number }>({ max: 10_000 });
 
   constructor(
     private readonly db: Db,
@@ -108,7 +114,20 @@ export class Tokens {
 
   /** The signed-in person of a bearer token whose session still lives. */
   async verify(accessToken: string): Promise<Auth | undefined> {
-    let claims: { sub?: string; sid?: unknown };
+    const claims = await this.checkedClaims(accessToken);
+    if (!claims) return undefined;
+    const live = await this.db.query("SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2", [
+      claims.sid,
+      claims.sub,
+    ]);
+    return live.length > 0 ? { userId: claims.sub, sessionId: claims.sid } : undefined;
+  }
+
+  private async checkedClaims(accessToken: string): Promise<{ sub: string; sid: string } | undefined> {
+    const now = this.clock.now();
+    const known = this.checked.get(accessToken);
+    if (known && now.getTime() < known.exp * 1000) return known;
+    let claims: { sub?: string; sid?: unknown; exp?: number };
     try {
       ({ payload: claims } = await jwtVerify(accessToken, await this.key, {
         algorithms: ["HS256"],
@@ -116,18 +135,16 @@ export class Tokens {
         audience,
         typ: tokenType,
         requiredClaims: ["sub", "sid", "exp"],
-        currentDate: this.clock.now(),
+        currentDate: now,
       }));
     } catch (error) {
       if (error instanceof errors.JOSEError) return undefined;
       throw error;
     }
-    if (typeof claims.sub !== "string" || typeof claims.sid !== "string") return undefined;
-    const live = await this.db.query("SELECT 1 FROM sessions WHERE id = $1 AND user_id = $2", [
-      claims.sid,
-      claims.sub,
-    ]);
-    return live.length > 0 ? { userId: claims.sub, sessionId: claims.sid } : undefined;
+    const { sub, sid, exp } = claims;
+    if (typeof sub !== "string" || typeof sid !== "string" || typeof exp !== "number") return undefined;
+    this.checked.set(accessToken, { sub, sid, exp });
+    return { sub, sid };
   }
 
   async end(sessionId: string): Promise<void> {

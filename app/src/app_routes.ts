@@ -22,6 +22,7 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>) {
         throw error;
       },
     ));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads, never in a render.
   const Later = (props: P) => createElement(loaded ?? use(preload()), props);
   return Object.assign(Later, { preload });
 }

@@ -121,12 +121,12 @@ describe("CloudSkyBackground", () => {
   it("in a worker: draws the main thread's sky on the handed-over canvas, moves it and follows the variant", async () => {
     const { set, motion } = memoryReducedMotion(true);
     const { view, canvas } = place(120, 200, false, motion, true);
-    // Its control belongs to the worker now.
-    expect(() => canvas.getContext("2d")).toThrow();
     const { ctx } = mount(120, 200, false);
     const pixels = (c: CanvasRenderingContext2D) =>
       c.getImageData(0, 0, c.canvas.width, c.canvas.height).data;
     await expect.poll(() => topPixel(shown(canvas))[0]).toBeGreaterThan(200);
+    // Its control belongs to the worker now.
+    expect(() => canvas.getContext("2d")).toThrow();
     await expect.poll(() => topPixel(ctx)[0]).toBeGreaterThan(200);
     const still = pixels(shown(canvas));
     const reference = pixels(ctx);

@@ -7,6 +7,7 @@ import styles from "./cloud_sky_background.module.css";
 import { SkyAnimation } from "./sky_motion";
 import { paintSky } from "./sky_painter";
 import { postSky, skyDrawsOffThread, skyOnWorker } from "./sky_thread";
+import type { SkyMessage } from "./sky_worker";
 
 /**
  * Calls `onChange` with whether the sky should move: not before the page's first paint, which
@@ -16,20 +17,26 @@ import { postSky, skyDrawsOffThread, skyOnWorker } from "./sky_thread";
 function watchRunning(motion: ReducedMotion, onChange: (running: boolean) => void): () => void {
   let painted = false;
   const update = () => onChange(painted && !motion.current() && document.visibilityState === "visible");
-  // The second frame's callback runs once the first frame has been painted.
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      painted = true;
-      update();
-    });
+  const cancel = afterFirstPaint(() => {
+    painted = true;
+    update();
   });
   const unsubscribe = motion.subscribe(update);
   document.addEventListener("visibilitychange", update);
   return () => {
-    cancelAnimationFrame(frame);
+    cancel();
     unsubscribe();
     document.removeEventListener("visibilitychange", update);
   };
+}
+
+/** Calls `run` once the next frame has been painted; returns the cancel. */
+function afterFirstPaint(run: () => void): () => void {
+  // The second frame's callback runs once the first frame has been painted.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 interface SkyView extends CanvasScene {
@@ -82,37 +89,52 @@ class MainThreadSky implements SkyView {
   }
 }
 
-/** The sky drawn by the sky worker on the canvas handed to it; this side reports size, variant and motion. */
+/**
+ * The sky drawn by the sky worker on the canvas handed to it; this side reports size, variant and
+ * motion. The canvas is handed over once the page has painted: during a page load the handover
+ * can hold the main thread for tens of milliseconds, and the worker draws nothing before it anyway.
+ */
 class WorkerSky implements SkyView {
-  private readonly id: number;
-  private readonly unwatch: () => void;
+  private id: number | undefined;
+  private size: Omit<Extract<SkyMessage, { kind: "size" }>, "id"> | undefined;
+  private unwatch: () => void;
 
   constructor(
     private readonly surface: CanvasSurface,
     private night: boolean,
     motion: ReducedMotion,
   ) {
-    this.id = skyOnWorker(surface.canvas, night);
-    // A canvas handed over before may come back with another variant.
-    postSky({ kind: "night", id: this.id, night });
-    surface.detach((size, store) => postSky({ kind: "size", id: this.id, size, store }));
-    this.unwatch = watchRunning(motion, (running) => postSky({ kind: "run", id: this.id, running }));
+    surface.detach((size, store) => {
+      const message = { kind: "size", size, store } as const;
+      this.size = message;
+      this.tell((id) => ({ ...message, id }));
+    });
+    this.unwatch = afterFirstPaint(() => {
+      this.id = skyOnWorker(surface.canvas, this.night);
+      // A canvas handed over before may come back with another variant.
+      this.tell((id) => ({ kind: "night", id, night: this.night }));
+      const size = this.size;
+      if (size) this.tell((id) => ({ ...size, id }));
+      this.unwatch = watchRunning(motion, (running) => this.tell((id) => ({ kind: "run", id, running })));
+    });
   }
 
   setNight(night: boolean) {
     if (night === this.night) return;
     this.night = night;
-    postSky({ kind: "night", id: this.id, night });
+    this.tell((id) => ({ kind: "night", id, night }));
   }
 
   dispose() {
     this.unwatch();
     // A hidden page keeps its canvas for when it shows again; a removed one is released.
-    postSky(
-      this.surface.canvas.isConnected
-        ? { kind: "run", id: this.id, running: false }
-        : { kind: "drop", id: this.id },
-    );
+    const connected = this.surface.canvas.isConnected;
+    this.tell((id) => (connected ? { kind: "run", id, running: false } : { kind: "drop", id }));
+  }
+
+  /** Posts to the worker once it has the canvas; until then the state is only kept here. */
+  private tell(message: (id: number) => SkyMessage) {
+    if (this.id !== undefined) postSky(message(this.id));
   }
 }
 

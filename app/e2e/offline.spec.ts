@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -93,4 +93,35 @@ test("a navigation to an API path is never answered with the app", async ({ page
   await page.reload();
   const response = await page.goto("/api/users/me");
   expect(response?.headers()["content-type"]).toContain("application/json");
+});
+
+test.describe("without the service worker", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a tab whose code cannot load says so and offers a reload; the tab bar and the other tabs go on", async ({
+    page,
+    context,
+  }) => {
+    await reachLogin(page);
+    await signInWithCode(page, testPhone());
+    await completeSetup(page, "نیما", "a-long-password");
+    await context.setOffline(true);
+    const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    await bar.getByRole("button", { name: "عادت‌ها" }).click();
+    await expect(
+      page.getByText("این صفحه باز نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "دوباره امتحان کن" })).toBeVisible();
+    await picture(page, "test-results/screens/screen-unloadable.png");
+    // Asked once, not again and again.
+    expect(asked.filter((url) => /\/habits_page-[^/]*\.js$/.test(url))).toHaveLength(1);
+    await bar.getByRole("button", { name: "خانه" }).click();
+    await expect(page.getByRole("heading", { name: /سلام/ })).toBeVisible();
+    await bar.getByRole("button", { name: "عادت‌ها" }).click();
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "دوباره امتحان کن" }).click();
+    await expect(page.getByRole("heading", { name: "عادت‌ها" })).toBeVisible();
+  });
 });

@@ -13,15 +13,9 @@ import { SosPage } from "./features/sos/sos_page";
 function later<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // The next visit tries the network again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed load stays failed: the browser keeps a failed module for the life of the document,
+  // and the page's error boundary offers a reload.
+  const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads, never in a render.
   const Later = (props: P) => createElement(loaded ?? use(preload()), props);
   return Object.assign(Later, { preload });

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { useState } from "react";
+import { use, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { MemoryHistory } from "../../platform/history_memory";
 import { type RouteDef, Router } from "./router";
@@ -22,8 +22,17 @@ function Shell({ children }: ShellProps) {
   return <div style={{ position: "absolute", inset: 0 }}>{children}</div>;
 }
 
+// What a screen whose code failed to load does when it renders.
+const unloadable = Promise.reject(new Error("Failed to fetch dynamically imported module"));
+unloadable.catch(() => {});
+function UnloadablePage() {
+  use(unloadable);
+  return null;
+}
+
 const routes: RouteDef<Screen, ShellScreen>[] = [
   { kind: "page", pattern: "/page/:name", screen: TallPage },
+  { kind: "page", pattern: "/unloadable", screen: UnloadablePage },
   { kind: "shell", shell: Shell, branches: ["/", "/journal"].map((path) => ({ path, screen: TallPage })) },
 ];
 
@@ -79,5 +88,17 @@ describe("RouterView", () => {
     await expect.poll(() => below.checkVisibility()).toBe(true);
     expect(below.scrollTop).toBe(400);
     expect(view.getByRole("button", { name: "a:1" })).toBeTruthy();
+  });
+
+  it("shows the error page with a retry in place of a page that cannot open, and keeps the pages below", async () => {
+    const { router, view } = await setup();
+    await router.push("/page/a");
+    await router.push("/unloadable");
+    await expect
+      .poll(() => view.queryByText("این صفحه باز نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن."))
+      .not.toBeNull();
+    expect(view.getAllByRole("button").map((b) => b.textContent)).toContain("دوباره امتحان کن");
+    router.pop();
+    await expect.poll(() => view.queryByRole("button", { name: "a:0" })?.checkVisibility()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Activity, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from "react";
+import { Activity, Component, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from "react";
 import { RootBackContext, type RootBackControl } from "./back_guard";
 import { NavigatorContext } from "./navigator_context";
 import { RouteErrorPage } from "./route_error_page";
@@ -17,15 +17,31 @@ export function RouterView({ router }: { router: AppRouter }) {
         <Activity key={page.key} mode={i === pages.length - 1 ? "visible" : "hidden"}>
           <div className={styles.page} data-location={page.location}>
             <PageBackControl pageKey={page.key} router={router}>
-              <Suspense fallback={null}>
-                <PageContent page={page} router={router} />
-              </Suspense>
+              <PageBoundary location={page.location}>
+                <Suspense fallback={null}>
+                  <PageContent page={page} router={router} />
+                </Suspense>
+              </PageBoundary>
             </PageBackControl>
           </div>
         </Activity>
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/** A page or tab that cannot open shows the router's error page in its place; the rest of the app goes on. */
+class PageBoundary extends Component<{ location: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <RouteErrorPage location={this.props.location} reason="failed" />;
+  }
 }
 
 function PageBackControl({
@@ -73,7 +89,9 @@ function ShellView({ branch, extra, router }: { branch: number; extra: unknown; 
           visited.current.has(i) && (
             <Activity key={b.path} mode={i === branch ? "visible" : "hidden"}>
               <div className={styles.page} data-tab={b.path}>
-                <b.screen params={{}} extra={i === branch ? extra : undefined} />
+                <PageBoundary location={b.path}>
+                  <b.screen params={{}} extra={i === branch ? extra : undefined} />
+                </PageBoundary>
               </div>
             </Activity>
           ),

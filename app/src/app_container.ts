@@ -5,6 +5,7 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { habitsSessionListener } from "./features/habits/habits_session";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
@@ -20,6 +21,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   moodSessionListener,
   journalSessionListener,
   exerciseSessionListener,
+  habitsSessionListener,
 ];
 
 /**

@@ -93,8 +93,10 @@ export interface StoreUnderTest<R> {
   };
   /** Two different records. */
   records: readonly [R, R];
-  /** The stored JSON text of a list holding `record` and one damaged element; omitted for a single value. */
-  withDamagedElement?: (record: R) => string;
+  /** The stored JSON text of a list holding `record` and the `damaged` element; omitted for a single value. */
+  withDamagedElement?: (record: R) => { text: string; damaged: unknown };
+  /** The key the store keeps `name`'s value under; `name` itself unless given. */
+  keyFor?: (name: string) => string;
   /** Whether the store keeps one value, which a later add replaces. */
   single?: boolean;
   /** Whether the value is plain text, which any readable text is. */
@@ -108,14 +110,22 @@ export interface StoreUnderTest<R> {
 export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void {
   const [a, b] = s.records;
   const page = (store: SecureStore = webSecureStore()) => new StoredDocuments(store);
-  const open = (key: string, store?: SecureStore) => s.open(page(store), key);
+  const names = new Map<string, string>();
+  /** A key no other test uses, and the name the store is opened with for it. */
+  const freshKey = () => {
+    const n = freshName(name.replace(/\W/g, "_"));
+    const key = s.keyFor?.(n) ?? n;
+    names.set(key, n);
+    return key;
+  };
+  const open = (key: string, store?: SecureStore) => s.open(page(store), names.get(key) ?? key);
   const both = s.single ? [b] : [a, b];
 
   it.each([
     ["empty", async (_key: string) => {}, [b]],
     ["valid", async (key: string) => open(key).add(a), both],
   ] as const)(`${name}: %s, then a record added and the page reloaded`, async (_case, arrange, expected) => {
-    const key = freshName(name);
+    const key = freshKey();
     await arrange(key);
     await open(key).add(b);
     expect(sorted(await open(key).all())).toEqual(sorted(expected));
@@ -124,13 +134,14 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
   if (s.withDamagedElement) {
     const damaged = s.withDamagedElement;
     it(`${name}: a damaged element is kept beside the readable ones`, async () => {
-      const key = freshName(name);
-      await webSecureStore().write(key, damaged(a));
+      const key = freshKey();
+      const fixture = damaged(a);
+      await webSecureStore().write(key, fixture.text);
       expect(await open(key).all()).toEqual([a]);
       await open(key).add(b);
       expect(sorted(await open(key).all())).toEqual(sorted([a, b]));
       const text = (await webSecureStore().read(key)) ?? "";
-      expect(JSON.parse(text)).toContainEqual(JSON.parse(damaged(a)).find((e: unknown) => isDamaged(e)));
+      expect(JSON.parse(text)).toContainEqual(fixture.damaged);
     });
   }
 
@@ -141,7 +152,7 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
   it.each(s.plainText ? damages.slice(1) : damages)(
     `${name}: a value that is %s is set aside before the first write`,
     async (_case, damage) => {
-      const key = freshName(name);
+      const key = freshKey();
       await damage(key);
       const before = await rawRecord(key);
       expect(await open(key).all()).toEqual([]);
@@ -153,7 +164,7 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
   );
 
   it(`${name}: a failed write keeps what was stored, and an unreadable value whose copy fails is not written over`, async () => {
-    const key = freshName(name);
+    const key = freshKey();
     await open(key).add(a);
     const store = failingWrites();
     store.failing.on = true;
@@ -162,7 +173,7 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
       .catch(() => undefined);
     expect(await open(key).all()).toEqual([a]);
 
-    const damagedKey = freshName(name);
+    const damagedKey = freshKey();
     await putUndecryptable(damagedKey);
     const before = await rawRecord(damagedKey);
     await open(damagedKey, store)
@@ -173,7 +184,7 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
 
   if (!s.single) {
     it(`${name}: two pages adding at once both keep their record`, async () => {
-      const key = freshName(name);
+      const key = freshKey();
       const first = open(key);
       const second = open(key);
       await Promise.all([first.add(a), second.add(b)]);
@@ -181,10 +192,6 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
     });
   }
 }
-
-/** The damaged element every `withDamagedElement` fixture uses. */
-export const DAMAGED = { damaged: true };
-const isDamaged = (e: unknown) => JSON.stringify(e) === JSON.stringify(DAMAGED);
 
 const sorted = <R>(records: readonly R[]) =>
   [...records].sort((x, y) => JSON.stringify(x).localeCompare(JSON.stringify(y)));

@@ -2,10 +2,13 @@
  * For browser tests of stores: the raw records of the real web store, damage done to them, and
  * one table of what every store must survive. Imported by tests only.
  */
+import fc from "fast-check";
 import { expect, it } from "vitest";
+import { TokenStorage } from "../../core/storage/token_storage";
 import type { SecureStore } from "../../platform/secure_store";
+import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { webSecureStore } from "../../platform/secure_store_web";
-import { StoredDocuments, unreadableKey } from "./stored_documents";
+import { type JsonCodec, jsonCodec, listCodec, StoredDocuments, unreadableKey } from "./stored_documents";
 
 function openRaw(db = "pelorin_secure"): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -83,10 +86,11 @@ export const freshName = (base: string) => `${base}_t${Date.now()}_${serial++}`;
 
 /** One store as the survival table drives it. */
 export interface StoreUnderTest<R> {
-  /** Builds the store on `docs`, keeping its value under `key`. */
+  /** Builds the store on `docs` (over `store`) for `name`: a person's subject where the store is per person. */
   open(
     docs: StoredDocuments,
-    key: string,
+    name: string,
+    store: SecureStore,
   ): {
     add(record: R): Promise<void>;
     all(): Promise<readonly R[]>;
@@ -99,6 +103,8 @@ export interface StoreUnderTest<R> {
   keyFor?: (name: string) => string;
   /** Whether the store keeps one value, which a later add replaces. */
   single?: boolean;
+  /** Whether each write is the whole list anew (a copy of the backend's), so the last of two racing writes wins. */
+  snapshot?: boolean;
   /** Whether the value is plain text, which any readable text is. */
   plainText?: boolean;
 }
@@ -109,7 +115,7 @@ export interface StoreUnderTest<R> {
  */
 export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void {
   const [a, b] = s.records;
-  const page = (store: SecureStore = webSecureStore()) => new StoredDocuments(store);
+  const page = (store: SecureStore = webSecureStore()) => ({ docs: new StoredDocuments(store), store });
   const names = new Map<string, string>();
   /** A key no other test uses, and the name the store is opened with for it. */
   const freshKey = () => {
@@ -118,7 +124,10 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
     names.set(key, n);
     return key;
   };
-  const open = (key: string, store?: SecureStore) => s.open(page(store), names.get(key) ?? key);
+  const open = (key: string, store?: SecureStore) => {
+    const p = page(store);
+    return s.open(p.docs, names.get(key) ?? key, p.store);
+  };
   const both = s.single ? [b] : [a, b];
 
   it.each([
@@ -182,7 +191,7 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
     expect(await rawRecord(damagedKey)).toEqual(before);
   });
 
-  if (!s.single) {
+  if (!s.single && !s.snapshot) {
     it(`${name}: two pages adding at once both keep their record`, async () => {
       const key = freshKey();
       const first = open(key);
@@ -202,3 +211,59 @@ function stripCopyMark(record: unknown): unknown {
   const { sealedAs: _, ...rest } = record as Record<string, unknown>;
   return rest;
 }
+
+/** `store` with every key under `prefix`, so a store of fixed keys gets keys no other test uses. */
+export function prefixed(store: SecureStore, prefix: string): SecureStore {
+  return {
+    read: (k) => store.read(prefix + k),
+    write: (k, v) => store.write(prefix + k, v),
+    delete: (k) => store.delete(prefix + k),
+    copy: (from, to) => store.copy(prefix + from, prefix + to),
+    lostKey: () => store.lostKey(),
+  };
+}
+
+/** Token storage whose access token names `subject`, kept in memory apart from the store under test. */
+export function tokensNaming(subject: string): TokenStorage {
+  const memory = new MemorySecureStore();
+  const part = (json: object) => btoa(JSON.stringify(json)).replace(/=+$/, "");
+  memory.entries.set("access_token", `${part({ alg: "HS256" })}.${part({ sub: subject })}.sig`);
+  return new TokenStorage(new StoredDocuments(memory), () => {});
+}
+
+/**
+ * Properties of one stored form: any JSON, as a whole value or as a list element, reads as a
+ * value, nothing or unreadable and never throws; and reading what was written gives it back.
+ */
+export function storedFormProperties<T>(name: string, codec: JsonCodec<T>, written: fc.Arbitrary<T>): void {
+  it(`${name}: any JSON reads as a value or unreadable, never an error`, async () => {
+    const memory = new MemorySecureStore();
+    const docs = new StoredDocuments(memory);
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (json) => {
+        memory.entries.set("whole", JSON.stringify(json));
+        memory.entries.set("list", JSON.stringify([json]));
+        expect(["value", "unreadable"]).toContain((await docs.read("whole", jsonCodec(codec))).kind);
+        const list = await docs.read("list", listCodec(codec));
+        if (list.kind !== "value") throw new Error("a list is always read");
+        expect(list.value.items.length + list.value.unreadable.length).toBe(1);
+      }),
+    );
+  });
+
+  it(`${name}: what was written reads back unchanged`, () => {
+    const whole = jsonCodec(codec);
+    fc.assert(
+      fc.property(written, (value) => {
+        expect(whole.fromText(whole.toText(value))).toEqual(value);
+      }),
+    );
+  });
+}
+
+/** Instants as the app stores them: milliseconds, within years a phone will meet. */
+export const storedInstant = fc.date({
+  min: new Date("1971-01-01T00:00:00Z"),
+  max: new Date("2099-12-31T00:00:00Z"),
+  noInvalidDate: true,
+});

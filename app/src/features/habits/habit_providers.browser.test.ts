@@ -1,9 +1,15 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { webSecureStore } from "../../platform/secure_store_web";
 import { personKey, StoredDocuments } from "../../shared/storage/stored_documents";
-import { freshName, storeSurvivalCases } from "../../shared/storage/stored_documents_fixtures";
+import {
+  freshName,
+  localInstant,
+  storedFormProperties,
+  storeSurvivalCases,
+} from "../../shared/storage/stored_documents_fixtures";
 import { Habit } from "./habit_models";
-import { HabitsNotifier } from "./habit_providers";
+import { HabitsNotifier, storedHabit } from "./habit_providers";
 import { HABITS_NAME } from "./habits_session";
 
 const opened: HabitsNotifier[] = [];
@@ -86,4 +92,30 @@ describe("HabitsNotifier on the encrypted web store", () => {
     const after = await page(subject);
     expect(after.habits.map((h) => h.amountOn(new Date()))).toEqual([5, 5]);
   });
+
+  const trimmedText = fc
+    .string()
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+  storedFormProperties(
+    "a habit",
+    storedHabit,
+    fc
+      .record({
+        id: fc.string(),
+        title: trimmedText,
+        emoji: fc.string(),
+        unit: trimmedText,
+        colorIndex: fc.integer({ min: 0, max: 7 }),
+        isQuit: fc.boolean(),
+        createdAt: localInstant,
+        entries: fc
+          .dictionary(
+            fc.string(),
+            fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => n + 0),
+          )
+          .map((o) => new Map(Object.entries(o))),
+      })
+      .map((fields) => new Habit(fields)),
+  );
 });

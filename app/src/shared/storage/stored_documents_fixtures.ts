@@ -267,3 +267,13 @@ export const storedInstant = fc.date({
   max: new Date("2099-12-31T00:00:00Z"),
   noInvalidDate: true,
 });
+
+/**
+ * Instants of the forms kept in local time without a zone. From 2023 on: before, Tehran set its
+ * clocks back an hour each September, and a local time of that repeated hour names two instants.
+ */
+export const localInstant = fc.date({
+  min: new Date("2023-01-01T00:00:00Z"),
+  max: new Date("2099-12-31T00:00:00Z"),
+  noInvalidDate: true,
+});

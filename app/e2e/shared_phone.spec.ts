@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 import { documentsSettled, storedKeys } from "./stored_documents";
 
 const runPage = (page: Page) => page.locator('[data-location^="/exercises/"]:visible').last();
@@ -90,4 +90,48 @@ test("two people on one phone: each sees only their own habits, history and draf
   const left = await storedKeys(page);
   expect(left.filter((k) => k.includes(subject ?? "-"))).toEqual([]);
   expect(left).not.toContain("access_token");
+});
+
+test("a phone whose store lost its key says so once, calmly, and the person signs in again", async ({
+  page,
+}) => {
+  const notice = page.getByText(
+    "بعضی از داده‌های این گوشی خوانده نشد؛ آنچه در حسابت ذخیره شده دوباره دریافت می‌شود.",
+  );
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "نگار", "کلید-گم‌شده-۱۴۰۵");
+  await documentsSettled(page);
+  // Half cleared: the key's table emptied, the sealed values left.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("pelorin_secure");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction("keys", "readwrite");
+      tx.objectStore("keys").clear();
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+  });
+  const before = await storedKeys(page);
+  await page.reload();
+  await expect(notice).toBeVisible();
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await picture(page, `test-results/screens/store-lost-${width}x${height}.png`);
+  }
+  // The onboarding's flag could not be read either: the introduction shows again, and can be skipped.
+  await page.getByRole("button", { name: "رد کردن معرفی" }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+  // Nothing was deleted: every sealed value is still there.
+  expect(await storedKeys(page)).toEqual(expect.arrayContaining(before));
+  await page.reload();
+  await expect(page.getByRole("button", { name: "ورود به پلورین" })).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });

@@ -1,7 +1,9 @@
 import fc from "fast-check";
-import { describe } from "vitest";
-import { personKey } from "../../shared/storage/stored_documents";
+import { describe, expect, it } from "vitest";
+import { webSecureStore } from "../../platform/secure_store_web";
+import { personKey, StoredDocuments } from "../../shared/storage/stored_documents";
 import {
+  freshName,
   storedFormProperties,
   storedInstant,
   storeSurvivalCases,
@@ -74,4 +76,41 @@ describe("mood stores on the encrypted web store", () => {
       createdAt: storedInstant,
     }),
   );
+
+  it("keeps a check-in another tab made while this one was sending", async () => {
+    const subject = freshName("sending");
+    let arrived: () => void = () => {};
+    const sending = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    let answer: () => void = () => {};
+    const outbox = (post: () => Promise<unknown>) =>
+      new MoodOutbox({
+        documents: new StoredDocuments(webSecureStore()),
+        subject: async () => subject,
+        post,
+        showWaiting: () => {},
+        delivered: () => {},
+        refused: () => {},
+        afterDelivery: async () => {},
+      });
+    const [sent, made] = checkIns;
+    const tabA = outbox(() => {
+      arrived();
+      return new Promise((resolve) => {
+        answer = () => resolve({ id: "server-1" });
+      });
+    });
+    await tabA.add(sent);
+    const flushing = tabA.flush();
+    await sending;
+    await outbox(() => Promise.reject(new Error("offline"))).add(made);
+    answer();
+    await flushing;
+    const stored = await new StoredDocuments(webSecureStore()).readList(
+      moodOutboxKey(subject) ?? "",
+      MoodEntry,
+    );
+    expect(stored).toEqual({ kind: "value", value: [made] });
+  });
 });

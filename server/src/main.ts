@@ -1,9 +1,11 @@
 import cluster from "node:cluster";
+import { AggregatorRegistry } from "prom-client";
 import { systemClock } from "./clock.ts";
 import { type Config, ConfigError, loadConfig, loadSecrets, prepareDataDir, type Secrets } from "./config.ts";
 import { createSealer } from "./crypto.ts";
 import { DataDirInUse, openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
+import { Metrics, serveMetrics } from "./metrics/metrics.ts";
 import { sealPlainNotes } from "./moods/notes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { KavenegarSender } from "./sms/kavenegar.ts";
@@ -13,7 +15,7 @@ import type { SmsSender } from "./sms/sender.ts";
  * WORKERS server processes sharing the port; one that dies is replaced. Each opens its own pool
  * and runs the migrations, which take a lock, so they start in any order.
  */
-function supervise(workers: number): void {
+function supervise(workers: number, config: Config): void {
   let stopping = false;
   const fork = () =>
     cluster.fork().on("exit", (code, signal) => {
@@ -22,6 +24,14 @@ function supervise(workers: number): void {
       fork();
     });
   for (let i = 0; i < workers; i++) fork();
+  // One address for every worker's figures, summed by the primary.
+  if (config.metricsPort) {
+    const all = new AggregatorRegistry();
+    void serveMetrics(config.metricsPort, config.host, async () => ({
+      body: await all.clusterMetrics(),
+      contentType: all.contentType,
+    }));
+  }
   const stop = () => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
@@ -38,7 +48,7 @@ async function main(): Promise<void> {
   const dataDirWarning = usesDataDir ? await prepareDataDir(config.dataDir) : undefined;
   // In development the primary generates the missing secrets, so that every worker reads the same ones.
   const secrets = await loadSecrets(config);
-  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers);
+  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers, config);
   await serve(config, secrets, dataDirWarning);
 }
 
@@ -54,7 +64,16 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
   ]);
   await migrate(db);
   await sealPlainNotes(db, createSealer(secrets.dataKey));
-  const app = await buildApp({ config, secrets, db, sms, clock: systemClock });
+  const metrics = config.metricsPort ? new Metrics() : undefined;
+  const app = await buildApp({ config, secrets, db, sms, clock: systemClock, metrics });
+  if (metrics && config.metricsPort) {
+    if (cluster.isWorker) AggregatorRegistry.setRegistries([metrics.registry]);
+    else
+      await serveMetrics(config.metricsPort, config.host, async () => ({
+        body: await metrics.registry.metrics(),
+        contentType: metrics.registry.contentType,
+      }));
+  }
 
   let closing = false;
   const shutdown = async (signal: string) => {

@@ -25,16 +25,18 @@ function supervise(workers: number, config: Config): void {
     });
   for (let i = 0; i < workers; i++) fork();
   // One address for every worker's figures, summed by the primary.
-  if (config.metricsPort) {
-    const all = new AggregatorRegistry();
-    void serveMetrics(config.metricsPort, config.host, async () => ({
+  const all = new AggregatorRegistry();
+  const metricsServer =
+    config.metricsPort &&
+    serveMetrics(config.metricsPort, config.host, async () => ({
       body: await all.clusterMetrics(),
       contentType: all.contentType,
     }));
-  }
   const stop = () => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+    // Nothing else keeps the primary running once its workers are gone.
+    if (metricsServer) void metricsServer.then((server) => server.close());
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
@@ -67,8 +69,11 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
   const metrics = config.metricsPort ? new Metrics() : undefined;
   const app = await buildApp({ config, secrets, db, sms, clock: systemClock, metrics });
   if (metrics && config.metricsPort) {
-    if (cluster.isWorker) AggregatorRegistry.setRegistries([metrics.registry]);
-    else
+    if (cluster.isWorker) {
+      // Made only for its side effect: a worker answers the primary once one exists.
+      new AggregatorRegistry();
+      AggregatorRegistry.setRegistries([metrics.registry]);
+    } else
       await serveMetrics(config.metricsPort, config.host, async () => ({
         body: await metrics.registry.metrics(),
         contentType: metrics.registry.contentType,

@@ -186,12 +186,11 @@ export function signedInAuthRoutes(api: Api, { db, clock, tokens, limiter }: Ctx
         throw new HttpError(400, weak === "phone" ? messages.passwordIsPhone : messages.passwordCommon);
       const now = clock.now();
       const proof = await tokens.proof(auth);
-      const hash = await hashPassword(password);
       // The code that began the session proved the phone, so the first password needs nothing more.
       if (!user.password_hash && proof?.method === "code") {
         const set = await db.query(
           "UPDATE users SET password_hash = $2 WHERE id = $1 AND password_hash IS NULL RETURNING 1",
-          [auth.userId, hash],
+          [auth.userId, await hashPassword(password)],
         );
         if (set.length === 0) throw new HttpError(403, messages.passwordNeedsProof);
       } else {
@@ -208,7 +207,10 @@ export function signedInAuthRoutes(api: Api, { db, clock, tokens, limiter }: Ctx
           await limiter.release([day.bucket], now);
           await limiter.clear(slow.bucket);
         }
-        await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [auth.userId, hash]);
+        await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [
+          auth.userId,
+          await hashPassword(password),
+        ]);
       }
       await tokens.endOthers(auth);
       return reply.code(204).send();

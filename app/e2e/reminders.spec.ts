@@ -127,10 +127,11 @@ test("turning reminders on stores a subscription, and a push message shows the f
   await expect
     .poll(() =>
       worker?.evaluate(async () =>
-        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => [
-          n.title,
-          n.body,
-        ]),
+        (
+          await (
+            self as unknown as { registration: ServiceWorkerRegistration }
+          ).registration.getNotifications()
+        ).map((n) => [n.title, n.body]),
       ),
     )
     .toEqual([["پلورین", "یه لحظه برای خودت: حالت امروز چطوره؟"]]);

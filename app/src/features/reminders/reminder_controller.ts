@@ -80,11 +80,13 @@ export class ReminderController {
 
   /**
    * After a sign-in, or on a visit: this device reminds again when the person allowed it before,
-   * and the backend learns a new zone (a trip, a move).
+   * and the backend learns a new zone (a trip, a move). Gives whether the setting is on while this
+   * device may not notify (turned on elsewhere, or at the profile setup).
    */
-  async resume(profile: ReminderProfile): Promise<void> {
+  async resume(profile: ReminderProfile): Promise<"ready" | "notPermitted"> {
     const { setting } = profile;
-    if (setting.time === "none" || !(await this.notifier.permitted())) return;
+    if (setting.time === "none") return "ready";
+    if (!(await this.notifier.permitted())) return "notPermitted";
     const here = deviceTimeZone();
     if (here && here !== profile.timeZone) {
       await this.client.put("/users/me", {
@@ -96,6 +98,15 @@ export class ReminderController {
       });
     }
     await this.follow(setting);
+    return "ready";
+  }
+
+  /** Asks this device for permission to the setting already saved, and reminds here once given. */
+  async allowHere(profile: ReminderProfile): Promise<ReminderOutcome> {
+    const permission = await this.notifier.requestPermission();
+    if (permission !== "granted") return permission;
+    await this.resume(profile);
+    return "saved";
   }
 
   private async follow(setting: ReminderSetting): Promise<void> {

@@ -117,6 +117,17 @@ describe("ReminderSettings", () => {
     expect(reminderNotifier.scheduled).toBeNull();
   });
 
+  it("offers this device's permission when the setting was turned on elsewhere, and reminds here once given", async () => {
+    profile = { ...profile, reminderTime: "evening", reminderAt: "20:30", timeZone: "Asia/Tehran" };
+    const { reminderNotifier } = open();
+    fireEvent.click(await screen.findByRole("button", { name: ReminderTexts.allowHere }));
+    await waitFor(() => expect(reminderNotifier.scheduled?.at).toBe("20:30"));
+    expect(reminderNotifier.asked).toBe(1);
+    await waitFor(() => expect(screen.queryByText(ReminderTexts.notHere)).toBeNull());
+    // The zone was the same, so nothing needed saving.
+    expect(puts()).toEqual([]);
+  });
+
   it("stops this device's reminders when the session ends", async () => {
     const t = open();
     fireEvent.change(await screen.findByLabelText(ReminderTexts.choice), { target: { value: "evening" } });

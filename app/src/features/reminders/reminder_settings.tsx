@@ -38,9 +38,25 @@ export function ReminderSettings() {
 
   // A visit renews this device's part quietly: a new browser's subscription, a new zone.
   const loaded = profile.data;
+  const [notHere, setNotHere] = useState(false);
   useEffect(() => {
-    if (loaded) void controller.resume(loaded).catch(() => undefined);
+    if (!loaded) return;
+    let live = true;
+    void controller
+      .resume(loaded)
+      .then((state) => live && setNotHere(state === "notPermitted"))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
   }, [controller, loaded]);
+
+  const allow = useAction(async () => {
+    if (!profile.data) return;
+    const result = await controller.allowHere(profile.data);
+    setOutcome(result);
+    if (result === "saved") setNotHere(false);
+  });
 
   if (profile.isPending) {
     return (
@@ -63,10 +79,11 @@ export function ReminderSettings() {
           ? ReminderTexts.iosInstall
           : ReminderTexts.unsupported
         : null;
+  const error = save.error ?? allow.error;
   const failure =
-    save.error === null
+    error === null
       ? null
-      : save.error instanceof ReminderDeviceError
+      : error instanceof ReminderDeviceError
         ? ReminderTexts.deviceFailed
         : ReminderTexts.saveFailed;
 
@@ -108,6 +125,14 @@ export function ReminderSettings() {
               </div>
             </fieldset>
           </>
+        )}
+        {on && notHere && !notice && (
+          <div className={styles.allow}>
+            <p className={styles.note}>{ReminderTexts.notHere}</p>
+            <button type="button" className={styles.allowButton} onClick={() => void allow.run()}>
+              {ReminderTexts.allowHere}
+            </button>
+          </div>
         )}
         {notice && (
           <p className={styles.note} role="status">

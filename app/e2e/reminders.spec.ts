@@ -136,3 +136,28 @@ test("turning reminders on stores a subscription, and a push message shows the f
     )
     .toEqual([["پلورین", "یه لحظه برای خودت: حالت امروز چطوره؟"]]);
 });
+
+test.describe("without permission", () => {
+  test.use({ permissions: [] });
+
+  test("a refusal saves nothing and says in one line how to allow it later", async ({ page }, testInfo) => {
+    await signUp(page);
+    await page.goto("/profile");
+    const saves: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "PUT" || r.url().includes("/api/push/")) saves.push(r.url());
+    });
+    const choice = card(page).getByLabel("یادآوری", { exact: true });
+    await choice.selectOption("morning");
+    await expect(
+      card(page).getByText(
+        "اجازهٔ اعلان داده نشد؛ هر وقت خواستی، از تنظیمات مرورگر یا گوشی اعلان‌های پلورین را روشن کن.",
+      ),
+    ).toBeVisible();
+    await expect(choice).toHaveValue("none");
+    expect(saves).toEqual([]);
+    await card(page).evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: testInfo.outputPath("refused-360x640.png"), animations: "disabled" });
+  });
+});

@@ -139,6 +139,8 @@ export const reminderSessionListener: SessionListenerFactory = (c) => ({
     await c.platform.reminderNotifier.stop().catch(() => undefined);
   },
   async started() {
+    // Nothing to renew on a device that may not notify: no need to load the profile.
+    if (!(await c.platform.reminderNotifier.permitted())) return;
     const profile = await c.read(queryClientProvider).fetchQuery(reminderProfileProvider(c));
     await c.read(reminderControllerProvider).resume(profile);
   },

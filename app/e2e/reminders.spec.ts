@@ -123,18 +123,20 @@ test("turning reminders on stores a subscription, and a push message shows the f
     registrationId: registration?.registrationId ?? "",
     data: JSON.stringify({ kind: "check-in" }),
   });
-  const [worker] = context.serviceWorkers();
-  await expect
-    .poll(() =>
-      worker?.evaluate(async () =>
+  // The worker as it runs now: the message may have started a fresh one.
+  const shown = () =>
+    context
+      .serviceWorkers()
+      .at(-1)
+      ?.evaluate(async () =>
         (
           await (
             self as unknown as { registration: ServiceWorkerRegistration }
           ).registration.getNotifications()
         ).map((n) => [n.title, n.body]),
-      ),
-    )
-    .toEqual([["پلورین", "یه لحظه برای خودت: حالت امروز چطوره؟"]]);
+      )
+      .catch(() => undefined);
+  await expect.poll(shown).toEqual([["پلورین", "یه لحظه برای خودت: حالت امروز چطوره؟"]]);
 });
 
 test.describe("without permission", () => {

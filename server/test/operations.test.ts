@@ -13,6 +13,7 @@ import {
   TestClock,
   type TestServer,
   testConfig,
+  testVapidPair,
 } from "./helpers.ts";
 
 let server: TestServer;
@@ -47,7 +48,7 @@ describe("health checks", () => {
     const clock = new TestClock();
     const app = await buildApp({
       config,
-      secrets: { tokenSecret: Buffer.alloc(32, 2), dataKey: Buffer.alloc(32, 1) },
+      secrets: { tokenSecret: Buffer.alloc(32, 2), dataKey: Buffer.alloc(32, 1), vapid: testVapidPair },
       db,
       sms: new DevOutbox(clock),
       clock,

@@ -9,6 +9,7 @@ import { habitsSessionListener } from "./features/habits/habits_session";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
+import { reminderSessionListener } from "./features/reminders/reminder_controller";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -22,6 +23,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   journalSessionListener,
   exerciseSessionListener,
   habitsSessionListener,
+  reminderSessionListener,
 ];
 
 /**

@@ -22,10 +22,10 @@ describe("SosPage", () => {
     for (const section of ["تنفس", "گراندینگ ۵-۴-۳-۲-۱", "جمله‌ها"]) {
       fireEvent.click(chip(section));
       expect(chip(section).getAttribute("aria-pressed")).toBe("true");
-      expect(screen.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toBeTruthy();
+      expect(screen.getByRole("link", { name: /^اورژانس اجتماعی ۱۲۳/ })).toBeTruthy();
       expect(screen.getByText("پلورین جایگزین درمانگر یا روان‌پزشک نیست.")).toBeTruthy();
     }
-    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(within(screen.getAllByRole("list")[0] as HTMLElement).getAllByRole("listitem")).toHaveLength(5);
   });
 
   it("runs the grounding through five presses to its finished card, then starts over at step 0", () => {
@@ -54,11 +54,12 @@ describe("SosPage", () => {
     expect(screen.getByRole("heading", { name: "پنج چیزی که همین الان می‌بینی" })).toBeTruthy();
   });
 
-  it("hands tel:123 and tel:1480 to the link launcher, from links that dial on their own too", () => {
+  it("hands tel:123, tel:1480 and tel:115 to the link launcher, from links that dial on their own too", () => {
     const { linkLauncher } = open();
     const lines = [
-      { name: "اورژانس اجتماعی ۱۲۳", url: "tel:123" },
-      { name: "صدای مشاور ۱۴۸۰", url: "tel:1480" },
+      { name: /^اورژانس اجتماعی ۱۲۳ شبانه‌روزی$/, url: "tel:123" },
+      { name: /^صدای مشاور ۱۴۸۰ (الان بسته است؛ )?۸ صبح تا ۱۲ شب$/, url: "tel:1480" },
+      { name: /^اورژانس پزشکی ۱۱۵/, url: "tel:115" },
     ];
     for (const { name, url } of lines) {
       const link = screen.getByRole("link", { name });
@@ -66,7 +67,7 @@ describe("SosPage", () => {
       // A click the app handles does not also navigate.
       expect(fireEvent.click(link)).toBe(false);
     }
-    expect(linkLauncher.opened).toEqual(["tel:123", "tel:1480"]);
+    expect(linkLauncher.opened).toEqual(["tel:123", "tel:1480", "tel:115"]);
   });
 
   it("leaves the link to the browser when the launcher throws", () => {
@@ -74,7 +75,7 @@ describe("SosPage", () => {
     linkLauncher.open = () => {
       throw new Error("no dialler");
     };
-    const link = screen.getByRole("link", { name: "صدای مشاور ۱۴۸۰" });
+    const link = screen.getByRole("link", { name: /^صدای مشاور ۱۴۸۰/ });
     expect(fireEvent.click(link)).toBe(true);
     expect(within(link).getByText("صدای مشاور ۱۴۸۰")).toBeTruthy();
   });

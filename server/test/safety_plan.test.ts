@@ -12,7 +12,7 @@ afterAll(() => server.close());
 
 const as = (s: Session, options: InjectOptions) =>
   call(server.app, { ...options, headers: { ...options.headers, ...bearer(s.accessToken) } });
-const put = (s: Session, payload: unknown) => as(s, { method: "PUT", url: "/api/safety-plan", payload });
+const put = (s: Session, payload: object) => as(s, { method: "PUT", url: "/api/safety-plan", payload });
 
 const empty = (): SafetyPlan =>
   Object.fromEntries(SAFETY_PLAN_STEPS.map((step) => [step, []])) as unknown as SafetyPlan;

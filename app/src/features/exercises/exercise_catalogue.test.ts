@@ -170,7 +170,13 @@ const catalogue: [string, string, string, string, string, string, string[]][] = 
     "نگرانی را از کل روز به یک قرار ببر",
     "۱۵ دقیقه",
     "نگرانی و نشخوار",
-    ["worries text hint", "control singleChoice ×2", "action text"],
+    [
+      "worry_time timer 900s",
+      "worries text hint",
+      "control singleChoice ×2",
+      "action text",
+      "next_time text hint",
+    ],
   ],
   [
     "solve-or-release",

@@ -8,6 +8,7 @@ import {
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
+import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -20,6 +21,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   moodSessionListener,
   journalSessionListener,
   exerciseSessionListener,
+  safetyPlanSessionListener,
 ];
 
 /**
@@ -29,6 +31,7 @@ export const sessionListeners: SessionListenerFactory[] = [
 export const outboxes: OutboxFactory[] = [
   (c) => c.read(moodOutboxProvider),
   (c) => c.read(exerciseSessionControllerProvider).uploads,
+  (c) => c.read(safetyPlanStoreProvider),
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

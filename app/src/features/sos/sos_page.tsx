@@ -1,7 +1,5 @@
-import callIcon from "@material-symbols/svg-400/rounded/call-fill.svg?raw";
 import heart from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
-import { type MouseEvent, useEffect, useState } from "react";
-import { useContainer } from "../../core/container";
+import { useEffect, useState } from "react";
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { BreathingCircle } from "../../shared/widgets/breathing/breathing_circle";
 import { sosBreathing } from "../../shared/widgets/breathing/breathing_texts";
@@ -13,7 +11,9 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { StepBars } from "../../shared/widgets/step_bars";
+import { CrisisCallButton, useDial } from "./crisis_call";
 import { crisisLinesAt } from "./crisis_lines";
+import { SafetyPlanCard } from "./safety_plan_card";
 import styles from "./sos_page.module.css";
 import { SosTexts } from "./sos_texts";
 
@@ -96,41 +96,6 @@ export function PhrasesSection() {
   );
 }
 
-export interface CrisisCallButtonProps {
-  label: string;
-  /** The "tel:" link the button is, so it dials even when its handler does not run. */
-  href: string;
-  onTap: (event: MouseEvent<HTMLAnchorElement>) => void;
-  /** A second line under the label: the hours, or who the number is for. */
-  note?: string;
-}
-
-export function CrisisCallButton({ label, href, onTap, note }: CrisisCallButtonProps) {
-  return (
-    <a className={styles.callButton} href={href} onClick={onTap}>
-      <Icon svg={callIcon} size={16} />
-      <span className={styles.callText}>
-        <span>{label}</span>
-        {/* Read apart from the label; a flex box draws no space of its own. */}{" "}
-        {note && <span className={styles.callNote}>{note}</span>}
-      </span>
-    </a>
-  );
-}
-
-/** Dials through the platform's launcher; where it cannot take the link, the browser follows the href. */
-export function useDial() {
-  const { linkLauncher } = useContainer().platform;
-  return (event: MouseEvent<HTMLAnchorElement>, number: string) => {
-    try {
-      void linkLauncher.open(`tel:${number}`).catch(() => {});
-      event.preventDefault();
-    } catch {
-      // The launcher could not take the link: the browser follows the href itself.
-    }
-  };
-}
-
 /** The current time, checked again every minute, so a line's hours follow the clock while the page is open. */
 function useMinute(): Date {
   const [now, setNow] = useState(() => new Date());
@@ -194,6 +159,7 @@ export function SosPage() {
           <Section />
         </CrossFade>
         <div className={styles.crisis}>
+          <SafetyPlanCard />
           <CrisisCard />
         </div>
         <p className={styles.disclaimer}>{SosTexts.disclaimer}</p>

@@ -1,0 +1,152 @@
+import { queryOptions } from "@tanstack/react-query";
+import { type Container, provider } from "../../core/container";
+import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import type { SessionListenerFactory } from "../../core/session/session_events";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { isJsonObject } from "../../shared/json";
+import { jsonCodec, personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { emptySafetyPlan, type SafetyPlan, safetyPlanFromJson } from "./safety_plan_models";
+
+/** The phone's copy: the plan, and whether the backend still lacks (or refused) its latest change. */
+export interface PlanCopy {
+  readonly plan: SafetyPlan;
+  readonly unsent: boolean;
+  readonly refused: boolean;
+}
+
+/** What the screens show: the copy, and whether an earlier copy on the phone could not be read. */
+export interface PlanView extends PlanCopy {
+  readonly unreadable: boolean;
+}
+
+const copyCodec = jsonCodec<PlanCopy>({
+  fromJson(json) {
+    if (!isJsonObject(json) || typeof json.unsent !== "boolean") throw new Error("not a plan copy");
+    return { plan: safetyPlanFromJson(json.plan), unsent: json.unsent, refused: json.refused === true };
+  },
+  toJson: (copy) => copy,
+});
+
+/** The plan in the backend's answer `{ plan, updatedAt }`. */
+function planOfAnswer(body: unknown): SafetyPlan {
+  if (!isJsonObject(body)) throw new Error("not a plan answer");
+  return safetyPlanFromJson(body.plan);
+}
+
+export const SAFETY_PLAN_STORE = "safety_plan_v1";
+export const SAFETY_PLAN_QUERY_KEY = ["safety-plan"] as const;
+
+const fresh = (plan: SafetyPlan, unreadable = false): PlanView => ({
+  plan,
+  unsent: false,
+  refused: false,
+  unreadable,
+});
+
+/**
+ * The plan on the phone and on the backend. The phone's copy answers at once and offline; a change
+ * is kept there marked unsent, and sent when the backend can be reached (the outbox triggers call
+ * `flush`). One plan per person: the latest change replaces the whole plan, so nothing queues.
+ */
+export class SafetyPlanStore {
+  constructor(private readonly c: Container) {}
+
+  private get docs() {
+    return this.c.read(storedDocumentsProvider);
+  }
+
+  private async key(): Promise<string | null> {
+    const subject = await this.c.read(tokenStorageProvider).subject();
+    return subject === null ? null : personKey(SAFETY_PLAN_STORE, subject);
+  }
+
+  async load(): Promise<PlanView> {
+    const key = await this.key();
+    if (key === null) return fresh(emptySafetyPlan());
+    const local = await this.docs.read(key, copyCodec);
+    const unreadable = local.kind === "unreadable";
+    if (local.kind === "value" && local.value.unsent) {
+      await this.flush();
+      return this.localView(key);
+    }
+    let server: SafetyPlan;
+    try {
+      server = planOfAnswer(await this.c.read(apiClientProvider).client.get("/safety-plan"));
+    } catch {
+      // None on the backend yet (404), offline or garbled: the phone's copy, or a new plan.
+      return local.kind === "value"
+        ? { ...local.value, unreadable: false }
+        : fresh(emptySafetyPlan(), unreadable);
+    }
+    // A change made on the phone while the answer was on its way stays the newer one.
+    const kept = await this.docs.update(key, copyCodec, (current) =>
+      current?.unsent ? current : { plan: server, unsent: false, refused: false },
+    );
+    return { ...(kept ?? fresh(server)), unreadable };
+  }
+
+  /** Keeps the plan on the phone, then tries the backend. */
+  async save(plan: SafetyPlan): Promise<void> {
+    const key = await this.key();
+    if (key === null) return;
+    await this.docs.update(key, copyCodec, () => ({ plan, unsent: true, refused: false }));
+    this.show(await this.localView(key));
+    await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    const key = await this.key();
+    if (key === null) return;
+    const local = await this.docs.read(key, copyCodec);
+    if (local.kind !== "value" || !local.value.unsent || local.value.refused) return;
+    const sent = local.value.plan;
+    let refused = false;
+    try {
+      await this.c.read(apiClientProvider).client.put("/safety-plan", sent);
+    } catch (error) {
+      if (isWorthRetrying(error)) return;
+      refused = true;
+    }
+    // Only the plan that was sent is marked: a later change still waits.
+    await this.docs.update(key, copyCodec, (current) =>
+      current && JSON.stringify(current.plan) === JSON.stringify(sent)
+        ? { plan: current.plan, unsent: refused, refused }
+        : current,
+    );
+    this.show(await this.localView(key));
+  }
+
+  /** The person's own copy and its aside copy go only with the account. */
+  async forget(subject: string): Promise<void> {
+    await this.docs.forget(personKey(SAFETY_PLAN_STORE, subject));
+  }
+
+  private async localView(key: string): Promise<PlanView> {
+    const read = await this.docs.read(key, copyCodec);
+    return read.kind === "value" ? { ...read.value, unreadable: false } : fresh(emptySafetyPlan());
+  }
+
+  private show(view: PlanView): void {
+    this.c.read(queryClientProvider).setQueryData(SAFETY_PLAN_QUERY_KEY, view);
+  }
+}
+
+export const safetyPlanStoreProvider = provider((c) => new SafetyPlanStore(c));
+
+export const safetyPlanQuery = (c: Container) =>
+  queryOptions({
+    queryKey: SAFETY_PLAN_QUERY_KEY,
+    queryFn: () => c.read(safetyPlanStoreProvider).load(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
+
+/** The next person never sees this plan; the phone's copy stays for its owner unless the account is gone. */
+export const safetyPlanSessionListener: SessionListenerFactory = (c) => ({
+  async ended(reason, subject) {
+    c.read(queryClientProvider).removeQueries({ queryKey: SAFETY_PLAN_QUERY_KEY });
+    if (reason === "accountDeleted" && subject !== null)
+      await c.read(safetyPlanStoreProvider).forget(subject);
+  },
+});

@@ -1,5 +1,5 @@
 import callIcon from "@material-symbols/svg-400/rounded/call-fill.svg?raw";
-import type { MouseEvent } from "react";
+import { type MouseEvent, useId } from "react";
 import { useContainer } from "../../core/container";
 import { Icon } from "../../shared/widgets/icon";
 import styles from "./sos_page.module.css";
@@ -14,13 +14,24 @@ export interface CrisisCallButtonProps {
 }
 
 export function CrisisCallButton({ label, href, onTap, note }: CrisisCallButtonProps) {
+  const noteId = useId();
+  // The label names the link; the note is its description, read after it.
   return (
-    <a className={styles.callButton} href={href} onClick={onTap}>
+    <a
+      className={styles.callButton}
+      href={href}
+      onClick={onTap}
+      aria-label={label}
+      aria-describedby={note ? noteId : undefined}
+    >
       <Icon svg={callIcon} size={16} />
       <span className={styles.callText}>
         <span>{label}</span>
-        {/* Read apart from the label; a flex box draws no space of its own. */}{" "}
-        {note && <span className={styles.callNote}>{note}</span>}
+        {note && (
+          <span id={noteId} className={styles.callNote}>
+            {note}
+          </span>
+        )}
       </span>
     </a>
   );

@@ -22,7 +22,7 @@ describe("SosPage", () => {
     for (const section of ["تنفس", "گراندینگ ۵-۴-۳-۲-۱", "جمله‌ها"]) {
       fireEvent.click(chip(section));
       expect(chip(section).getAttribute("aria-pressed")).toBe("true");
-      expect(screen.getByRole("link", { name: /^اورژانس اجتماعی ۱۲۳/ })).toBeTruthy();
+      expect(screen.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toBeTruthy();
       expect(screen.getByText("پلورین جایگزین درمانگر یا روان‌پزشک نیست.")).toBeTruthy();
     }
     expect(within(screen.getAllByRole("list")[0] as HTMLElement).getAllByRole("listitem")).toHaveLength(5);
@@ -57,12 +57,14 @@ describe("SosPage", () => {
   it("hands tel:123, tel:1480 and tel:115 to the link launcher, from links that dial on their own too", () => {
     const { linkLauncher } = open();
     const lines = [
-      { name: /^اورژانس اجتماعی ۱۲۳ شبانه‌روزی$/, url: "tel:123" },
-      { name: /^صدای مشاور ۱۴۸۰ (الان بسته است؛ )?۸ صبح تا ۱۲ شب$/, url: "tel:1480" },
-      { name: /^اورژانس پزشکی ۱۱۵/, url: "tel:115" },
+      { name: "اورژانس اجتماعی ۱۲۳", url: "tel:123", note: /^شبانه‌روزی$/ },
+      { name: "صدای مشاور ۱۴۸۰", url: "tel:1480", note: /^(الان بسته است؛ )?۸ صبح تا ۱۲ شب$/ },
+      { name: "اورژانس پزشکی ۱۱۵", url: "tel:115", note: /مصرف زیاد دارو/ },
     ];
-    for (const { name, url } of lines) {
+    for (const { name, url, note } of lines) {
       const link = screen.getByRole("link", { name });
+      const described = document.getElementById(link.getAttribute("aria-describedby") ?? "");
+      expect(described?.textContent).toMatch(note);
       expect(link.getAttribute("href")).toBe(url);
       // A click the app handles does not also navigate.
       expect(fireEvent.click(link)).toBe(false);
@@ -75,7 +77,7 @@ describe("SosPage", () => {
     linkLauncher.open = () => {
       throw new Error("no dialler");
     };
-    const link = screen.getByRole("link", { name: /^صدای مشاور ۱۴۸۰/ });
+    const link = screen.getByRole("link", { name: "صدای مشاور ۱۴۸۰" });
     expect(fireEvent.click(link)).toBe(true);
     expect(within(link).getByText("صدای مشاور ۱۴۸۰")).toBeTruthy();
   });

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
+import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { personKey, unreadableKey } from "../../shared/storage/stored_documents";
@@ -22,11 +23,12 @@ afterEach(() => backend.close());
 /** The app as opened on this phone by p1; a second call is the app opened again. */
 async function open() {
   const env = testContainer({ baseUrl: backend.baseUrl, store });
+  const session = env.container.read(sessionEventsProvider);
   await env.container.read(tokenStorageProvider).saveTokens(accessTokenFor("p1"), "refresh");
   const plans = env.container.read(safetyPlanStoreProvider);
   const view = () =>
     env.container.read(queryClientProvider).fetchQuery({ ...safetyPlanQuery(env.container), staleTime: 0 });
-  return { plans, view };
+  return { plans, view, session };
 }
 
 const mine: SafetyPlan = withItem(
@@ -94,5 +96,15 @@ describe("the safety plan on the phone", () => {
     await app.plans.save(mine);
     expect(store.entries.get(unreadableKey(key))).toBe('{"plan": [bro');
     expect(await app.view()).toMatchObject({ plan: mine, unreadable: false });
+  });
+
+  it("stays on the phone after a sign-out and goes, with its aside copy, when the account is deleted", async () => {
+    store.entries.set(unreadableKey(key), "old {");
+    const app = await open();
+    await app.plans.save(mine);
+    await app.session.ended("signedOut", "p1");
+    expect(store.entries.has(key)).toBe(true);
+    await app.session.ended("accountDeleted", "p1");
+    expect([...store.entries.keys()].filter((k) => k.startsWith(SAFETY_PLAN_STORE))).toEqual([]);
   });
 });

@@ -36,7 +36,7 @@ export function ExercisesListPage() {
       </div>
       <p className={styles.tabSubtitle}>{ListTexts.subtitle}</p>
       <ContentNoticeSlot section="exercises" onDark={false} />
-      <div className={styles.cardSlot}>
+      <div className={styles.planSlot}>
         <SafetyPlanLink />
       </div>
       <div className={styles.list}>

@@ -41,6 +41,14 @@ export class MoodOutbox {
     await this.showWaiting();
   }
 
+  onAdded(listener: () => void): () => void {
+    return this.outbox.onAdded(listener);
+  }
+
+  pending(): Promise<MoodEntry[]> {
+    return this.outbox.pending();
+  }
+
   async flush(): Promise<void> {
     const before = this.deliveries;
     await this.outbox.flush();

@@ -19,14 +19,22 @@ export interface OutboxOptions<T> {
  */
 export class Outbox<T> {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly added = new Set<() => void>();
 
   constructor(private readonly options: OutboxOptions<T>) {}
 
-  add(record: T): Promise<void> {
-    return this.serial(async (key) => {
+  async add(record: T): Promise<void> {
+    await this.serial(async (key) => {
       if (key === null) return;
       await this.save(key, [...(await this.load(key)), record]);
     });
+    for (const listener of this.added) listener();
+  }
+
+  /** `listener` runs after each record added; returns the unsubscribe. */
+  onAdded(listener: () => void): () => void {
+    this.added.add(listener);
+    return () => this.added.delete(listener);
   }
 
   pending(): Promise<T[]> {

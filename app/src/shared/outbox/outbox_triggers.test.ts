@@ -4,8 +4,8 @@ import { FIRST_RETRY_MS, type Flushable, OutboxRetry } from "./outbox_triggers";
 /** An outbox whose backend answers only once `reachable` is set. */
 function flakyOutbox() {
   const listeners = new Set<() => void>();
-  const box = {
-    waiting: [] as string[],
+  const box: Flushable & { waiting: string[]; reachable: boolean; tries: number; add(r: string): void } = {
+    waiting: [],
     reachable: false,
     tries: 0,
     async flush() {
@@ -23,7 +23,7 @@ function flakyOutbox() {
       box.waiting.push(record);
       for (const l of listeners) l();
     },
-  } satisfies Flushable & Record<string, unknown>;
+  };
   return box;
 }
 

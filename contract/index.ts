@@ -46,3 +46,8 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
+/**
+ * A text answer of an exercise step. An exercise has at most 5 text steps; at 3 UTF-8 bytes a
+ * letter at worst, five full answers stay well under the upload above with room for the rest.
+ */
+export const EXERCISE_TEXT_ANSWER_MAX_LENGTH = 4_000;

@@ -1,13 +1,18 @@
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { Outbox } from "../../shared/outbox/outbox";
+import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
-import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
+import { exerciseBlueprints } from "./exercise_catalogue";
+import { draftKey, exerciseDraftStorageProvider } from "./exercise_draft_storage";
+import { EXERCISE_HISTORY_NAME, exerciseHistoryStorageProvider } from "./exercise_history_storage";
+import { exerciseHistoryProvider } from "./exercise_providers";
 import { ExerciseRunRecord } from "./exercise_run_record";
 
-const uploadsKey = (subject: string) => `exercise_uploads_v1_${subject}`;
+const uploadsKey = (subject: string) => personKey("exercise_uploads_v1", subject);
 
 /** A finished run waiting for the backend, under the person who finished it. */
 interface ExerciseUpload {
@@ -29,7 +34,7 @@ export class ExerciseSessionController {
 
   constructor(private readonly container: Container) {
     this.uploads = new Outbox({
-      store: container.platform.secureStore,
+      documents: container.read(storedDocumentsProvider),
       key: async () => {
         const subject = await container.read(tokenStorageProvider).subject();
         return subject === null ? null : uploadsKey(subject);
@@ -66,10 +71,26 @@ export class ExerciseSessionController {
 
 export const exerciseSessionControllerProvider = provider((c) => new ExerciseSessionController(c));
 
-/** Runs still waiting when the account is deleted have no account to reach; a sign-out keeps them. */
+/**
+ * A new session takes the person-less history and drafts of an earlier version, if nobody has yet;
+ * an ended one drops the history from memory. A deleted account's runs, drafts and uploads go
+ * from the phone (they have no account to reach); a sign-out keeps them for the person's return.
+ */
 export const exerciseSessionListener: SessionListenerFactory = (c) => ({
+  async started() {
+    await c.read(exerciseHistoryStorageProvider).key();
+    await c.read(exerciseDraftStorageProvider).adoptLegacy(exerciseBlueprints().map((b) => b.slug));
+    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+  },
   async ended(reason, subject) {
-    if (reason === "accountDeleted" && subject !== null)
-      await c.platform.secureStore.delete(uploadsKey(subject)).catch(() => undefined);
+    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+    if (reason !== "accountDeleted" || subject === null) return;
+    const documents = c.read(storedDocumentsProvider);
+    const keys = [
+      uploadsKey(subject),
+      personKey(EXERCISE_HISTORY_NAME, subject),
+      ...exerciseBlueprints().map((b) => draftKey(b.slug, subject)),
+    ];
+    await Promise.all(keys.map((key) => documents.forget(key).catch(() => undefined)));
   },
 });

@@ -58,18 +58,21 @@ describe("JournalCacheStorage", () => {
     ["a list of texts", '["a"]'],
     ["an item without a date", '[{"id":"1","text":"x"}]'],
     ["an item with an unreadable date", '[{"id":"1","text":"x","createdAt":"yesterday"}]'],
-  ])("deletes a value that is %s and reads it as empty", async (_, value) => {
+  ])("reads a value that is %s as empty and leaves it in place", async (_, value) => {
     await signIn();
     env.store.entries.set(CACHE, value);
     expect(await journalCacheStorage(env.container).read()).toEqual([]);
-    expect(env.store.entries.has(CACHE)).toBe(false);
+    expect(env.store.entries.get(CACHE)).toBe(value);
   });
 
-  it("deletes an entry the store cannot decrypt", async () => {
+  it("keeps an entry the store cannot decrypt aside when the next list is written", async () => {
     await signIn();
     env.store.corrupt(CACHE);
-    expect(await journalCacheStorage(env.container).read()).toEqual([]);
-    expect(env.store.entries.has(CACHE)).toBe(false);
+    const cache = journalCacheStorage(env.container);
+    expect(await cache.read()).toEqual([]);
+    await cache.write([]);
+    await expect(env.store.read(`${CACHE}_unreadable`)).rejects.toThrow();
+    expect(await cache.read()).toEqual([]);
   });
 
   it("writes id, text, createdAt in that order, in UTC with a Z, and reads them back", async () => {
@@ -209,11 +212,14 @@ describe("JournalDraftStorage", () => {
     expect(env.store.entries.has(DRAFT)).toBe(false);
   });
 
-  it("reads an unreadable draft as none and deletes it", async () => {
+  it("reads an unreadable draft as none and keeps it aside when the next draft is written", async () => {
     await signIn();
     env.store.corrupt(DRAFT);
     expect(await drafts().read()).toBe("");
-    expect(env.store.entries.has(DRAFT)).toBe(false);
+    expect(env.store.entries.has(DRAFT)).toBe(true);
+    await drafts().write("تازه");
+    expect(env.store.entries.has(`${DRAFT}_unreadable`)).toBe(true);
+    expect(await drafts().read()).toBe("تازه");
   });
 
   it("runs in the order asked, so a read after a write sees it", async () => {

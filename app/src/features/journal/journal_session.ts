@@ -1,7 +1,8 @@
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { JOURNAL_CACHE_PREFIX } from "./journal_cache_storage";
-import { JOURNAL_DRAFT_PREFIX } from "./journal_draft_storage";
+import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { JOURNAL_CACHE_NAME } from "./journal_cache_storage";
+import { JOURNAL_DRAFT_NAME } from "./journal_draft_storage";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
 /**
@@ -12,10 +13,10 @@ export const journalSessionListener: SessionListenerFactory = (c) => ({
   async ended(reason, subject) {
     c.read(queryClientProvider).removeQueries({ queryKey: JOURNAL_QUERY_KEY });
     if (reason !== "accountDeleted" || subject === null) return;
-    const store = c.platform.secureStore;
+    const documents = c.read(storedDocumentsProvider);
     await Promise.all(
-      [JOURNAL_CACHE_PREFIX, JOURNAL_DRAFT_PREFIX].map((prefix) =>
-        store.delete(prefix + subject).catch(() => undefined),
+      [JOURNAL_CACHE_NAME, JOURNAL_DRAFT_NAME].map((name) =>
+        documents.forget(personKey(name, subject)).catch(() => undefined),
       ),
     );
   },

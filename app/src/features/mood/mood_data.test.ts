@@ -7,7 +7,6 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { testContainer } from "../../test/test_container";
 import { AuthController } from "../auth/auth_controller";
 import { ProfileController } from "../profile/profile_controller";
-import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodController } from "./mood_controller";
 import { MoodEntry } from "./mood_entry";
 import {
@@ -60,14 +59,22 @@ describe("MoodCacheStorage", () => {
     ["not a list", '{"id":"1"}'],
     ["a list of texts", '["a"]'],
     ["an item of the wrong type", '[{"id":"1","score":"4","createdAt":"2025-03-20T08:00:00Z"}]'],
-  ])("deletes a value that is %s and reads it as empty", async (_, value) => {
-    await signIn();
-    env.store.entries.set("mood_cache_v1_user-۷", value);
-    expect(await new MoodCacheStorage(env.container.read(tokenStorageProvider), env.store).read()).toEqual(
-      [],
-    );
-    expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
-  });
+  ])(
+    "reads a value that is %s as empty, and keeps it aside when the next list is written",
+    async (_, value) => {
+      await signIn();
+      env.store.entries.set("mood_cache_v1_user-۷", value);
+      const cache = moodCacheStorage(env.container);
+      expect(await cache.read()).toEqual([]);
+      expect(env.store.entries.get("mood_cache_v1_user-۷")).toBe(value);
+      await cache.write([]);
+      const kept = [
+        env.store.entries.get("mood_cache_v1_user-۷_unreadable"),
+        env.store.entries.get("mood_cache_v1_user-۷"),
+      ];
+      expect(kept.some((text) => text?.includes(value.slice(1, -1)))).toBe(true);
+    },
+  );
 });
 
 describe("moodListProvider", () => {

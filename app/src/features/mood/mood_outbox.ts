@@ -1,15 +1,15 @@
 import { isWorthRetrying } from "../../core/network/api_client";
-import type { SecureStore } from "../../platform/secure_store";
 import { isJsonObject } from "../../shared/json";
 import { Outbox } from "../../shared/outbox/outbox";
+import { personKey, type StoredDocuments } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { MoodEntry } from "./mood_entry";
 
 export const moodOutboxKey = (subject: string | null) =>
-  subject === null ? null : `mood_outbox_v1_${subject}`;
+  subject === null ? null : personKey("mood_outbox_v1", subject);
 
 export interface MoodOutboxOptions {
-  store: SecureStore;
+  documents: StoredDocuments;
   subject: () => Promise<string | null>;
   post: (body: Record<string, unknown>) => Promise<unknown>;
   /** What waits, after every change of it. */
@@ -27,7 +27,7 @@ export class MoodOutbox {
 
   constructor(private readonly options: MoodOutboxOptions) {
     this.outbox = new Outbox({
-      store: options.store,
+      documents: options.documents,
       key: async () => moodOutboxKey(await options.subject()),
       send: (entry) => this.send(entry),
       toJson: MoodEntry.toJson,

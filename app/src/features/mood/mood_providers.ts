@@ -4,6 +4,7 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
@@ -48,7 +49,7 @@ export const forgetLocalMoods = (c: Container) =>
   c.read(optimisticMoodEntriesProvider).setState(noLocalMoods);
 
 export const moodCacheStorage = (c: Container) =>
-  new MoodCacheStorage(c.read(tokenStorageProvider), c.platform.secureStore);
+  new MoodCacheStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider));
 
 /** What the person sees: the fetched list, this run's check-ins and those still waiting, oldest first. */
 export function visibleMoods(fetched: readonly MoodEntry[], local: LocalMoods): MoodEntry[] {
@@ -63,7 +64,7 @@ export const moodListKey = ["moods"];
 export const moodOutboxProvider = provider((c) => {
   const local = c.read(optimisticMoodEntriesProvider).getState;
   return new MoodOutbox({
-    store: c.platform.secureStore,
+    documents: c.read(storedDocumentsProvider),
     subject: () => c.read(tokenStorageProvider).subject(),
     post: (body) => c.read(apiClientProvider).client.post("/moods", body),
     showWaiting: (waiting) => local().showWaiting(waiting),

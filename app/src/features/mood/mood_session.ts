@@ -1,4 +1,5 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { moodOutboxKey } from "./mood_outbox";
 import { forgetLocalMoods, moodCacheStorage } from "./mood_providers";
 
@@ -13,6 +14,10 @@ export const moodSessionListener: SessionListenerFactory = (c) => ({
     if (reason !== "accountDeleted") return;
     await moodCacheStorage(c).forget(subject);
     const outbox = moodOutboxKey(subject);
-    if (outbox !== null) await c.platform.secureStore.delete(outbox).catch(() => undefined);
+    if (outbox !== null)
+      await c
+        .read(storedDocumentsProvider)
+        .forget(outbox)
+        .catch(() => undefined);
   },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../storage/stored_documents";
 import { Outbox } from "./outbox";
 
 class Refused extends Error {
@@ -12,7 +13,7 @@ function outboxOf(options: { key?: string | null; failOn?: Record<string, Refuse
   const store = new MemorySecureStore();
   const sent: string[] = [];
   const outbox = new Outbox<string>({
-    store,
+    documents: new StoredDocuments(store),
     key: async () => (options.key === undefined ? "box_v1_p" : options.key),
     send: async (record) => {
       const failure = options.failOn?.[record];

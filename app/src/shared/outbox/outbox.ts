@@ -1,8 +1,7 @@
-import type { SecureStore } from "../../platform/secure_store";
-import { parseJson } from "../json";
+import type { StoredDocuments } from "../storage/stored_documents";
 
 export interface OutboxOptions<T> {
-  store: SecureStore;
+  documents: StoredDocuments;
   /** The entry's key, usually per person; `null` while nobody is signed in. */
   key: () => Promise<string | null>;
   send: (record: T) => Promise<void>;
@@ -14,8 +13,9 @@ export interface OutboxOptions<T> {
 }
 
 /**
- * Records waiting for the backend, kept in the encrypted store until it has them and sent oldest
- * first. Every operation waits for the one before it, so a flush never races an add.
+ * Records waiting for the backend, kept in the stored-document module until it has them and sent
+ * oldest first; records it cannot read stay stored, unsent. Operations in a tab take turns, and a
+ * flush removes only what it sent, so a record another tab adds meanwhile stays.
  */
 export class Outbox<T> {
   private queue: Promise<unknown> = Promise.resolve();
@@ -26,7 +26,7 @@ export class Outbox<T> {
   async add(record: T): Promise<void> {
     await this.serial(async (key) => {
       if (key === null) return;
-      await this.save(key, [...(await this.load(key)), record]);
+      await this.options.documents.updateList(key, this.options, (waiting) => [...waiting, record]);
     });
     for (const listener of this.added) listener();
   }
@@ -46,23 +46,27 @@ export class Outbox<T> {
     return this.serial(async (key) => {
       if (key === null) return;
       const waiting = await this.load(key);
-      let sent = 0;
+      const done = new Set<string>();
       for (const record of waiting) {
         try {
           await this.options.send(record);
         } catch (error) {
           if (this.options.isRetryable(error)) break;
         }
-        sent += 1;
+        done.add(this.identity(record));
       }
-      if (sent > 0) await this.save(key, waiting.slice(sent));
+      // Records another tab added meanwhile stay.
+      if (done.size > 0)
+        await this.options.documents.updateList(key, this.options, (now) =>
+          now.filter((r) => !done.has(this.identity(r))),
+        );
     });
   }
 
   /** Forgets everything waiting under the current key. */
   clear(): Promise<void> {
     return this.serial(async (key) => {
-      if (key !== null) await this.options.store.delete(key).catch(() => undefined);
+      if (key !== null) await this.options.documents.forget(key).catch(() => undefined);
     });
   }
 
@@ -72,43 +76,12 @@ export class Outbox<T> {
     return next;
   }
 
-  /**
-   * Unreadable records are skipped one by one; a value that is unreadable as a whole is moved
-   * aside under "<key>_unreadable" before anything replaces it, so nothing a person made is lost.
-   */
   private async load(key: string): Promise<T[]> {
-    let text: string | null;
-    try {
-      text = await this.options.store.read(key);
-    } catch {
-      await this.options.store.delete(key).catch(() => undefined);
-      return [];
-    }
-    if (text === null) return [];
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch {
-      json = undefined;
-    }
-    if (!Array.isArray(json)) {
-      await this.options.store.write(`${key}_unreadable`, text).catch(() => undefined);
-      await this.options.store.delete(key).catch(() => undefined);
-      return [];
-    }
-    const records: T[] = [];
-    for (const item of json) {
-      try {
-        records.push(this.options.fromJson(item));
-      } catch {
-        // One damaged record must not cost the others.
-      }
-    }
-    return records;
+    const read = await this.options.documents.readList(key, this.options);
+    return read.kind === "value" ? [...read.value] : [];
   }
 
-  private async save(key: string, records: readonly T[]): Promise<void> {
-    if (records.length === 0) await this.options.store.delete(key);
-    else await this.options.store.write(key, JSON.stringify(records.map(this.options.toJson)));
+  private identity(record: T): string {
+    return JSON.stringify(this.options.toJson(record));
   }
 }

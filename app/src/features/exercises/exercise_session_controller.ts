@@ -1,9 +1,9 @@
 import { type Container, provider } from "../../core/container";
-import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { Outbox } from "../../shared/outbox/outbox";
+import { Outbox, refusedKey } from "../../shared/outbox/outbox";
 import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { exerciseBlueprints } from "./exercise_catalogue";
@@ -42,7 +42,6 @@ export class ExerciseSessionController {
       send: (upload) => this.send(upload.record),
       toJson: Upload.toJson,
       fromJson: Upload.fromJson,
-      isRetryable: isWorthRetrying,
     });
   }
 
@@ -88,6 +87,7 @@ export const exerciseSessionListener: SessionListenerFactory = (c) => ({
     const documents = c.read(storedDocumentsProvider);
     const keys = [
       uploadsKey(subject),
+      refusedKey(uploadsKey(subject)),
       personKey(EXERCISE_HISTORY_NAME, subject),
       ...exerciseBlueprints().map((b) => draftKey(b.slug, subject)),
     ];

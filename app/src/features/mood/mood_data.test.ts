@@ -234,7 +234,7 @@ describe("MoodController.submit and the mood outbox", () => {
     const [first, second] = local().refusals;
     backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s1") });
     await moods.resend(first?.record as MoodEntry, "  کوتاه  ");
-    expect((posts().at(-1)?.body as { note: string }).note).toBe("کوتاه");
+    expect(posts().at(-1)?.body).toMatchObject({ note: "کوتاه" });
     await moods.discard(second?.record as MoodEntry);
     expect(local().refusals).toEqual([]);
     expect(env.store.entries.has(`${OUTBOX}_refused`)).toBe(false);

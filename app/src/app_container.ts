@@ -28,7 +28,7 @@ export const sessionListeners: SessionListenerFactory[] = [
  */
 export const outboxes: OutboxFactory[] = [
   (c) => c.read(moodOutboxProvider),
-  (c) => c.read(exerciseSessionControllerProvider).uploads,
+  (c) => c.read(exerciseSessionControllerProvider),
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

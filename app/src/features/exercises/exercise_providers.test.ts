@@ -124,23 +124,26 @@ describe("ExerciseSessionController.submit", () => {
     [400, "زمان ثبت باید در یک سال گذشته و پس از ساخت حساب باشد، نه در آینده."],
     [413, "حجم اطلاعات فرستاده‌شده بیش از اندازه است."],
     [422, "نادرست"],
-  ])("keeps a run refused with %i, with the reason, until it is sent again edited or discarded", async (status, error) => {
-    backend.routes[`POST ${path}`] = () => ({ status, body: { error } });
-    const controller = env.container.read(exerciseSessionControllerProvider);
-    await controller.submit(run);
-    expect(await controller.pending()).toEqual([]);
-    expect(await controller.refused()).toEqual([{ record: run, status, message: error }]);
-    expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
+  ])(
+    "keeps a run refused with %i, with the reason, until it is sent again edited or discarded",
+    async (status, error) => {
+      backend.routes[`POST ${path}`] = () => ({ status, body: { error } });
+      const controller = env.container.read(exerciseSessionControllerProvider);
+      await controller.submit(run);
+      expect(await controller.pending()).toEqual([]);
+      expect(await controller.refused()).toEqual([{ record: run, status, message: error }]);
+      expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
 
-    backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
-    const shorter = { ...run.answers, thought: "کوتاه‌تر" };
-    await controller.resend(run, shorter);
-    expect(backend.seen.at(-1)?.body).toEqual({ ...sent, answersJson: shorter });
-    expect(await controller.refused()).toEqual([]);
-    const [stored] = await env.container.read(exerciseHistoryStorageProvider).read();
-    expect(stored).toMatchObject({ answers: shorter });
-    expect(stored?.uploaded).toBeUndefined();
-  });
+      backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
+      const shorter = { ...run.answers, thought: "کوتاه‌تر" };
+      await controller.resend(run, shorter);
+      expect(backend.seen.at(-1)?.body).toEqual({ ...sent, answersJson: shorter });
+      expect(await controller.refused()).toEqual([]);
+      const [stored] = await env.container.read(exerciseHistoryStorageProvider).read();
+      expect(stored).toMatchObject({ answers: shorter });
+      expect(stored?.uploaded).toBeUndefined();
+    },
+  );
 
   it("lets the person discard a refused run, which stays in the history on the phone", async () => {
     backend.routes[`POST ${path}`] = () => ({ status: 413, body: { error: "بزرگ" } });

@@ -50,7 +50,11 @@ export function StepInput(props: InputProps) {
   }
 }
 
-const textLimit = { max: EXERCISE_TEXT_ANSWER_MAX_LENGTH, countFrom: EXERCISE_TEXT_ANSWER_MAX_LENGTH - 200 };
+/** A text answer's limit, kept from the contract, with its counter near the end. */
+export const exerciseTextLimit = {
+  max: EXERCISE_TEXT_ANSWER_MAX_LENGTH,
+  countFrom: EXERCISE_TEXT_ANSWER_MAX_LENGTH - 200,
+};
 
 function TextInput({ step, state, runner }: InputProps) {
   const counterId = useId();
@@ -62,13 +66,13 @@ function TextInput({ step, state, runner }: InputProps) {
         rows={3}
         aria-label={step.title}
         aria-describedby={counterId}
-        maxLength={textLimit.max}
+        maxLength={exerciseTextLimit.max}
         placeholder={step.placeholder ?? StepTexts.textHint}
         spellCheck
         value={value}
         onChange={(event) => runner.setText(step, event.target.value)}
       />
-      <LengthCounter id={counterId} length={value.length} limit={textLimit} />
+      <LengthCounter id={counterId} length={value.length} limit={exerciseTextLimit} />
     </>
   );
 }

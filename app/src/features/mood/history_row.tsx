@@ -5,6 +5,7 @@ import { withOpacity } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import type { RefusedRecord } from "../../shared/outbox/outbox";
+import { RefusedNotice } from "../../shared/outbox/refused_notice";
 import { RefusedTexts } from "../../shared/outbox/refused_texts";
 import { TextField } from "../../shared/widgets/text_field";
 import { moodControllerProvider } from "./mood_controller";
@@ -36,40 +37,29 @@ export function HistoryRow({
   );
 }
 
-/** "Not sent", the reason, and the person's two ways on: edit the note and send again, or discard. */
+/** A refused check-in: its note can be edited before it is sent again. */
 function RefusedCheckIn({ refusal }: { refusal: RefusedRecord<MoodEntry> }) {
   const moods = useProvider(moodControllerProvider);
-  const [editing, setEditing] = useState(false);
   const [note, setNote] = useState(refusal.record.note ?? "");
   const resending = useAction(() => moods.resend(refusal.record, note.slice(0, MOOD_NOTE_MAX_LENGTH)));
   const discarding = useAction(() => moods.discard(refusal.record));
   return (
     <div className={styles.refused}>
-      <p className={styles.refusedMark}>{RefusedTexts.notSent}</p>
-      <p className={styles.refusedReason}>{refusal.message || RefusedTexts.noReason}</p>
-      {editing && (
-        <TextField
-          value={note}
-          onChange={setNote}
-          rows={3}
-          limit={{ max: MOOD_NOTE_MAX_LENGTH, countFrom: MOOD_NOTE_MAX_LENGTH - 50 }}
-          input={{ "aria-label": RefusedTexts.noteLabel }}
-        />
-      )}
-      <div className={styles.refusedActions}>
-        {editing ? (
-          <button type="button" className={styles.refusedAction} onClick={() => void resending.run()}>
-            {RefusedTexts.sendAgain}
-          </button>
-        ) : (
-          <button type="button" className={styles.refusedAction} onClick={() => setEditing(true)}>
-            {RefusedTexts.edit}
-          </button>
-        )}
-        <button type="button" className={styles.refusedAction} onClick={() => void discarding.run()}>
-          {RefusedTexts.discard}
-        </button>
-      </div>
+      <RefusedNotice
+        message={refusal.message}
+        busy={resending.busy || discarding.busy}
+        onSend={() => void resending.run()}
+        onDiscard={() => void discarding.run()}
+        editor={
+          <TextField
+            value={note}
+            onChange={setNote}
+            rows={3}
+            limit={{ max: MOOD_NOTE_MAX_LENGTH, countFrom: MOOD_NOTE_MAX_LENGTH - 50 }}
+            input={{ "aria-label": RefusedTexts.noteLabel }}
+          />
+        }
+      />
     </div>
   );
 }

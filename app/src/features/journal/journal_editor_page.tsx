@@ -2,7 +2,6 @@ import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useProvider } from "../../core/container";
-import { apiError, isWorthRetrying } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
@@ -66,19 +65,19 @@ export function JournalEditorPage() {
     await dictation.stop();
     const trimmed = latest.current.trim();
     if (trimmed === "") return;
+    const fail = (message: string) => {
+      if (!isShown()) return;
+      hideSnack();
+      showSnack(message, { durationMs: 6000 });
+    };
+    // Typing stops at the limit; a dictated or prompted text can still run past it.
+    if (trimmed.length > limit.max) return fail(JournalEditorTexts.tooLong);
     try {
       await journal.create(trimmed);
-    } catch (error) {
-      if (isShown()) {
-        hideSnack();
-        // A refusal says what is wrong with the text; only a failed connection is blamed on it.
-        const message = isWorthRetrying(error)
-          ? JournalEditorTexts.saveFailed
-          : apiError(error, JournalEditorTexts.refused);
-        showSnack(message, { durationMs: 6000 });
-      }
-      return;
+    } catch {
+      return fail(JournalEditorTexts.saveFailed);
     }
+    // Only now is the entry safely kept in the outbox.
     void draft.discard();
     if (!isShown()) return;
     if (navigator.canPop()) navigator.pop();

@@ -46,6 +46,11 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
+/**
+ * A text answer of an exercise step. An exercise has at most 5 text steps; at 3 UTF-8 bytes a
+ * letter at worst, five full answers stay well under the upload above with room for the rest.
+ */
+export const EXERCISE_TEXT_ANSWER_MAX_LENGTH = 4_000;
 
 // Safety plan (one per person, replaced whole by PUT /safety-plan)
 /** The plan's lists, in the order the person fills them. */

@@ -5,6 +5,7 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { journalControllerProvider } from "./features/journal/journal_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
@@ -26,11 +27,13 @@ export const sessionListeners: SessionListenerFactory[] = [
 
 /**
  * Every outbox of records waiting for the backend: each is flushed when the app starts, when
- * the connection comes back and after a sign-in (the mood outbox also after each list fetch).
+ * the connection comes back, in the foreground, after a sign-in and with a backoff while it
+ * holds records (the mood outbox also after each list fetch).
  */
 export const outboxes: OutboxFactory[] = [
   (c) => c.read(moodOutboxProvider),
-  (c) => c.read(exerciseSessionControllerProvider).uploads,
+  (c) => c.read(exerciseSessionControllerProvider),
+  (c) => c.read(journalControllerProvider),
   (c) => c.read(safetyPlanStoreProvider),
 ];
 

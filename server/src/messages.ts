@@ -7,7 +7,7 @@ export const messages = {
   invalidDisplayName: "نام باید بین ۲ تا ۵۰ حرف باشد.",
   invalidScore: "امتیاز حال باید عددی از ۱ تا ۵ باشد.",
   invalidNote: "یادداشت حال باید متنی تا ۵۰۰ حرف باشد.",
-  invalidRecordTime: "زمان ثبت باید در سی روز گذشته باشد، نه در آینده.",
+  invalidRecordTime: "زمان ثبت باید در یک سال گذشته و پس از ساخت حساب باشد، نه در آینده.",
   journalTextLength: "متن یادداشت باید بین ۱ تا ۲۰٬۰۰۰ حرف باشد.",
   safetyPlanItem: "هر بند برنامهٔ امن باید بین ۱ تا ۳۰۰ حرف باشد.",
   safetyPlanPhone: "شمارهٔ تماس فقط رقم می‌گیرد، بین ۳ تا ۱۵ رقم.",

@@ -1,4 +1,4 @@
-import { MOOD_SCORE_MIN } from "@pelorin/contract";
+import { MOOD_NOTE_MAX_LENGTH, MOOD_SCORE_MIN } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useAction } from "../../shared/hooks/use_action";
@@ -45,6 +45,7 @@ export function CheckInCard() {
           onChange={setNote}
           hint={CheckInTexts.noteHint}
           rows={3}
+          limit={{ max: MOOD_NOTE_MAX_LENGTH, countFrom: MOOD_NOTE_MAX_LENGTH - 50 }}
           input={{ "aria-label": CheckInTexts.noteLabel }}
         />
         <div className={styles.save} data-dimmed={score === null || undefined}>

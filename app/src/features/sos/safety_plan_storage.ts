@@ -1,10 +1,12 @@
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
-import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
+import { refusalOf } from "../../shared/outbox/outbox";
+import type { Flushable } from "../../shared/outbox/outbox_triggers";
 import { jsonCodec, personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { emptySafetyPlan, type SafetyPlan, safetyPlanFromJson } from "./safety_plan_models";
 
@@ -49,8 +51,24 @@ const fresh = (plan: SafetyPlan, unreadable = false): PlanView => ({
  * is kept there marked unsent, and sent when the backend can be reached (the outbox triggers call
  * `flush`). One plan per person: the latest change replaces the whole plan, so nothing queues.
  */
-export class SafetyPlanStore {
+export class SafetyPlanStore implements Flushable {
+  private readonly added = new Set<() => void>();
+
   constructor(private readonly c: Container) {}
+
+  /** `listener` runs after each change kept on the phone; returns the unsubscribe. */
+  onAdded(listener: () => void): () => void {
+    this.added.add(listener);
+    return () => this.added.delete(listener);
+  }
+
+  /** The plan, while its latest change waits for the backend; a refused one waits for the next change. */
+  async pending(): Promise<SafetyPlan[]> {
+    const key = await this.key();
+    if (key === null) return [];
+    const local = await this.docs.read(key, copyCodec);
+    return local.kind === "value" && local.value.unsent && !local.value.refused ? [local.value.plan] : [];
+  }
 
   private get docs() {
     return this.c.read(storedDocumentsProvider);
@@ -92,6 +110,7 @@ export class SafetyPlanStore {
     if (key === null) return;
     await this.docs.update(key, copyCodec, () => ({ plan, unsent: true, refused: false }));
     this.show(await this.localView(key));
+    for (const listener of this.added) listener();
     await this.flush();
   }
 
@@ -105,7 +124,7 @@ export class SafetyPlanStore {
     try {
       await this.c.read(apiClientProvider).client.put("/safety-plan", sent);
     } catch (error) {
-      if (isWorthRetrying(error)) return;
+      if (refusalOf(error) === null) return;
       refused = true;
     }
     // Only the plan that was sent is marked: a later change still waits.

@@ -94,6 +94,7 @@ export interface StoredDocumentsOptions {
 
 export class StoredDocuments {
   private readonly turns = new Map<string, Promise<unknown>>();
+  private readonly adopted = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly channel: BroadcastChannel | null =
     typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
@@ -163,11 +164,22 @@ export class StoredDocuments {
 
   /**
    * Moves what `oldKey` holds to `newKey`, readable or not, unless `newKey` already holds
-   * something; `oldKey` is removed only once the copy is written.
+   * something; `oldKey` is removed only once the copy is written. Tried once per run for each
+   * `oldKey`: whoever comes first takes it, and later calls find it gone.
    */
   adopt(oldKey: string, newKey: string): Promise<void> {
+    const tried = this.adopted.get(oldKey);
+    if (tried) return tried;
+    const adopting = this.move(oldKey, newKey);
+    this.adopted.set(oldKey, adopting);
+    adopting.catch(() => this.adopted.delete(oldKey));
+    return adopting;
+  }
+
+  private move(oldKey: string, newKey: string): Promise<void> {
     return this.inTurn(oldKey, () =>
       this.inTurn(newKey, async () => {
+        if (oldKey === newKey) return;
         const present = await this.store.read(newKey).then(
           (v) => v !== null,
           () => true,

@@ -7,7 +7,7 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { CrisisCallButton, useDial } from "./crisis_call";
 import styles from "./safety_plan_card.module.css";
 import { hasOwnContent, ownContacts, SAFETY_PLAN_STEPS } from "./safety_plan_models";
-import { safetyPlanQuery } from "./safety_plan_storage";
+import { safetyPlanOnPhoneQuery } from "./safety_plan_storage";
 import { SafetyPlanTexts as T } from "./safety_plan_texts";
 
 /** How many of the plan's first written steps the SOS page shows, each with its first items. */
@@ -22,7 +22,7 @@ export function SafetyPlanCard() {
   const c = useContainer();
   const navigator = useNavigator();
   const dial = useDial();
-  const view = useQuery(safetyPlanQuery(c)).data;
+  const view = useQuery(safetyPlanOnPhoneQuery(c)).data;
   if (!view) return null;
   const open = () => navigator.push("/safety-plan");
   if (!hasOwnContent(view.plan)) {

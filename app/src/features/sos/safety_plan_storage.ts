@@ -38,6 +38,8 @@ function planOfAnswer(body: unknown): SafetyPlan {
 
 export const SAFETY_PLAN_STORE = "safety_plan_v1";
 export const SAFETY_PLAN_QUERY_KEY = ["safety-plan"] as const;
+const SAFETY_PLAN_SYNCED_KEY = [...SAFETY_PLAN_QUERY_KEY, "synced"] as const;
+const SAFETY_PLAN_ON_PHONE_KEY = [...SAFETY_PLAN_QUERY_KEY, "phone"] as const;
 
 const fresh = (plan: SafetyPlan, unreadable = false): PlanView => ({
   plan,
@@ -101,7 +103,9 @@ export class SafetyPlanStore implements Flushable {
     const kept = await this.docs.update(key, copyCodec, (current) =>
       current?.unsent ? current : { plan: server, unsent: false, refused: false },
     );
-    return { ...(kept ?? fresh(server)), unreadable };
+    const view = { ...(kept ?? fresh(server)), unreadable };
+    this.c.read(queryClientProvider).setQueryData(SAFETY_PLAN_ON_PHONE_KEY, view);
+    return view;
   }
 
   /** Keeps the plan on the phone, then tries the backend. */
@@ -141,28 +145,55 @@ export class SafetyPlanStore implements Flushable {
     await this.docs.forget(personKey(SAFETY_PLAN_STORE, subject));
   }
 
+  /** The phone's copy alone, without asking the backend: what SOS shows, offline or not. */
+  async onPhone(): Promise<PlanView> {
+    const key = await this.key();
+    if (key === null) return fresh(emptySafetyPlan());
+    const read = await this.docs.read(key, copyCodec);
+    if (read.kind === "value") return { ...read.value, unreadable: false };
+    return fresh(emptySafetyPlan(), read.kind === "unreadable");
+  }
+
   private async localView(key: string): Promise<PlanView> {
     const read = await this.docs.read(key, copyCodec);
     return read.kind === "value" ? { ...read.value, unreadable: false } : fresh(emptySafetyPlan());
   }
 
+  /** Every screen watching the plan, synced or the phone's copy, shows `view`. */
   private show(view: PlanView): void {
-    this.c.read(queryClientProvider).setQueryData(SAFETY_PLAN_QUERY_KEY, view);
+    this.c.read(queryClientProvider).setQueriesData({ queryKey: SAFETY_PLAN_QUERY_KEY }, view);
   }
 }
 
 export const safetyPlanStoreProvider = provider((c) => new SafetyPlanStore(c));
 
+/** The plan as the backend and the phone agree on it: the plan's own page. */
 export const safetyPlanQuery = (c: Container) =>
   queryOptions({
-    queryKey: SAFETY_PLAN_QUERY_KEY,
+    queryKey: SAFETY_PLAN_SYNCED_KEY,
     queryFn: () => c.read(safetyPlanStoreProvider).load(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
+
+/** The phone's copy, for SOS: it asks nothing of the network. */
+export const safetyPlanOnPhoneQuery = (c: Container) =>
+  queryOptions({
+    queryKey: SAFETY_PLAN_ON_PHONE_KEY,
+    queryFn: () => c.read(safetyPlanStoreProvider).onPhone(),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
   });
 
 /** The next person never sees this plan; the phone's copy stays for its owner unless the account is gone. */
 export const safetyPlanSessionListener: SessionListenerFactory = (c) => ({
+  // A plan written on another phone comes down at sign-in, so SOS has it offline; not awaited.
+  started() {
+    void c
+      .read(safetyPlanStoreProvider)
+      .load()
+      .catch(() => undefined);
+  },
   async ended(reason, subject) {
     c.read(queryClientProvider).removeQueries({ queryKey: SAFETY_PLAN_QUERY_KEY });
     if (reason === "accountDeleted" && subject !== null)

@@ -144,3 +144,13 @@ test("at 2:00 in Tehran 1480 is shown closed below the lines that answer, and no
     expect(text).not.toMatch(/در خطر نیستی|در امانی/);
   }
 });
+
+test("SOS opens on a fresh install before the introduction or any account, with its lines", async ({
+  page,
+}) => {
+  await page.goto("/sos");
+  await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  await expect(page).toHaveURL(/\/sos$/);
+  await expect(page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toHaveAttribute("href", "tel:123");
+  await expect(page.getByRole("button", { name: /یک برنامهٔ امن کوچک بساز/ })).toBeVisible();
+});

@@ -108,7 +108,8 @@ function StepCard({
                 {item.phone ? (
                   <CrisisCallButton
                     label={item.text}
-                    note={toFaDigits(item.phone)}
+                    // A line whose name already holds its number needs it only once.
+                    note={item.text.includes(toFaDigits(item.phone)) ? undefined : toFaDigits(item.phone)}
                     href={`tel:${item.phone}`}
                     onTap={(event) => dial(event, item.phone ?? "")}
                   />

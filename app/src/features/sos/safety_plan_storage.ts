@@ -148,15 +148,13 @@ export class SafetyPlanStore implements Flushable {
   /** The phone's copy alone, without asking the backend: what SOS shows, offline or not. */
   async onPhone(): Promise<PlanView> {
     const key = await this.key();
-    if (key === null) return fresh(emptySafetyPlan());
-    const read = await this.docs.read(key, copyCodec);
-    if (read.kind === "value") return { ...read.value, unreadable: false };
-    return fresh(emptySafetyPlan(), read.kind === "unreadable");
+    return key === null ? fresh(emptySafetyPlan()) : this.localView(key);
   }
 
   private async localView(key: string): Promise<PlanView> {
     const read = await this.docs.read(key, copyCodec);
-    return read.kind === "value" ? { ...read.value, unreadable: false } : fresh(emptySafetyPlan());
+    if (read.kind === "value") return { ...read.value, unreadable: false };
+    return fresh(emptySafetyPlan(), read.kind === "unreadable");
   }
 
   /** Every screen watching the plan, synced or the phone's copy, shows `view`. */

@@ -5,6 +5,7 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { habitsSessionListener } from "./features/habits/habits_session";
 import { journalControllerProvider } from "./features/journal/journal_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
@@ -23,6 +24,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   journalSessionListener,
   exerciseSessionListener,
   reminderSessionListener,
+  habitsSessionListener,
 ];
 
 /**

@@ -68,4 +68,13 @@ describe("web secure store", () => {
     await overwriteRaw("refresh_token", await rawRecord("access_token"));
     await expect(store.read("refresh_token")).rejects.toThrow();
   });
+
+  it("opens a copy under a name that extends its original, and under no other", async () => {
+    const store = webSecureStore();
+    await store.write("habits_v1", "[1]");
+    await store.copy("habits_v1", "habits_v1_p1");
+    expect(await store.read("habits_v1_p1")).toBe("[1]");
+    await overwriteRaw("refresh_token", await rawRecord("habits_v1_p1"));
+    await expect(store.read("refresh_token")).rejects.toThrow();
+  });
 });

@@ -58,9 +58,13 @@ async function masterKey(db: IDBDatabase): Promise<{ key: CryptoKey; lost: boole
     "decrypt",
   ]);
   // Two first uses racing: keep whichever key landed first.
-  await transact(db, KEYS, "readwrite", (s) => s.add(key, MASTER_KEY)).catch(() => undefined);
+  const added = await transact(db, KEYS, "readwrite", (s) => s.add(key, MASTER_KEY)).then(
+    () => true,
+    () => false,
+  );
   const stored = await transact<CryptoKey | undefined>(db, KEYS, "readonly", (s) => s.get(MASTER_KEY));
-  return { key: stored ?? key, lost };
+  // When another tab's first use made the key meanwhile, the values were sealed under it, not lost.
+  return { key: stored ?? key, lost: lost && added };
 }
 
 /**

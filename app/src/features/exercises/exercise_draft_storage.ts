@@ -23,7 +23,7 @@ const EXERCISE_DRAFT_NAME = "exercise_draft_v2_";
 const legacyKey = (slug: string) => EXERCISE_DRAFT_NAME + slug;
 export const draftKey = (slug: string, subject: string) => personKey(legacyKey(slug), subject);
 
-const storedDraft: Codec<ExerciseDraft> = {
+export const storedDraft: Codec<ExerciseDraft> = {
   fromText(text) {
     const draft = parseDraft(text);
     if (draft === null) throw new Error("unreadable draft");

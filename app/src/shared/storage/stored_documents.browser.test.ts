@@ -10,7 +10,6 @@ import {
   unreadableKey,
 } from "./stored_documents";
 import {
-  DAMAGED,
   failingWrites,
   freshName,
   loseMasterKey,
@@ -38,7 +37,7 @@ describe("stored documents", () => {
       },
     }),
     records: ["سلام", "باران"],
-    withDamagedElement: (w) => JSON.stringify([w, DAMAGED]),
+    withDamagedElement: (w) => ({ text: JSON.stringify([w, 7]), damaged: 7 }),
   });
 
   storeSurvivalCases<string>("one JSON value", {

@@ -23,8 +23,8 @@ export const sessionListeners: SessionListenerFactory[] = [
   moodSessionListener,
   journalSessionListener,
   exerciseSessionListener,
-  reminderSessionListener,
   habitsSessionListener,
+  reminderSessionListener,
 ];
 
 /**

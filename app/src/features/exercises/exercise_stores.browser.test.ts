@@ -1,8 +1,12 @@
 import fc from "fast-check";
 import { describe } from "vitest";
+import { Container } from "../../core/container";
+import type { Platform } from "../../platform/platform";
+import { webSecureStore } from "../../platform/secure_store_web";
 import { type JsonCodec, personKey } from "../../shared/storage/stored_documents";
 import {
   localInstant,
+  prefixed,
   storedFormProperties,
   storeSurvivalCases,
   tokensNaming,
@@ -10,6 +14,7 @@ import {
 import { draftKey, type ExerciseDraft, ExerciseDraftStorage, storedDraft } from "./exercise_draft_storage";
 import { EXERCISE_HISTORY_NAME, ExerciseHistoryStorage, storedRun } from "./exercise_history_storage";
 import { ExerciseRunRecord } from "./exercise_run_record";
+import { ExerciseSessionController } from "./exercise_session_controller";
 
 const runs: [ExerciseRunRecord, ExerciseRunRecord] = [
   {
@@ -41,6 +46,35 @@ describe("exercise stores on the encrypted web store", () => {
       return { text: JSON.stringify([ExerciseRunRecord.toJson(run), damaged]), damaged };
     },
     keyFor: (subject) => personKey(EXERCISE_HISTORY_NAME, subject),
+  });
+
+  storeSurvivalCases<ExerciseRunRecord>("exercise uploads", {
+    open(_documents, name, store) {
+      // The app's own controller, on a store whose every key (its token too) is this case's own.
+      const secureStore = prefixed(store, name);
+      const controller = new ExerciseSessionController(new Container({ secureStore } as Platform));
+      // Signed in past any failure the case gives the store.
+      const signedIn = prefixed(webSecureStore(), name).write(
+        "access_token",
+        `e30.${btoa('{"sub":"p"}')}.sig`,
+      );
+      return {
+        add: async (run) => {
+          await signedIn;
+          await controller.uploads.add({ record: run });
+        },
+        all: async () => {
+          await signedIn;
+          return (await controller.uploads.pending()).map((u) => u.record);
+        },
+      };
+    },
+    records: runs,
+    withDamagedElement: (run) => {
+      const damaged = { slug: 7, completedAt: "2025-03-21T09:00:00.000", answers: { pain: "نباید گم شود" } };
+      return { text: JSON.stringify([ExerciseRunRecord.toJson(run), damaged]), damaged };
+    },
+    keyFor: (name) => `${name}exercise_uploads_v1_p`,
   });
 
   const drafts: [ExerciseDraft, ExerciseDraft] = [

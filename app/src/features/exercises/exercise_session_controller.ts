@@ -36,7 +36,7 @@ export const exerciseRefusalsKey = ["exercise-refusals"];
  * refused for good stays, marked, until the person sends it again or discards it.
  */
 export class ExerciseSessionController {
-  private readonly uploads: Outbox<ExerciseUpload>;
+  readonly uploads: Outbox<ExerciseUpload>;
 
   constructor(private readonly container: Container) {
     this.uploads = new Outbox({

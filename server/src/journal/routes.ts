@@ -1,13 +1,20 @@
-import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
+import { JOURNAL_PREVIEW_LENGTH, JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
+import { isoMs, listRoute, writeToList } from "../http/lists.ts";
 import { messages } from "../messages.ts";
 
 const EntryJson = z.object({ id: z.string(), text: z.string(), createdAt: z.string() });
+const PreviewJson = z.object({
+  id: z.string(),
+  preview: z.string(),
+  truncated: z.boolean(),
+  createdAt: z.string(),
+});
 const NewEntry = z.object({
   // Stored trimmed: an entry of spaces is empty, and a byte-order mark (which trim takes) is no text.
   text: z
@@ -24,6 +31,18 @@ type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
 
+const graphemes = new Intl.Segmenter("fa", { granularity: "grapheme" });
+/** The text's first letters as a person counts them: an emoji or a letter with its joiner is never cut. */
+export function preview(text: string): { preview: string; truncated: boolean } {
+  // A grapheme is at most a few code units; a text this short cannot run over.
+  if (text.length <= JOURNAL_PREVIEW_LENGTH) return { preview: text, truncated: false };
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count++ === JOURNAL_PREVIEW_LENGTH) return { preview: text.slice(0, index), truncated: true };
+  }
+  return { preview: text, truncated: false };
+}
+
 export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({
     id: r.id,
@@ -31,14 +50,39 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
     createdAt: r.created_at.toISOString(),
   });
 
-  api.get("/journal-entries", { schema: { response: { 200: z.array(EntryJson) } } }, async (request) => {
-    const { userId } = signedIn(request);
-    const rows = await db.query<EntryRow>(
-      "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 ORDER BY created_at DESC, id DESC",
-      [userId],
-    );
-    return rows.map((r) => entryJson(userId, r));
+  const list = listRoute(db, {
+    list: "journal",
+    table: "journal_entries",
+    at: "created_at",
+    json: `'id', id, 'text', encode(text_sealed, 'hex'), 'createdAt', ${isoMs("created_at")}`,
+    plainOrder: "DESC",
+    item: PreviewJson,
+    plainItem: EntryJson,
+    open: (userId, e, whole) => {
+      const text = sealer.open(String(e.text), context(userId));
+      return whole
+        ? { id: e.id, text, createdAt: e.createdAt }
+        : { id: e.id, ...preview(text), createdAt: e.createdAt };
+    },
   });
+  api.get("/journal-entries", { schema: list.schema }, list.handler);
+
+  api.get(
+    "/journal-entries/:id",
+    { schema: { params: z.object({ id: z.string().max(36) }), response: { 200: EntryJson } } },
+    async (request) => {
+      const { id } = request.params;
+      const { userId } = signedIn(request);
+      const [row] = uuid.test(id)
+        ? await db.query<EntryRow>(
+            "SELECT id, text_sealed, created_at FROM journal_entries WHERE id = $1 AND user_id = $2",
+            [id, userId],
+          )
+        : [];
+      if (!row) throw notFound();
+      return entryJson(userId, row);
+    },
+  );
 
   api.post(
     "/journal-entries",
@@ -48,12 +92,16 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
       const { userId } = signedIn(request);
       const at = await recordedAt(db, userId, createdAt, clock.now());
       // A repeat of a post whose answer was lost finds the row the first one made.
-      const [inserted] = await db.query<EntryRow>(
-        `INSERT INTO journal_entries (user_id, text_sealed, created_at, client_id) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-         RETURNING id, text_sealed, created_at`,
-        [userId, sealer.seal(text, context(userId)), at, clientId ?? null],
-      );
+      const sealed = sealer.seal(text, context(userId));
+      const inserted = await writeToList(db, userId, "journal", async (tx, version) => {
+        const [row] = await tx.query<EntryRow>(
+          `INSERT INTO journal_entries (user_id, text_sealed, created_at, client_id, version) VALUES ($1, $2, $3, $4, $5)
+           ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+           RETURNING id, text_sealed, created_at`,
+          [userId, sealed, at, clientId ?? null, version],
+        );
+        return row;
+      });
       if (!inserted) await unusedWrite(request);
       const row =
         inserted ??
@@ -73,13 +121,22 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
     async (request, reply) => {
       const { id } = request.params;
       const { userId } = signedIn(request);
-      const deleted = uuid.test(id)
-        ? await db.query("DELETE FROM journal_entries WHERE id = $1 AND user_id = $2 RETURNING 1", [
-            id,
-            userId,
-          ])
-        : [];
-      if (deleted.length === 0) throw notFound();
+      const deleted =
+        uuid.test(id) &&
+        (await writeToList(db, userId, "journal", async (tx, version) => {
+          const [row] = await tx.query(
+            "DELETE FROM journal_entries WHERE id = $1 AND user_id = $2 RETURNING 1",
+            [id, userId],
+          );
+          if (!row) return undefined;
+          // Phones that hold the entry learn from the next delta that it is gone.
+          await tx.query(
+            "INSERT INTO list_deletions (user_id, list, id, version) VALUES ($1, 'journal', $2, $3)",
+            [userId, id, version],
+          );
+          return row;
+        }));
+      if (!deleted) throw notFound();
       return reply.code(204).send();
     },
   );

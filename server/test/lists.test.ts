@@ -42,7 +42,12 @@ type Item = { id: string };
 const ids = (items: Item[]) => items.map((i) => i.id);
 
 /** Every page of a list, oldest last, reading `limit` at a time; `between` runs before each next page. */
-async function allPages(s: Session, path: string, limit: number, between: () => Promise<unknown> = async () => {}) {
+async function allPages(
+  s: Session,
+  path: string,
+  limit: number,
+  between: () => Promise<unknown> = async () => {},
+) {
   const first = await get(s, `${path}?limit=${limit}`);
   const items: Item[] = [...first.body.items];
   let next: string | null = first.body.next;
@@ -130,7 +135,10 @@ describe("pages", () => {
     ["a limit that is no number", "limit=ten"],
     ["a cursor that is no cursor", "before=yesterday"],
     ["a cursor on 30 February", "before=2031-02-30T10:00:00.000000Z,8f14e45f-ceea-467a-9f6e-0c1d2e3f4a5b"],
-    ["a page and a delta at once", "since=3&before=2031-02-01T10:00:00.000000Z,8f14e45f-ceea-467a-9f6e-0c1d2e3f4a5b"],
+    [
+      "a page and a delta at once",
+      "since=3&before=2031-02-01T10:00:00.000000Z,8f14e45f-ceea-467a-9f6e-0c1d2e3f4a5b",
+    ],
     ["a negative version", "since=-1"],
   ])("refuse %s", async (_, query) => {
     expect((await get(bob, `/api/moods?${query}`)).status).toBe(400);
@@ -179,30 +187,33 @@ describe("tags", () => {
     ["journal entries", "/api/journal-entries", (s) => entry(s, "نوشته")],
     ["exercise sessions", "/api/exercise-sessions", session],
   ];
-  it.each(lists)("of %s give 304 until the person writes to that list, whoever else writes", async (_, path, write) => {
-    const s = await signIn(server);
-    await write(s);
-    for (const url of [path, `${path}?limit=5`]) {
-      const first = await get(s, url);
-      const tag = String(first.headers.etag);
-      expect(tag).toMatch(/^W\/"[\w-]+"$/);
-      expect(first.headers["cache-control"]).toBe("no-store");
-      const unchanged = await get(s, url, { "if-none-match": tag });
-      expect(unchanged).toMatchObject({ status: 304, body: undefined, headers: { etag: tag } });
-      // Others' writes and the person's other lists leave the tag.
-      await write(bob);
-      for (const [, , other] of lists.filter(([, p]) => p !== path)) await other(s);
-      expect((await get(s, url, { "if-none-match": `"x", ${tag}` })).status).toBe(304);
-      // Someone else sending the tag (a phone shared by two) gets their own list.
-      expect((await get(bob, url, { "if-none-match": tag })).status).toBe(200);
+  it.each(lists)(
+    "of %s give 304 until the person writes to that list, whoever else writes",
+    async (_, path, write) => {
+      const s = await signIn(server);
       await write(s);
-      const changed = await get(s, url, { "if-none-match": tag });
-      expect(changed.status).toBe(200);
-      expect(changed.headers.etag).not.toBe(tag);
-    }
-    // A page's tag is not the whole list's.
-    expect((await get(s, path)).headers.etag).not.toBe((await get(s, `${path}?limit=5`)).headers.etag);
-  });
+      for (const url of [path, `${path}?limit=5`]) {
+        const first = await get(s, url);
+        const tag = String(first.headers.etag);
+        expect(tag).toMatch(/^W\/"[\w-]+"$/);
+        expect(first.headers["cache-control"]).toBe("no-store");
+        const unchanged = await get(s, url, { "if-none-match": tag });
+        expect(unchanged).toMatchObject({ status: 304, body: undefined, headers: { etag: tag } });
+        // Others' writes and the person's other lists leave the tag.
+        await write(bob);
+        for (const [, , other] of lists.filter(([, p]) => p !== path)) await other(s);
+        expect((await get(s, url, { "if-none-match": `"x", ${tag}` })).status).toBe(304);
+        // Someone else sending the tag (a phone shared by two) gets their own list.
+        expect((await get(bob, url, { "if-none-match": tag })).status).toBe(200);
+        await write(s);
+        const changed = await get(s, url, { "if-none-match": tag });
+        expect(changed.status).toBe(200);
+        expect(changed.headers.etag).not.toBe(tag);
+      }
+      // A page's tag is not the whole list's.
+      expect((await get(s, path)).headers.etag).not.toBe((await get(s, `${path}?limit=5`)).headers.etag);
+    },
+  );
 
   it("stay when a post is repeated and makes nothing new", async () => {
     const s = await signIn(server);

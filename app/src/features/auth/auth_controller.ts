@@ -67,8 +67,12 @@ export class AuthController {
     return this.saveAuthResponse(await this.client.post("/auth/password/login", { phone, password }));
   }
 
-  async setPassword(password: string): Promise<void> {
-    await this.client.post("/auth/password/set", { password });
+  /** Without `currentPassword` the backend takes it only in a session that began with a code. */
+  async setPassword(password: string, currentPassword?: string): Promise<void> {
+    await this.client.post(
+      "/auth/password/set",
+      currentPassword === undefined ? { password } : { password, currentPassword },
+    );
   }
 
   /**

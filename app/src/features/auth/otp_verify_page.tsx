@@ -9,8 +9,10 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
+import { codeProof, PROFILE_EDIT_PATH } from "./code_proof";
 import styles from "./login_pages.module.css";
 import { codeInput, RESEND_WAIT_SECONDS, validatedCode } from "./login_rules";
 import { OtpTexts } from "./login_texts";
@@ -58,7 +60,14 @@ function OtpForm({ phone }: { phone: string }) {
 
   const verify = useAction(async (valid: string) => {
     const result = await auth.verifyOtp(phone, valid);
-    navigator.go(result.needsProfileSetup || result.needsPassword ? "/profile/setup" : "/");
+    if (result.needsProfileSetup || result.needsPassword) return navigator.go("/profile/setup");
+    navigator.go("/");
+    // The code proved the phone: the way to the new password the sign-in screen promised.
+    showSnack(OtpTexts.newPasswordOffer, {
+      durationMs: 10_000,
+      bottom: 96,
+      action: { label: OtpTexts.newPassword, onPress: () => navigator.push(PROFILE_EDIT_PATH, codeProof()) },
+    });
   });
   const resendCode = useAction(async () => {
     await auth.requestOtp(phone);

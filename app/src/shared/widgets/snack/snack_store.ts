@@ -9,11 +9,19 @@ export interface SnackOptions {
   /** Distance from each side. */
   inset?: number;
   radius?: number;
+  /** A button beside the message; pressing it hides the snack. */
+  action?: SnackAction;
 }
 
-export interface Snack extends Required<SnackOptions> {
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface Snack extends Required<Omit<SnackOptions, "action">> {
   id: number;
   message: string;
+  action: SnackAction | null;
 }
 
 interface SnackState {
@@ -39,6 +47,7 @@ export const useSnackStore = create<SnackState>((set) => ({
       bottom: options.bottom ?? 16,
       inset: options.inset ?? 16,
       radius: options.radius ?? 16,
+      action: options.action ?? null,
     };
     set({ current: snack });
     timer = setTimeout(

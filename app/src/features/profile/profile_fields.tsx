@@ -1,0 +1,112 @@
+import { DISPLAY_NAME_MAX_LENGTH, type ProfileAnswers } from "@pelorin/contract";
+import { useState } from "react";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+import { PasswordEye } from "../../shared/widgets/password_eye";
+import { Select } from "../../shared/widgets/select";
+import { TextField } from "../../shared/widgets/text_field";
+import {
+  AGE_RANGE_OPTIONS,
+  PRACTICE_MINUTE_OPTIONS,
+  PRIMARY_GOAL_OPTIONS,
+  REMINDER_TIME_OPTIONS,
+} from "./profile_answers";
+import styles from "./profile_pages.module.css";
+import { SetupTexts } from "./profile_texts";
+
+export type Answers = Omit<ProfileAnswers, "displayName">;
+
+/** The name and the four questions, as the setup and the edit page both ask them. */
+export function AnswerFields({
+  name,
+  onName,
+  answers,
+  onAnswers,
+}: {
+  name: string;
+  onName: (name: string) => void;
+  answers: Answers;
+  onAnswers: (answers: Answers) => void;
+}) {
+  const answer =
+    <K extends keyof Answers>(key: K) =>
+    (value: Answers[K]) =>
+      onAnswers({ ...answers, [key]: value });
+  return (
+    <>
+      <TextField
+        label={SetupTexts.name}
+        value={name}
+        onChange={onName}
+        input={{
+          maxLength: DISPLAY_NAME_MAX_LENGTH,
+          autoComplete: "nickname",
+          enterKeyHint: "next",
+          name: "name",
+        }}
+      />
+      <p className={styles.counter} aria-hidden="true">
+        <bdi dir="ltr">{toFaDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}</bdi>
+      </p>
+      <Select
+        label={SetupTexts.ageRange}
+        value={answers.ageRange}
+        options={AGE_RANGE_OPTIONS}
+        onChange={answer("ageRange")}
+      />
+      <Select
+        label={SetupTexts.primaryGoal}
+        value={answers.primaryGoal}
+        options={PRIMARY_GOAL_OPTIONS}
+        onChange={answer("primaryGoal")}
+      />
+      <Select
+        label={SetupTexts.practiceMinutes}
+        value={answers.practiceMinutes}
+        options={PRACTICE_MINUTE_OPTIONS}
+        onChange={answer("practiceMinutes")}
+      />
+      <Select
+        label={SetupTexts.reminderTime}
+        value={answers.reminderTime}
+        options={REMINDER_TIME_OPTIONS}
+        onChange={answer("reminderTime")}
+      />
+    </>
+  );
+}
+
+/** A new password and its repeat, hidden behind one eye; the repeat's done key submits. */
+export function NewPasswordFields({
+  password,
+  onPassword,
+  repeat,
+  onRepeat,
+  onSubmit,
+}: {
+  password: string;
+  onPassword: (text: string) => void;
+  repeat: string;
+  onRepeat: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const type = hidden ? "password" : "text";
+  return (
+    <>
+      <TextField
+        label={SetupTexts.password}
+        value={password}
+        onChange={onPassword}
+        trailing={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+        input={{ type, autoComplete: "new-password", name: "new-password" }}
+      />
+      <TextField
+        label={SetupTexts.repeat}
+        value={repeat}
+        onChange={onRepeat}
+        onSubmit={onSubmit}
+        input={{ type, autoComplete: "new-password", enterKeyHint: "done" }}
+      />
+    </>
+  );
+}

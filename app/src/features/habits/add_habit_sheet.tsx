@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useRootBackGuard } from "../../core/router/back_guard";
+import { useBackClose } from "../../core/router/back_guard";
 import { Palette } from "../../core/theme/palette";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
@@ -62,10 +62,7 @@ export function AddHabitSheet({ onClose }: { onClose: () => void }) {
   const [unit, setUnit] = useState<string>(habitUnits[0]);
   const [isQuit, setQuit] = useState(false);
 
-  useRootBackGuard(() => {
-    onClose();
-    return true;
-  });
+  useBackClose(true, onClose);
   useEffect(() => {
     dialog.current?.showModal();
   }, []);

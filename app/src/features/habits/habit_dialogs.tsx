@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { create } from "zustand";
+import { useBackClose } from "../../core/router/back_guard";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import styles from "./habit_dialogs.module.css";
@@ -49,6 +50,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   useHoldUpdate();
+  useBackClose(true, close);
   const [text, setText] = useState(() => startingText(habit.amountOn(dateOnly(new Date()))));
   useEffect(() => {
     dialog.current?.showModal();

@@ -38,10 +38,10 @@ function presetWrap(
             key={p.title}
             label={`${p.emoji} ${p.title}`}
             selected={present}
+            disabled={present}
+            disabledReason={SheetTexts.alreadyAdded}
             accent={isQuit ? Palette.peach : Palette.mint}
-            onTap={() => {
-              if (!present) add({ ...p, isQuit });
-            }}
+            onTap={() => add({ ...p, isQuit })}
           />
         );
       })}

@@ -1,6 +1,6 @@
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
@@ -13,7 +13,7 @@ import { AddHabitSheet } from "./add_habit_sheet";
 import { HabitDialogs } from "./habit_dialogs";
 import { dateOnly, type Habit } from "./habit_models";
 import { habitsReadyProvider, useHabits } from "./habit_providers";
-import { HabitRow } from "./habit_row";
+import { DeleteHint, HabitRow } from "./habit_row";
 import { loggedToday } from "./habit_status";
 import { EmptyStateTexts, HabitsPageTexts, TodayTexts } from "./habit_texts";
 import styles from "./habits_page.module.css";
@@ -57,6 +57,7 @@ function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => vo
       {habits.map((h) => (
         <HabitRow key={h.id} habit={h} />
       ))}
+      <DeleteHint />
       <GlowButton onPressed={onAdd}>
         <span className={styles.buttonLabel}>{TodayTexts.newHabit}</span>
       </GlowButton>
@@ -74,6 +75,8 @@ export function HabitsPage() {
   const habits = useHabits();
   const ready = useQuery(habitsReadyProvider(useContainer()));
   const [tab, setTab] = useState(0);
+  // Hidden (another tab shows), the page goes back to today: the tab always opens there.
+  useEffect(() => () => setTab(0), []);
   const [sheetOpen, setSheetOpen] = useState(false);
   const openAddSheet = () => setSheetOpen(true);
   return (

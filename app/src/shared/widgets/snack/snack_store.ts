@@ -26,7 +26,8 @@ export interface Snack extends Required<Omit<SnackOptions, "action">> {
 
 interface SnackState {
   current: Snack | null;
-  show(message: string, options?: SnackOptions): void;
+  /** Shows `message` in place of any other; returns its id. */
+  show(message: string, options?: SnackOptions): number;
   /** Hides the message being shown, if any. */
   hide(): void;
 }
@@ -54,6 +55,7 @@ export const useSnackStore = create<SnackState>((set) => ({
       () => set((s) => (s.current?.id === snack.id ? { current: null } : s)),
       snack.durationMs,
     );
+    return snack.id;
   },
   hide() {
     clearTimeout(timer);
@@ -64,3 +66,8 @@ export const useSnackStore = create<SnackState>((set) => ({
 export const showSnack = (message: string, options?: SnackOptions) =>
   useSnackStore.getState().show(message, options);
 export const hideSnack = () => useSnackStore.getState().hide();
+
+/** Hides snack `id` if it is still the one shown. */
+export function hideSnackIfShown(id: number): void {
+  if (useSnackStore.getState().current?.id === id) hideSnack();
+}

@@ -49,7 +49,8 @@ export class MoodOutbox {
     await this.showWaiting();
   }
 
-  private async showWaiting(): Promise<void> {
+  /** Reads what waits and shows it: a screen opened on a waiting entry (after a reload) finds it. */
+  async showWaiting(): Promise<void> {
     this.options.showWaiting(await this.outbox.pending());
   }
 

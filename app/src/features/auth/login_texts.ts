@@ -36,4 +36,5 @@ export const OtpTexts = {
   resendFailed: "ارسال مجدد کد ممکن نشد",
   newPasswordOffer: "با کد پیامک وارد شدی. اگر رمزت را فراموش کرده‌ای، همین حالا رمز تازه بساز.",
   newPassword: "ساختن رمز تازه",
+  newCodeIn: (faSeconds: string) => `کد تازه را ${faSeconds} ثانیهٔ دیگر می‌توانی بخواهی.`,
 };

@@ -4,7 +4,7 @@ import { useBackClose } from "../../core/router/back_guard";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import styles from "./habit_dialogs.module.css";
-import { dateOnly, type Habit, parseFaAmount } from "./habit_models";
+import { dateOnly, faAmountInput, type Habit, parseFaAmount } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
 import { AmountDialogTexts, DeleteTexts } from "./habit_texts";
 
@@ -37,7 +37,7 @@ function close() {
 
 /** The amount as the field starts: whole numbers without a point, others in their shortest form. */
 function startingText(amount: number | null): string {
-  return amount === null ? "" : String(amount);
+  return amount === null ? "" : faAmountInput(String(amount));
 }
 
 function hintFor(habit: Habit): string {
@@ -94,7 +94,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
             value={text}
             placeholder={hintFor(habit)}
             aria-label={hintFor(habit)}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => setText(faAmountInput(event.target.value))}
           />
           <span className={styles.suffix}>{habit.unit}</span>
         </label>

@@ -5,6 +5,7 @@ import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
 import { useAction } from "../../shared/hooks/use_action";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
@@ -160,7 +161,7 @@ function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boole
           <TextField
             label={EditTexts.code}
             hint={EditTexts.codeHint}
-            value={code}
+            value={toFaDigits(code)}
             onChange={(text) => setCode(codeInput(text))}
             ltrCentered
             input={{ inputMode: "numeric", autoComplete: "one-time-code", maxLength: 5 }}

@@ -52,7 +52,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
   const navigator = useNavigator();
   const [name, setName] = useState(profile.displayName ?? "");
   const [answers, setAnswers] = useState({ ...DEFAULT_ANSWERS, ...profile.answers });
-  const [invalid, setInvalid] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
   const saving = useAction(async () => {
     await profiles.saveProfile({ ...answers, displayName: name.trim() });
     showSnack(EditTexts.saved);
@@ -60,15 +60,21 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
   });
   const save = () => {
     const broken = setupError(name, null, "");
-    setInvalid(broken ? SetupTexts.errors[broken] : null);
+    setNameError(broken ? SetupTexts.errors[broken] : null);
     if (broken) return saving.reset();
     void saving.run();
   };
-  const error = invalid ?? (saving.error ? apiError(saving.error, EditTexts.saveFailed) : null);
+  const error = saving.error ? apiError(saving.error, EditTexts.saveFailed) : null;
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <div className={styles.form}>
-        <AnswerFields name={name} onName={setName} answers={answers} onAnswers={setAnswers} />
+        <AnswerFields
+              name={name}
+              onName={setName}
+              nameError={nameError}
+              answers={answers}
+              onAnswers={setAnswers}
+            />
         {error && (
           <p className={styles.error} role="alert">
             {error}

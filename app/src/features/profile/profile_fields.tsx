@@ -1,5 +1,5 @@
 import { DISPLAY_NAME_MAX_LENGTH, type ProfileAnswers } from "@pelorin/contract";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { PasswordEye } from "../../shared/widgets/password_eye";
 import { Select } from "../../shared/widgets/select";
@@ -19,31 +19,44 @@ export type Answers = Omit<ProfileAnswers, "displayName">;
 export function AnswerFields({
   name,
   onName,
+  nameError,
   answers,
   onAnswers,
 }: {
   name: string;
   onName: (name: string) => void;
+  /** Shown under the name field, which is then scrolled into view and focused. */
+  nameError: string | null;
   answers: Answers;
   onAnswers: (answers: Answers) => void;
 }) {
+  const nameBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (nameError === null) return;
+    const input = nameBox.current?.querySelector("input");
+    input?.scrollIntoView?.({ block: "center" });
+    input?.focus({ preventScroll: true });
+  }, [nameError]);
   const answer =
     <K extends keyof Answers>(key: K) =>
     (value: Answers[K]) =>
       onAnswers({ ...answers, [key]: value });
   return (
     <>
-      <TextField
-        label={SetupTexts.name}
-        value={name}
-        onChange={onName}
-        input={{
+      <div ref={nameBox}>
+        <TextField
+          label={SetupTexts.name}
+          value={name}
+          onChange={onName}
+          error={nameError}
+          input={{
           maxLength: DISPLAY_NAME_MAX_LENGTH,
           autoComplete: "nickname",
           enterKeyHint: "next",
           name: "name",
-        }}
-      />
+          }}
+        />
+      </div>
       <p className={styles.counter} aria-hidden="true">
         <bdi dir="ltr">{toFaDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}</bdi>
       </p>

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -10,7 +10,7 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
-import { DEFAULT_ANSWERS, setupError } from "./profile_answers";
+import { DEFAULT_ANSWERS, type SetupError, setupError } from "./profile_answers";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
@@ -53,10 +53,9 @@ function SetupForm({ profile }: { profile: UserProfile | null }) {
   const [answers, setAnswers] = useState(initial.answers);
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
-  const [invalid, setInvalid] = useState<string | null>(null);
+  const [broken, setBroken] = useState<SetupError | null>(null);
   // Once the backend holds a password, a retry sends only the answers.
   const [passwordSaved, setPasswordSaved] = useState(profile?.hasPassword === true);
-  const form = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (personId !== null) writeSetupDraft(personId, { name, answers });
@@ -71,16 +70,19 @@ function SetupForm({ profile }: { profile: UserProfile | null }) {
     if (personId !== null) clearSetupDraft(personId);
     navigator.go("/");
   });
-  const error = invalid ?? (saving.error ? apiError(saving.error, SetupTexts.errors.saveFailed) : null);
+  const nameError = broken === "shortName" ? SetupTexts.errors.shortName : null;
+  const error =
+    broken !== null && broken !== "shortName"
+      ? SetupTexts.errors[broken]
+      : saving.error
+        ? apiError(saving.error, SetupTexts.errors.saveFailed)
+        : null;
 
   const save = () => {
     if (saving.busy) return;
-    const broken = setupError(name, passwordSaved ? null : password, repeat);
-    setInvalid(broken ? SetupTexts.errors[broken] : null);
-    if (broken) {
-      if (broken === "shortName") form.current?.querySelector("input")?.scrollIntoView?.({ block: "center" });
-      return saving.reset();
-    }
+    const rule = setupError(name, passwordSaved ? null : password, repeat);
+    setBroken(rule);
+    if (rule) return saving.reset();
     void saving.run();
   };
 
@@ -90,8 +92,14 @@ function SetupForm({ profile }: { profile: UserProfile | null }) {
         <GlassPageHeader title={SetupTexts.title} />
         <p className={styles.intro}>{passwordSaved ? SetupTexts.introWithPassword : SetupTexts.intro}</p>
         <GlassCard padding={18} radius={26} opacity={0.1}>
-          <div className={styles.form} ref={form}>
-            <AnswerFields name={name} onName={setName} answers={answers} onAnswers={setAnswers} />
+          <div className={styles.form}>
+            <AnswerFields
+              name={name}
+              onName={setName}
+              nameError={nameError}
+              answers={answers}
+              onAnswers={setAnswers}
+            />
             {!passwordSaved && (
               <>
                 <hr className={styles.divider} />

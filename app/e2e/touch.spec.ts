@@ -50,9 +50,10 @@ test("a tap on a gradient button presses that button only, not what takes its pl
   await expect(run.getByRole("timer")).not.toHaveText("انجام شد");
 });
 
-test("back closes what is open and stays on its page: a dialog, a sheet, a sleep tool", async ({ page }) => {
+test("back closes what is open and stays on its page: a dialog, a sleep tool", async ({ page }) => {
   await newPerson(page);
-  await page.goto("/profile");
+  // Opened from inside the app: a typed address would start a new document, whose back the app never sees.
+  await page.getByRole("button", { name: "پروفایل", exact: true }).tap();
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
   const dialog = page.getByRole("dialog", { name: "حذف حساب" });
   await expect(dialog).toBeVisible();
@@ -61,8 +62,9 @@ test("back closes what is open and stays on its page: a dialog, a sheet, a sleep
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole("button", { name: "خروج از حساب" })).toBeVisible();
 
-  await page.goto("/sleep");
-  await page.getByRole("button", { name: /بادی‌اسکن/ }).tap();
+  await page.getByRole("button", { name: "بازگشت" }).tap();
+  await page.getByRole("button", { name: /آماده شدن برای خواب/ }).tap();
+  await page.getByRole("button", { name: /^بادی‌اسکن/ }).tap();
   await expect(page.getByRole("button", { name: "همه ابزارها" })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/sleep$/);

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
+import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { codeProof } from "../auth/code_proof";
 import { ProfileEditPage } from "./profile_edit_page";
 
@@ -78,7 +78,10 @@ describe("ProfileEditPage", () => {
   it("changes the password with the current one, and shows the backend's refusal as it says it", async () => {
     open();
     fireEvent.change(await screen.findByLabelText("رمز فعلی"), { target: { value: "قدیمی-۱۲۳۴" } });
-    backend.routes["POST /api/auth/password/set"] = () => ({ status: 403, body: { error: "رمز فعلی درست نیست." } });
+    backend.routes["POST /api/auth/password/set"] = () => ({
+      status: 403,
+      body: { error: "رمز فعلی درست نیست." },
+    });
     fillNewPassword("تازه-۱۲۳۴۵");
     expect(await screen.findByText("رمز فعلی درست نیست.")).toBeTruthy();
     expect(sent("/api/auth/password/set")[0]?.body).toEqual({

@@ -69,12 +69,12 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <div className={styles.form}>
         <AnswerFields
-              name={name}
-              onName={setName}
-              nameError={nameError}
-              answers={answers}
-              onAnswers={setAnswers}
-            />
+          name={name}
+          onName={setName}
+          nameError={nameError}
+          answers={answers}
+          onAnswers={setAnswers}
+        />
         {error && (
           <p className={styles.error} role="alert">
             {error}

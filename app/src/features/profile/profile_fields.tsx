@@ -50,10 +50,10 @@ export function AnswerFields({
           onChange={onName}
           error={nameError}
           input={{
-          maxLength: DISPLAY_NAME_MAX_LENGTH,
-          autoComplete: "nickname",
-          enterKeyHint: "next",
-          name: "name",
+            maxLength: DISPLAY_NAME_MAX_LENGTH,
+            autoComplete: "nickname",
+            enterKeyHint: "next",
+            name: "name",
           }}
         />
       </div>

@@ -110,6 +110,7 @@ test("double taps: one check-in per tap, a quit habit's tap taken back, the long
   await expect(page.getByText("ثبت شد 💛")).toBeVisible();
   await page.goto("/mood");
   await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem")).toHaveCount(1);
+  await shoot(page, "mood-history");
   expect(posts).toHaveLength(1);
 
   // A quit habit counted from the home card, then taken back.
@@ -186,6 +187,7 @@ test("sign-in: a phone just set up starts on the SMS tab, and numbers show in Pe
   const code = await smsCode(page.request, phone);
   await page.getByLabel("کد پنج‌رقمی").pressSequentially(code);
   await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(persian(code));
+  await shoot(page, "otp-persian");
   await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
   await expect(page).toHaveURL(/\/profile\/setup$/);
 });
@@ -242,6 +244,7 @@ test("after a password sign-in with the answers missing, the setup saves the ans
   await passwordSignIn(other, phone, password);
   await expect(other).toHaveURL(/\/profile\/setup$/);
   await expect(other.getByLabel("رمز عبور — حداقل ۸ کاراکتر")).toHaveCount(0);
+  await shoot(other, "setup-password-saved");
   await other.getByLabel("نامی که صدایت کنیم").fill("آرش");
   await other.getByLabel("هدف اصلی").selectOption("sleep");
   await other.getByRole("button", { name: "ذخیره و ادامه" }).tap();
@@ -256,6 +259,7 @@ test("the profile edit page opens on the saved answers and changes them and the 
   const password = "باغ-انار-۱۴۰۵";
   const phone = await newPerson(page, password);
   await page.goto("/profile");
+  await shoot(page, "profile");
   await page.getByRole("button", { name: "ویرایش پاسخ‌ها و تغییر رمز" }).tap();
   await expect(page).toHaveURL(/\/profile\/edit$/);
   await expect(page.getByLabel("نامی که صدایت کنیم")).toHaveValue("سارا");
@@ -285,6 +289,7 @@ test("a forgotten password: an SMS sign-in offers a new one, as the sign-in scre
   await reachLogin(other);
   await signInWithCode(other, phone);
   await expect(other).toHaveURL(/\/$/);
+  await shoot(other, "new-password-offer");
   await other.getByRole("button", { name: "ساختن رمز تازه" }).tap();
   await expect(other).toHaveURL(/\/profile\/edit$/);
   await expect(other.getByLabel("رمز فعلی")).toHaveCount(0);

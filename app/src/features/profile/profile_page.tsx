@@ -20,6 +20,8 @@ import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
 import { PROFILE_EDIT_PATH } from "../auth/code_proof";
+import { ReminderSettings } from "../reminders/reminder_settings";
+import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import styles from "./profile_pages.module.css";
@@ -106,6 +108,8 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <ReminderSettings />
+        <SafetyPlanLink />
         <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}

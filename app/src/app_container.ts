@@ -10,6 +10,7 @@ import { journalControllerProvider } from "./features/journal/journal_controller
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
+import { setupDraftSessionListener } from "./features/profile/setup_draft";
 import { reminderSessionListener } from "./features/reminders/reminder_controller";
 import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
 import type { Platform } from "./platform/platform";
@@ -27,6 +28,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   habitsSessionListener,
   reminderSessionListener,
   safetyPlanSessionListener,
+  setupDraftSessionListener,
 ];
 
 /**

@@ -10,7 +10,6 @@ let backend: Awaited<ReturnType<typeof startTestBackend>>;
 const me = { id: "u1", phone: "09123456789", createdAt: "2025-01-01T08:00:00.000Z", hasPassword: false };
 
 beforeEach(async () => {
-  sessionStorage.clear();
   backend = await startTestBackend({
     "GET /api/users/me": () => ({ status: 200, body: me }),
     "POST /api/auth/password/set": () => ({ status: 200, body: {} }),
@@ -105,13 +104,15 @@ describe("ProfileSetupPage", () => {
     expect(sent[0]?.body).toMatchObject({ displayName: "سارا", primaryGoal: "focus", practiceMinutes: 15 });
   });
 
-  it("keeps the answers being chosen when the page is opened again", async () => {
-    const { container } = testContainer({ baseUrl: backend.baseUrl });
+  it("keeps the answers being chosen on the phone, for the next opening of the page", async () => {
+    const { container, store } = testContainer({ baseUrl: backend.baseUrl });
     const first = renderScreen(<ProfileSetupPage />, container);
     fireEvent.change(await screen.findByLabelText("نامی که صدایت کنیم"), { target: { value: "نیما" } });
     fireEvent.change(screen.getByLabelText("یادآوری"), { target: { value: "evening" } });
+    await waitFor(() => expect(store.entries.get("profile_setup_draft_v1_u1")).toContain("evening"));
     first.unmount();
-    renderScreen(<ProfileSetupPage />, testContainer({ baseUrl: backend.baseUrl }).container);
+    // A reload: a new app on the same phone.
+    renderScreen(<ProfileSetupPage />, testContainer({ baseUrl: backend.baseUrl, store }).container);
     expect(((await screen.findByLabelText("نامی که صدایت کنیم")) as HTMLInputElement).value).toBe("نیما");
     expect((screen.getByLabelText("یادآوری") as HTMLSelectElement).value).toBe("evening");
   });

@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
@@ -15,7 +16,7 @@ import { profileControllerProvider, userProfileProvider } from "./profile_contro
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { SetupTexts } from "./profile_texts";
-import { clearSetupDraft, readSetupDraft, writeSetupDraft } from "./setup_draft";
+import { clearSetupDraft, readSetupDraft, type SetupDraft, writeSetupDraft } from "./setup_draft";
 import type { UserProfile } from "./user_profile";
 
 /**
@@ -23,8 +24,17 @@ import type { UserProfile } from "./user_profile";
  * password only while the account has none, and keeps the answers being chosen across a reload.
  */
 export function ProfileSetupPage() {
-  const profile = useQuery(userProfileProvider(useContainer()));
-  if (profile.isPending) {
+  const container = useContainer();
+  const profile = useQuery(userProfileProvider(container));
+  const personId = profile.data?.id ?? null;
+  const documents = useProvider(storedDocumentsProvider);
+  const draft = useQuery({
+    queryKey: ["profileSetupDraft", personId],
+    queryFn: () => (personId === null ? null : readSetupDraft(documents, personId).catch(() => null)),
+    enabled: !profile.isPending,
+    gcTime: 0,
+  });
+  if (profile.isPending || draft.isPending) {
     return (
       <LiquidScaffold>
         <main className={styles.column}>
@@ -37,18 +47,18 @@ export function ProfileSetupPage() {
     );
   }
   // Unreadable, the setup still works from the defaults and asks for a password.
-  return <SetupForm profile={profile.isError ? null : profile.data} />;
+  return <SetupForm profile={profile.isError ? null : profile.data} draft={draft.data ?? null} />;
 }
 
-function SetupForm({ profile }: { profile: UserProfile | null }) {
+function SetupForm({ profile, draft }: { profile: UserProfile | null; draft: SetupDraft | null }) {
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
   const personId = profile?.id ?? null;
-  const [initial] = useState(() => {
-    const saved = { name: profile?.displayName ?? "", answers: { ...DEFAULT_ANSWERS, ...profile?.answers } };
-    return personId === null ? saved : readSetupDraft(personId, saved);
-  });
+  const documents = useProvider(storedDocumentsProvider);
+  const [initial] = useState(
+    () => draft ?? { name: profile?.displayName ?? "", answers: { ...DEFAULT_ANSWERS, ...profile?.answers } },
+  );
   const [name, setName] = useState(initial.name);
   const [answers, setAnswers] = useState(initial.answers);
   const [password, setPassword] = useState("");
@@ -57,9 +67,16 @@ function SetupForm({ profile }: { profile: UserProfile | null }) {
   // Once the backend holds a password, a retry sends only the answers.
   const [passwordSaved, setPasswordSaved] = useState(profile?.hasPassword === true);
 
+  const changed = useRef(false);
   useEffect(() => {
-    if (personId !== null) writeSetupDraft(personId, { name, answers });
-  }, [personId, name, answers]);
+    // Kept from the first change on, so a reload or the phone ending the app loses no answer.
+    if (!changed.current) {
+      changed.current = true;
+      return;
+    }
+    if (personId !== null)
+      void writeSetupDraft(documents, personId, { name, answers }).catch(() => undefined);
+  }, [documents, personId, name, answers]);
 
   const saving = useAction(async () => {
     if (!passwordSaved) {
@@ -67,7 +84,7 @@ function SetupForm({ profile }: { profile: UserProfile | null }) {
       setPasswordSaved(true);
     }
     await profiles.saveProfile({ ...answers, displayName: name.trim() });
-    if (personId !== null) clearSetupDraft(personId);
+    if (personId !== null) await clearSetupDraft(documents, personId).catch(() => undefined);
     navigator.go("/");
   });
   const nameError = broken === "shortName" ? SetupTexts.errors.shortName : null;

@@ -28,7 +28,8 @@ export interface UserProfile {
 
 const oneOf = <V>(values: readonly V[], value: unknown): V | undefined => values.find((v) => v === value);
 
-function savedAnswers(json: Record<string, unknown>): UserProfile["answers"] {
+/** The answers of a JSON object that the app knows; any other member or value is left out. */
+export function savedAnswers(json: Record<string, unknown>): UserProfile["answers"] {
   const answers = {
     ageRange: oneOf(AGE_RANGES, json.ageRange),
     primaryGoal: oneOf(PRIMARY_GOALS, json.primaryGoal),

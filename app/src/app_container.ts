@@ -5,6 +5,7 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { deleteHintSessionListener } from "./features/habits/delete_hint";
 import { habitsSessionListener } from "./features/habits/habits_session";
 import { journalControllerProvider } from "./features/journal/journal_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
@@ -29,6 +30,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   reminderSessionListener,
   safetyPlanSessionListener,
   setupDraftSessionListener,
+  deleteHintSessionListener,
 ];
 
 /**

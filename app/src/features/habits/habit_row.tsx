@@ -1,11 +1,11 @@
 import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { type MouseEvent, type PointerEvent, useRef } from "react";
-import { create } from "zustand";
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { Icon } from "../../shared/widgets/icon";
+import { useDeleteHintSeen } from "./delete_hint";
 import { confirmDelete, showAmountDialog } from "./habit_dialogs";
 import { dateOnly, faAmount, type Habit, habitColor } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
@@ -61,17 +61,6 @@ function Stepper({ habit, amount }: { habit: Habit; amount: number | null }) {
   );
 }
 
-/** Whether the long press to delete has been shown or used in this run: its hint is given once. */
-const useDeleteHint = create<{ seen: boolean }>(() => ({ seen: false }));
-const deleteHintSeen = () => useDeleteHint.setState({ seen: true });
-
-/** The line under the habits that tells of the long press, until it has been used once. */
-export function DeleteHint() {
-  const seen = useDeleteHint((s) => s.seen);
-  if (seen) return null;
-  return <p className={styles.hint}>{TodayTexts.deleteHint}</p>;
-}
-
 /** Calls `onLongPress` when a finger or button rests on the element; `fired` tells the click that follows to do nothing. */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -115,6 +104,7 @@ export function HabitRow({ habit }: { habit: Habit }) {
   const today = dateOnly(new Date());
   const amount = habit.amountOn(today);
   const color = habitColor(habit);
+  const deleteHintSeen = useDeleteHintSeen();
   const longPress = useLongPress(() => {
     deleteHintSeen();
     confirmDelete(habit);

@@ -1,3 +1,4 @@
+import { EXERCISE_SESSION_MAX_BYTES, EXERCISE_TEXT_ANSWER_MAX_LENGTH } from "@pelorin/contract";
 import { describe, expect, it } from "vitest";
 import { quizRoundForDay, thoughtTrapsExercise } from "./content/thought-traps";
 import {
@@ -70,7 +71,10 @@ const steps: [slug: string, steps: string][] = [
     "belief text; confidence scale 0–100; experiment text; result text; new_confidence scale 0–100",
   ],
   ["coping-cards", "default singleChoice ×15; personal text hint"],
-  ["worry-appointment", "worries text hint; control singleChoice ×2; action text"],
+  [
+    "worry-appointment",
+    "worry_time timer 900s; worries text hint; control singleChoice ×2; action text; next_time text hint",
+  ],
   ["solve-or-release", texts("problem", "ideas", "pick", "first_step")],
   ["attention-spotlight", "near timer 60s; far timer 60s; switch timer 120s"],
   ["live-with-uncertainty", "unknown text; cost multiChoice ×5; allow text"],
@@ -288,6 +292,26 @@ describe("exercise catalogue", () => {
     expect(thoughtTrapNames).toEqual(thoughtTraps.map((t) => t.name));
     expect(thoughtTraps.every((t) => t.examples.length === 2)).toBe(true);
     expect(trapQuizItems.map((q) => q.trap)).toEqual(thoughtTrapNames.flatMap((n) => [n, n]));
+  });
+
+  it("keeps a run with every text answer full and every option picked under the upload limit", () => {
+    // Persian letters take two UTF-8 bytes; "€" takes three, the most a single UTF-16 unit can.
+    const full = "€".repeat(EXERCISE_TEXT_ANSWER_MAX_LENGTH);
+    for (const b of exerciseBlueprints()) {
+      const answers: Record<string, unknown> = { contentVersion: 2 };
+      for (const s of b.steps) {
+        const options = [...s.options, ...Object.values(s.optionsByAnswer).flat()];
+        answers[s.id] = s.type === ExerciseStepType.text ? full : options.length > 0 ? options : s.max;
+      }
+      const body = {
+        answersJson: answers,
+        completed: true,
+        clientId: `run-${"9".repeat(40)}`,
+        completedAt: "2026-12-31T23:59:59.999Z",
+      };
+      const bytes = new TextEncoder().encode(JSON.stringify(body)).length;
+      expect(bytes, b.slug).toBeLessThan(EXERCISE_SESSION_MAX_BYTES);
+    }
   });
 
   it("gives each blueprint a guest entry under its slug", () => {

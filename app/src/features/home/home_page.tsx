@@ -37,7 +37,7 @@ function CheckIn() {
       .catch(() => undefined);
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
-      <button type="button" className={styles.cardHeader} onClick={() => navigator.push("/mood")}>
+      <button type="button" className={styles.cardHeader} onClick={() => navigator.push("/insights")}>
         <span className={styles.cardTitle}>{HomeTexts.checkInTitle}</span>
         <span className={styles.more}>{HomeTexts.checkInTrend}</span>
       </button>

@@ -38,7 +38,7 @@ export const InsightTexts = {
 
   betterTitle: "چه چیزهایی با روزهای بهتر همراه بوده",
   betterEmpty: (recordedDays: number) =>
-    `وقتی دست‌کم ${toFaDigits(minDaysPerSide)} روزِ با و ${toFaDigits(minDaysPerSide)} روزِ بدون یک عادت، تمرین یا نوشتن ثبت حال داشته باشی، اینجا می‌بینی میانگین حالت کنار هر کدام چقدر بوده. تا حالا ${faDays(recordedDays)} ثبت حال داری.`,
+    `وقتی دست‌کم ${toFaDigits(minDaysPerSide)} روز با یک عادت، تمرین یا نوشتن و ${toFaDigits(minDaysPerSide)} روز بدون آن حالت را ثبت کرده باشی، اینجا می‌بینی میانگین حالت در هر کدام چقدر بوده. تا امروز حالت را در ${faDays(recordedDays)} ثبت کرده‌ای.`,
   betterNote: "این‌ها فقط کنار هم آمده‌اند و نمی‌گویند کدام باعث دیگری است.",
   comparison(c: Comparison): string {
     const withSide = `با میانگین حال ${faMean(c.withMean)} همراه بوده (${faDays(c.withDays)})`;

@@ -9,6 +9,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import type { JournalEntry } from "./journal_entry";
 import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { JournalSearchBox } from "./journal_search_box";
 import { JournalListTexts } from "./journal_texts";
 
 function EntryCard({ entry }: { entry: JournalEntry }) {
@@ -78,7 +79,9 @@ export function JournalListPage() {
         <Icon svg={lock} size={14} />
         {JournalListTexts.lock}
       </p>
-      <Entries />
+      <JournalSearchBox>
+        <Entries />
+      </JournalSearchBox>
     </main>
   );
 }

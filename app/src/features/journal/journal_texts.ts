@@ -1,3 +1,5 @@
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+
 export const JournalListTexts = {
   title: "ژورنال",
   write: "نوشتن",
@@ -8,6 +10,13 @@ export const JournalListTexts = {
   emptyTitle: "اینجا امن‌ترین جای دنیاست برای فکرهات.",
   emptyText: "با یک جمله شروع کن — لازم نیست قشنگ بنویسی.",
   entries: "یادداشت‌های ژورنال",
+};
+
+export const JournalSearchTexts = {
+  label: "جستجو",
+  results: "نتیجه‌های جستجو",
+  none: "یادداشتی با این کلمه پیدا نشد.",
+  found: (count: number) => `${toFaDigits(count)} یادداشت پیدا شد`,
 };
 
 export const JournalDetailTexts = {

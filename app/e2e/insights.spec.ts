@@ -3,13 +3,8 @@ import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { picture, smsCode, testPhone } from "./helpers";
 
-/** Signs a new person up with taps; answers the bearer header the app then sends. */
-async function signUp(page: Page): Promise<() => string> {
-  let bearer = "";
-  page.on("request", (r) => {
-    const header = r.headers().authorization;
-    if (header) bearer = header;
-  });
+/** Signs a new person up with taps; ends on the home tab. */
+async function signUp(page: Page): Promise<void> {
   const byte = () => Math.floor(Math.random() * 256);
   await page.context().setExtraHTTPHeaders({ "x-forwarded-for": `198.18.${byte()}.${byte()}` });
   const phone = testPhone();
@@ -27,8 +22,6 @@ async function signUp(page: Page): Promise<() => string> {
   await page.getByLabel("تکرار رمز عبور").fill("رمز-خیلی-خوب");
   await page.getByRole("button", { name: "ذخیره و ادامه" }).tap();
   await expect(page).toHaveURL(/\/$/);
-  await expect.poll(() => bearer).not.toBe("");
-  return () => bearer;
 }
 
 const search = (scope: Locator) => scope.getByRole("searchbox", { name: "جستجو" });
@@ -92,37 +85,31 @@ test("a search typed in Persian finds an entry written with Arabic letters, high
   await expect(page).toHaveURL(/\/journal\/[0-9a-f-]{36}$/);
 });
 
-test("a person with a few check-ins sees them over time and in the year, and what will come later", async ({
+test("a person with a few check-ins today sees the day in the trend and the year, and what comes later", async ({
   page,
 }, testInfo) => {
-  const bearer = await signUp(page);
-  // Check-ins on three different local days: today, one and two days ago.
-  const now = Date.now();
-  for (const [daysAgo, score] of [
-    [2, 2],
-    [1, 4],
-    [0, 5],
-  ] as const) {
-    const response = await page.request.post("/api/moods", {
-      headers: { authorization: bearer() },
-      data: { score, createdAt: new Date(now - daysAgo * 86_400_000 - 60_000).toISOString() },
-    });
-    expect(response.status()).toBe(201);
+  await signUp(page);
+  // The server dates nothing before the account, so the check-ins are all today's, one after another.
+  for (const label of ["بد", "خوب", "عالی"]) {
+    const posted = page.waitForResponse(
+      (r) => r.url().endsWith("/api/moods") && r.request().method() === "POST",
+    );
+    await page.getByRole("button", { name: label, exact: true }).first().tap();
+    expect((await posted).status()).toBe(201);
   }
-  await page.reload();
   await page.getByRole("button", { name: /روند من/ }).tap();
   await expect(page).toHaveURL(/\/insights$/);
   const insights = page.locator('[data-location="/insights"]');
 
+  // The day's mean in the line, its last check-in in the year.
   await expect(
-    insights.getByRole("img", { name: /^نمودار حال ۳۰ روز اخیر؛ ۳ روز ثبت شده با میانگین ۳٫۷ از ۵/ }),
+    insights.getByRole("img", { name: /^نمودار حال ۳۰ روز اخیر؛ ۱ روز ثبت شده با میانگین ۳٫۷ از ۵/ }),
   ).toBeVisible();
-  await expect(
-    insights.getByRole("img", { name: /۳ روز ثبت شده: ۱ روز بد، ۱ روز خوب، ۱ روز عالی\.$/ }),
-  ).toBeVisible();
+  await expect(insights.getByRole("img", { name: /؛ ۱ روز ثبت شده: ۱ روز عالی\.$/ })).toBeVisible();
+  await expect(insights.getByText("با ثبت حال در دست‌کم ۲ روز، خط روندت اینجا کشیده می‌شود.")).toBeVisible();
   await insights.getByRole("button", { name: "یک سال" }).tap();
-  await expect(insights.getByRole("img", { name: /^نمودار حال یک سال اخیر؛ ۳ روز/ })).toBeVisible();
-  await expect(insights.getByText(/تا امروز حالت را در ۳ روز ثبت کرده‌ای/)).toBeVisible();
+  await expect(insights.getByRole("img", { name: /^نمودار حال یک سال اخیر؛ ۱ روز/ })).toBeVisible();
+  await expect(insights.getByText(/تا امروز حالت را در ۱ روز ثبت کرده‌ای/)).toBeVisible();
   await expect(insights.getByText(/بعد از اولین «اول حرکت، بعد حال»/)).toBeVisible();
 
   expect(await axeViolations(page)).toEqual([]);

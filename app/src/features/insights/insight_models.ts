@@ -19,7 +19,9 @@ export function moodDays(entries: readonly Scored[]): Map<string, MoodDay> {
   const groups = new Map<string, Scored[]>();
   for (const entry of entries) {
     const key = dayKey(entry.createdAt);
-    groups.set(key, [...(groups.get(key) ?? []), entry]);
+    const group = groups.get(key);
+    if (group) group.push(entry);
+    else groups.set(key, [entry]);
   }
   const days = new Map<string, MoodDay>();
   for (const [key, group] of groups) {

@@ -3,8 +3,7 @@ import { useNavigator } from "../../core/router/navigator_context";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { TextField } from "../../shared/widgets/text_field";
-import type { JournalEntry } from "./journal_entry";
-import { useJournalList } from "./journal_hooks";
+import { useJournalList, useJournalOutbox } from "./journal_hooks";
 import { searchEntries } from "./journal_search";
 import styles from "./journal_search_box.module.css";
 import { JournalSearchTexts } from "./journal_texts";
@@ -26,9 +25,13 @@ function Highlighted({ text, ranges }: { text: string; ranges: ReadonlyArray<[nu
   return <p className={styles.excerpt}>{parts}</p>;
 }
 
-function Results({ entries, query }: { entries: readonly JournalEntry[]; query: string }) {
+function Results({ query }: { query: string }) {
   const navigator = useNavigator();
-  const results = searchEntries(entries, query);
+  const journal = useJournalList();
+  const outbox = useJournalOutbox();
+  // What still waits to be sent is the person's writing too; it has no page of its own yet.
+  const waiting = new Set(outbox.waiting.map((e) => e.id));
+  const results = searchEntries([...outbox.waiting, ...(journal.data ?? [])], query);
   return (
     <>
       <p className={styles.count} role="status">
@@ -41,7 +44,7 @@ function Results({ entries, query }: { entries: readonly JournalEntry[]; query: 
               padding={16}
               radius={22}
               opacity={0.1}
-              onTap={() => navigator.push(`/journal/${entry.id}`)}
+              onTap={waiting.has(entry.id) ? undefined : () => navigator.push(`/journal/${entry.id}`)}
             >
               <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
               <Highlighted text={entry.text} ranges={ranges} />
@@ -57,7 +60,6 @@ function Results({ entries, query }: { entries: readonly JournalEntry[]; query: 
 export function JournalSearchBox({ children }: { children: ReactNode }) {
   const [query, setQuery] = useState("");
   const deferred = useDeferredValue(query);
-  const journal = useJournalList();
   const searching = deferred.trim() !== "";
   return (
     <>
@@ -67,7 +69,7 @@ export function JournalSearchBox({ children }: { children: ReactNode }) {
         onChange={setQuery}
         input={{ type: "search", enterKeyHint: "search" }}
       />
-      {searching ? <Results entries={journal.data ?? []} query={deferred} /> : children}
+      {searching ? <Results query={deferred} /> : children}
     </>
   );
 }

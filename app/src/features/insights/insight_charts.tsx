@@ -87,7 +87,11 @@ export function YearPixels({ year, months }: { year: number; months: readonly Pi
               width={cell}
               height={cell}
               rx={1.6}
-              className={day.score === null ? (day.future ? styles.future : styles.blank) : undefined}
+              className={
+                [day.score === null && (day.future ? styles.future : styles.blank), day.today && styles.today]
+                  .filter(Boolean)
+                  .join(" ") || undefined
+              }
               fill={day.score === null ? undefined : moodColor(day.score)}
             />
           ))}

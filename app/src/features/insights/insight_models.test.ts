@@ -58,10 +58,10 @@ describe("yearPixels", () => {
     expect(year).toBe(1404);
     expect(months.map((m) => m.days.length)).toEqual([31, 31, 31, 31, 31, 31, 30, 30, 30, 30, 30, 29]);
     const farvardin = months[0]?.days ?? [];
-    expect(farvardin.slice(0, 3).map((d) => [d.score, d.future])).toEqual([
-      [4, false],
-      [null, false],
-      [null, true],
+    expect(farvardin.slice(0, 3).map((d) => [d.score, d.future, d.today])).toEqual([
+      [4, false, false],
+      [null, false, true],
+      [null, true, false],
     ]);
   });
 });

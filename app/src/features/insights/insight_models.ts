@@ -65,6 +65,7 @@ export interface PixelDay {
   /** The score of the day's last check-in; null for no check-in or a day still to come. */
   readonly score: number | null;
   readonly future: boolean;
+  readonly today: boolean;
 }
 
 export interface PixelMonth {
@@ -86,7 +87,8 @@ export function yearPixels(
       const { gy, gm, gd } = toGregorian(jy, m + 1, d + 1);
       const date = localDateTime(gy, gm - 1, gd);
       const future = date.getTime() > todayStart;
-      return { date, future, score: future ? null : (days.get(dayKey(date))?.last ?? null) };
+      const score = future ? null : (days.get(dayKey(date))?.last ?? null);
+      return { date, future, today: date.getTime() === todayStart, score };
     }),
   }));
   return { year: jy, months };

@@ -12,6 +12,7 @@ import {
   buildPresets,
   type HabitPreset,
   habitEmoji,
+  habitEmojiNames,
   habitUnits,
   quitPresets,
   SheetTexts,
@@ -117,6 +118,7 @@ export function AddHabitSheet({ onClose }: { onClose: () => void }) {
               type="button"
               className={styles.emoji}
               aria-pressed={e === emoji}
+              aria-label={habitEmojiNames[e]}
               onClick={() => setEmoji(e)}
             >
               {e}

@@ -125,10 +125,10 @@ export function HabitRow({ habit }: { habit: Habit }) {
             {habit.emoji}
           </span>
           <div className={styles.texts}>
-            <h3 className={styles.title}>
+            <h2 className={styles.title}>
               <span className={styles.titleText}>{habit.title}</span>
               {habit.isQuit && <span className={styles.badge}>{TodayTexts.quitBadge}</span>}
-            </h3>
+            </h2>
             <p className={styles.status}>{statusLine(habit, today)}</p>
           </div>
           <Stepper habit={habit} amount={amount} />

@@ -69,7 +69,15 @@ export function OnboardingPage() {
   return (
     <main className={styles.page}>
       <div className={styles.safe}>
-        <div ref={pager} className={styles.pager} onScroll={onScroll}>
+        {/* Focusable, so the pages can be turned with the arrow keys. */}
+        <div
+          ref={pager}
+          className={styles.pager}
+          onScroll={onScroll}
+          role="region"
+          aria-label={OnboardingTexts.pagerLabel}
+          tabIndex={0}
+        >
           {OnboardingTexts.pages.map((p, i) => (
             <section
               key={p.picture}

@@ -6,6 +6,7 @@ export const SplashTexts = {
 
 export const OnboardingTexts = {
   skip: "رد کردن معرفی",
+  pagerLabel: "معرفی پلورین",
   pages: [
     { picture: "assets/onboarding/discover.png", label: "هر روز کمی بهتر خودت را بشناس", next: "ادامه" },
     { picture: "assets/onboarding/calm.png", label: "برای لحظه‌های سخت یک توقف کوتاه", next: "ادامه" },

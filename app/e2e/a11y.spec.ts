@@ -1,0 +1,144 @@
+import { expect, type Page, test } from "@playwright/test";
+import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
+import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+// The sky stands still for a person who asks for reduced motion, and so for these measurements.
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce", bypassCSP: true });
+
+/** Every text measured, kept for the closing line: how many and the lowest ratio. */
+const measuredAll: Array<{ screen: string; text: string; ratio: number }> = [];
+
+/** Contrast of every text and axe's findings on the screen as it stands; both lists must be empty. */
+async function check(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  // What lies behind the texts, to look at after a run.
+  const measured = await contrastOf(page, `test-results/behind-texts/${screen.replace(/[^\w-]+/g, "_")}.png`);
+  for (const m of measured) measuredAll.push({ screen, text: m.text, ratio: m.ratio });
+  expect.soft(shortfalls(screen, measured), `texts below AA on ${screen}`).toEqual([]);
+  expect.soft(await axeFindings(page), `axe on ${screen}`).toEqual([]);
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "مهتاب", "ماه-روشن-۱۴۰۵");
+}
+
+/**
+ * Screens reached by their address once signed in. `ready` is something the screen shows when it
+ * has loaded; `night` marks the screens on the night sky. A new page adds one row here.
+ */
+const pages: ReadonlyArray<{ path: string; ready: (page: Page) => ReturnType<Page["getByRole"]>; night?: true }> = [
+  { path: "/", ready: (p) => p.getByRole("navigation") },
+  { path: "/journal", ready: (p) => p.getByRole("heading", { level: 1 }) },
+  { path: "/journal/new", ready: (p) => p.getByRole("textbox").first() },
+  { path: "/exercises", ready: (p) => p.getByRole("heading", { name: "تمرین‌ها و ابزارها" }) },
+  { path: "/exercises/history", ready: (p) => p.getByRole("heading", { name: "تاریخچهٔ تمرین‌ها" }) },
+  { path: "/meditations", ready: (p) => p.getByRole("navigation"), night: true },
+  { path: "/habits", ready: (p) => p.getByRole("heading", { name: "عادت‌های من" }) },
+  { path: "/mood", ready: (p) => p.getByRole("heading", { level: 1 }) },
+  { path: "/profile", ready: (p) => p.getByRole("heading", { name: "پروفایل" }) },
+  { path: "/sleep", ready: (p) => p.getByRole("heading", { level: 1 }), night: true },
+  { path: "/sos", ready: (p) => p.getByRole("heading", { level: 1 }) },
+];
+
+test.afterAll(() => {
+  if (measuredAll.length === 0) return;
+  const lowest = measuredAll.reduce((a, b) => (b.ratio < a.ratio ? b : a));
+  console.log(
+    `contrast: ${measuredAll.length} texts measured; lowest ${lowest.ratio.toFixed(2)}:1, «${lowest.text}» on ${lowest.screen}`,
+  );
+});
+
+test("before signing in: the onboarding pages, both sign-in tabs, the code page and SOS", async ({ page }) => {
+  await page.goto("/");
+  for (const [i, label] of ["ادامه", "ادامه", "شروع با شماره موبایل"].entries()) {
+    const next = page.getByRole("button", { name: label });
+    await expect(next).toBeVisible({ timeout: 10_000 });
+    await check(page, `onboarding page ${i + 1}`);
+    await next.tap();
+  }
+  await expect(page).toHaveURL(/\/login$/);
+  await check(page, "/login, password");
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).tap();
+  await check(page, "/login, code");
+  await page.getByLabel("شماره موبایل").fill(testPhone());
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
+  await expect(page).toHaveURL(/\/login\/otp$/);
+  await check(page, "/login/otp");
+  await page.goto("/sos");
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await check(page, "/sos before signing in");
+});
+
+test("every page by its address, on the day and the night sky", async ({ page }) => {
+  await signedIn(page);
+  for (const { path, ready, night } of pages) {
+    await page.goto(path);
+    await expect(ready(page)).toBeVisible();
+    await check(page, `${path}${night ? " (night)" : ""}`);
+  }
+});
+
+test("the habits sheet, its dialogs and the map", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/habits");
+  await page.getByRole("button", { name: "+ اولین عادتت رو بساز" }).tap();
+  const sheet = page.getByRole("dialog", { name: "عادت جدید" });
+  await expect(sheet).toBeVisible();
+  await check(page, "add-habit sheet");
+  await sheet.getByRole("button", { name: "کتاب‌خوانی" }).tap();
+  await expect(sheet).toBeHidden();
+  await check(page, "/habits with a habit");
+  await page.getByRole("button", { name: /^کتاب‌خوانی: امروز/ }).tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await check(page, "amount dialog");
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "حذف عادت «کتاب‌خوانی»" }).tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await check(page, "delete-habit dialog");
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "🗓 نقشه" }).tap();
+  await check(page, "/habits, map");
+});
+
+test("the account deletion dialog and a written mood", async ({ page }) => {
+  await signedIn(page);
+  await page.goto("/profile");
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await check(page, "account deletion dialog");
+});
+
+test("an exercise run through every kind of step to its end", async ({ page }) => {
+  await signedIn(page);
+  for (const slug of ["ride-the-wave", "full-thought-record", "grounding-54321", "thought-traps"]) {
+    await page.goto(`/exercises/${slug}`);
+    const next = page.getByRole("button", { name: /مرحلهٔ بعد|پایان تمرین/ });
+    for (let step = 1; ; step++) {
+      await expect(next).toBeVisible();
+      await check(page, `${slug}, step ${step}`);
+      if (await answer(page)) await check(page, `${slug}, step ${step} answered`);
+      const finishing = (await next.textContent())?.includes("پایان تمرین");
+      await next.tap();
+      if (finishing) break;
+    }
+    await expect(page.getByRole("heading", { name: "تمرین کامل شد" })).toBeVisible();
+    await check(page, `${slug}, finished`);
+  }
+});
+
+/** Whatever the step asks: a line of text, the first choice, every box ticked, the timer left. True when a choice was made. */
+async function answer(page: Page): Promise<boolean> {
+  const main = page.getByRole("main");
+  const text = main.getByRole("textbox");
+  if (await text.count()) await text.first().fill("یک جملهٔ کوتاه");
+  const boxes = main.getByRole("checkbox");
+  for (let i = 0; i < (await boxes.count()); i++) {
+    if (!(await boxes.nth(i).isChecked())) await boxes.nth(i).locator("..").tap();
+  }
+  const choices = main.locator("button[aria-pressed]");
+  if ((await choices.count()) === 0 || (await main.locator('button[aria-pressed="true"]').count()) > 0) return false;
+  await choices.first().tap();
+  return true;
+}

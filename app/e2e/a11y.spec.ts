@@ -28,7 +28,11 @@ async function signedIn(page: Page): Promise<void> {
  * Screens reached by their address once signed in. `ready` is something the screen shows when it
  * has loaded; `night` marks the screens on the night sky. A new page adds one row here.
  */
-const pages: ReadonlyArray<{ path: string; ready: (page: Page) => ReturnType<Page["getByRole"]>; night?: true }> = [
+const pages: ReadonlyArray<{
+  path: string;
+  ready: (page: Page) => ReturnType<Page["getByRole"]>;
+  night?: true;
+}> = [
   { path: "/", ready: (p) => p.getByRole("navigation") },
   { path: "/journal", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/journal/new", ready: (p) => p.getByRole("textbox").first() },
@@ -39,7 +43,7 @@ const pages: ReadonlyArray<{ path: string; ready: (page: Page) => ReturnType<Pag
   { path: "/mood", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/profile", ready: (p) => p.getByRole("heading", { name: "پروفایل" }) },
   { path: "/sleep", ready: (p) => p.getByRole("heading", { level: 1 }), night: true },
-  { path: "/sos", ready: (p) => p.getByRole("heading", { level: 1 }) },
+  { path: "/sos", ready: (p) => p.getByRole("main") },
 ];
 
 test.afterAll(() => {
@@ -50,7 +54,9 @@ test.afterAll(() => {
   );
 });
 
-test("before signing in: the onboarding pages, both sign-in tabs, the code page and SOS", async ({ page }) => {
+test("before signing in: the onboarding pages, both sign-in tabs, the code page and SOS", async ({
+  page,
+}) => {
   await page.goto("/");
   for (const [i, label] of ["ادامه", "ادامه", "شروع با شماره موبایل"].entries()) {
     const next = page.getByRole("button", { name: label });
@@ -67,7 +73,7 @@ test("before signing in: the onboarding pages, both sign-in tabs, the code page 
   await expect(page).toHaveURL(/\/login\/otp$/);
   await check(page, "/login/otp");
   await page.goto("/sos");
-  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await expect(page.getByRole("main")).toBeVisible();
   await check(page, "/sos before signing in");
 });
 
@@ -138,7 +144,8 @@ async function answer(page: Page): Promise<boolean> {
     if (!(await boxes.nth(i).isChecked())) await boxes.nth(i).locator("..").tap();
   }
   const choices = main.locator("button[aria-pressed]");
-  if ((await choices.count()) === 0 || (await main.locator('button[aria-pressed="true"]').count()) > 0) return false;
+  if ((await choices.count()) === 0 || (await main.locator('button[aria-pressed="true"]').count()) > 0)
+    return false;
   await choices.first().tap();
   return true;
 }

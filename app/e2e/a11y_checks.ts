@@ -40,7 +40,9 @@ export async function axeFindings(page: Page): Promise<string[]> {
     .disableRules(["color-contrast"])
     .analyze();
   return violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim() ?? v.help})`),
+    v.nodes.map(
+      (n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim() ?? v.help})`,
+    ),
   );
 }
 
@@ -73,7 +75,10 @@ export async function contrastOf(page: Page, picturePath?: string): Promise<Text
   const results = new Map<number, TextContrast>();
   await page.evaluate(installProbe);
   for (let pass = 0; pass < 12; pass++) {
-    const boxes = await page.evaluate((done) => (window as unknown as { __textProbe: Probe }).__textProbe.collectTextBoxes(done), [...results.keys()]);
+    const boxes = await page.evaluate(
+      (done) => (window as unknown as { __textProbe: Probe }).__textProbe.collectTextBoxes(done),
+      [...results.keys()],
+    );
     if (boxes.inView.length === 0 && !boxes.pending) break;
     if (boxes.inView.length > 0) {
       const style = await page.addStyleTag({ content: hideText });
@@ -84,14 +89,20 @@ export async function contrastOf(page: Page, picturePath?: string): Promise<Text
         path: picturePath && pass === 0 ? picturePath : undefined,
       });
       await style.evaluate((s) => (s as Element).remove());
-      const measured = await page.evaluate((input) => (window as unknown as { __textProbe: Probe }).__textProbe.measure(input), {
-        shot: shot.toString("base64"),
-        boxes: boxes.inView,
-      });
+      const measured = await page.evaluate(
+        (input) => (window as unknown as { __textProbe: Probe }).__textProbe.measure(input),
+        {
+          shot: shot.toString("base64"),
+          boxes: boxes.inView,
+        },
+      );
       for (const m of measured) results.set(m.id, m);
     }
     if (!boxes.pending) break;
-    await page.evaluate((done) => (window as unknown as { __textProbe: Probe }).__textProbe.scrollToNext(done), [...results.keys()]);
+    await page.evaluate(
+      (done) => (window as unknown as { __textProbe: Probe }).__textProbe.scrollToNext(done),
+      [...results.keys()],
+    );
   }
   return [...results.values()];
 }
@@ -105,7 +116,6 @@ export function shortfalls(screen: string, measured: TextContrast[]): string[] {
 
 /** The page's side of the measurement, installed once per document as `window.__textProbe`. */
 function installProbe(): void {
-
   function textNodesOfPage(): Array<{ id: number; node: Node; el: Element }> {
     const w = window as unknown as { __textIds?: WeakMap<Node, number>; __nextTextId?: number };
     w.__textIds ??= new WeakMap();
@@ -155,7 +165,12 @@ function installProbe(): void {
       const top = px(s.borderTopWidth) + px(s.paddingTop);
       const right = px(s.borderRightWidth) + px(s.paddingRight);
       const bottom = px(s.borderBottomWidth) + px(s.paddingBottom);
-      rects.push({ x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom });
+      rects.push({
+        x: r.x + left,
+        y: r.y + top,
+        width: r.width - left - right,
+        height: r.height - top - bottom,
+      });
     } else {
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -191,10 +206,13 @@ function installProbe(): void {
       if (seen.has(entry.id)) continue;
       const box = describe(entry);
       if (!box) continue;
-      const inside = box.rects.every((r) => r.x >= -1 && r.y >= -1 && r.x + r.width <= vw + 1 && r.y + r.height <= vh + 1);
+      const inside = box.rects.every(
+        (r) => r.x >= -1 && r.y >= -1 && r.x + r.width <= vw + 1 && r.y + r.height <= vh + 1,
+      );
       // Clipped away by a scroller (a pager's other pages, a scrolled list): measured once scrolled to.
       const center = box.rects[0];
-      const top = center && document.elementFromPoint(center.x + center.width / 2, center.y + center.height / 2);
+      const top =
+        center && document.elementFromPoint(center.x + center.width / 2, center.y + center.height / 2);
       const reachable = top && (top === entry.el || entry.el.contains(top) || top.contains(entry.el));
       if (inside && reachable) inView.push(box);
       else if (!inside) pending = true;
@@ -226,13 +244,11 @@ function installProbe(): void {
       const s = c / 255;
       return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     };
-    const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const luminance = (r: number, g: number, b: number) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
     return input.boxes.map((box) => {
-      let light: [number, number, number] = [0, 0, 0];
-      let dark: [number, number, number] = [255, 255, 255];
-      let lightL = -1;
-      let darkL = 2;
+      const pixels: Array<[number, number, number, number]> = [];
       for (const r of box.rects) {
         const x = Math.max(0, Math.round(r.x * scale));
         const y = Math.max(0, Math.round(r.y * scale));
@@ -241,16 +257,21 @@ function installProbe(): void {
         if (w <= 0 || h <= 0) continue;
         const data = ctx.getImageData(x, y, w, h).data;
         for (let i = 0; i < data.length; i += 4) {
-          const l = luminance(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0);
-          if (l > lightL) [lightL, light] = [l, [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]];
-          if (l < darkL) [darkL, dark] = [l, [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]];
+          const [red = 0, green = 0, blue = 0] = [data[i], data[i + 1], data[i + 2]];
+          pixels.push([luminance(red, green, blue), red, green, blue]);
         }
       }
+      // The lightest and darkest but for the outermost half percent: a star of the night sky or a
+      // neighbour's rim is a speck beside the letters, not what they are read against.
+      pixels.sort((a, b) => a[0] - b[0]);
+      const at = (share: number) => pixels[Math.min(pixels.length - 1, Math.floor(share * pixels.length))];
+      const [, ...dark] = at(0.005) ?? [0, 255, 255, 255];
+      const [, ...light] = at(0.995) ?? [0, 0, 0, 0];
       const [fr, fg, fb, fa] = box.colour;
-      const against = (bg: [number, number, number]) => {
+      const against = (bg: number[]) => {
         const mix = (f: number, b: number) => f * fa + b * (1 - fa);
-        const text = luminance(mix(fr, bg[0]), mix(fg, bg[1]), mix(fb, bg[2]));
-        return ratio(text, luminance(...bg));
+        const text = luminance(mix(fr, bg[0] ?? 0), mix(fg, bg[1] ?? 0), mix(fb, bg[2] ?? 0));
+        return ratio(text, luminance(bg[0] ?? 0, bg[1] ?? 0, bg[2] ?? 0));
       };
       return {
         id: box.id,

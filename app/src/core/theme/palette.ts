@@ -7,16 +7,17 @@ export const Palette = {
   mint: "#6FD4A8",
   ink: "#31245C",
   deepInk: "#2A164F",
-  muted: "#5E567B",
-  faint: "#635A80",
+  muted: "#554D72",
+  faint: "#5D5479",
   violet: "#B481E6",
   gold: "#E8C98A",
   peach: "#F2B49B",
-  coral: "#A43C37",
+  coral: "#F28B82",
   background: "#FBF8FF",
   /** Links, text buttons and lavender texts. */
   link: "#7741BE",
-  /** Texts in the mint and gold hues; the fills themselves stay light and carry ink. */
+  /** Texts in the coral, mint and gold hues (error texts are coral); the fills stay light and carry ink. */
+  coralText: "#A43C37",
   mintText: "#206B4B",
   goldText: "#7A5918",
   /** Destructive buttons. */
@@ -33,7 +34,8 @@ export const Palette = {
 export const MoreContrastPalette = {
   faint: "#4C4562",
   muted: "#4B4466",
-  coral: "#86322D",
+  coral: "#8C504B",
+  coralText: "#86322D",
   link: "#5C3292",
   lavender: "#6F5889",
   mint: "#376953",

@@ -36,7 +36,7 @@ export const JournalEditorTexts = {
   saveFailed: "ذخیره انجام نشد؛ اینترنت را بررسی کن و دوباره بزن. متن تو پاک نشده است.",
   micUnavailable: "دسترسی میکروفون فعال نیست — از تنظیمات گوشی اجازه بده",
   listening: "در حال شنیدن...",
-  startDictation: "گفتن به جای نوشتن",
+  startDictation: "گفتن به‌جای نوشتن",
   stopDictation: "پایان گفتن",
 };
 

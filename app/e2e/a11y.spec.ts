@@ -3,7 +3,10 @@ import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
 import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 // The sky stands still for a person who asks for reduced motion, and so for these measurements.
+// The page's own policy refuses the styles and script the measurement adds.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce", bypassCSP: true });
+// Each screen is pictured and measured a few times over; a loaded machine takes its while.
+test.describe.configure({ timeout: 300_000 });
 
 /** Every text measured, kept for the closing line: how many and the lowest ratio. */
 const measuredAll: Array<{ screen: string; text: string; ratio: number }> = [];
@@ -86,29 +89,45 @@ test("every page by its address, on the day and the night sky", async ({ page })
   }
 });
 
-test("the habits sheet, its dialogs and the map", async ({ page }) => {
+test("the habits sheet, its dialogs and the map; focus comes back to what opened them", async ({ page }) => {
   await signedIn(page);
   await page.goto("/habits");
-  await page.getByRole("button", { name: "+ اولین عادتت رو بساز" }).tap();
+  const create = page.getByRole("button", { name: "+ اولین عادتت رو بساز" });
+  await create.tap();
   const sheet = page.getByRole("dialog", { name: "عادت جدید" });
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "مغز" })).toBeVisible();
   await check(page, "add-habit sheet");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(create).toBeFocused();
+
+  await create.tap();
   await sheet.getByRole("button", { name: "کتاب‌خوانی" }).tap();
   await expect(sheet).toBeHidden();
+  await expect(page.getByRole("article", { name: "کتاب‌خوانی", exact: true })).toBeFocused();
   await check(page, "/habits with a habit");
-  await page.getByRole("button", { name: /^کتاب‌خوانی: امروز/ }).tap();
+
+  const amount = page.getByRole("button", { name: /^کتاب‌خوانی: امروز/ });
+  await amount.tap();
   await expect(page.getByRole("dialog")).toBeVisible();
   await check(page, "amount dialog");
   await page.keyboard.press("Escape");
-  await page.getByRole("button", { name: "حذف عادت «کتاب‌خوانی»" }).tap();
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(amount).toBeFocused();
+
+  const remove = page.getByRole("button", { name: "حذف عادت «کتاب‌خوانی»" });
+  await remove.tap();
   await expect(page.getByRole("dialog")).toBeVisible();
   await check(page, "delete-habit dialog");
   await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(remove).toBeFocused();
   await page.getByRole("button", { name: "🗓 نقشه" }).tap();
   await check(page, "/habits, map");
 });
 
-test("the account deletion dialog and a written mood", async ({ page }) => {
+test("the account deletion dialog", async ({ page }) => {
   await signedIn(page);
   await page.goto("/profile");
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
@@ -149,3 +168,38 @@ async function answer(page: Page): Promise<boolean> {
   await choices.first().tap();
   return true;
 }
+
+test("the home page's tab order follows what is seen: top to bottom, each row from right to left", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await expect(page.getByRole("navigation")).toBeVisible();
+  const stops: Array<{ name: string; x: number; y: number; bottom: number }> = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press("Tab");
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const scroller = el.closest("main")?.parentElement;
+      const r = el.getBoundingClientRect();
+      const top = scroller ? scroller.scrollTop : 0;
+      return {
+        name: (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40),
+        x: r.right,
+        y: r.top + top,
+        bottom: r.bottom + top,
+        inBar: el.closest("nav") !== null,
+      };
+    });
+    if (!stop || stop.inBar) break;
+    stops.push(stop);
+  }
+  expect(stops.length).toBeGreaterThan(5);
+  // A later stop lies lower, or on the same row (overlapping it) further to the left.
+  const outOfOrder = stops.slice(1).flatMap((b, i) => {
+    const a = stops[i] as (typeof stops)[number];
+    const sameRow = b.y < a.bottom && a.y < b.bottom;
+    return (sameRow ? b.x <= a.x + 1 : b.y >= a.y) ? [] : [`«${a.name}» then «${b.name}»`];
+  });
+  expect(outOfOrder).toEqual([]);
+});

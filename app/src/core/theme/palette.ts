@@ -17,7 +17,7 @@ export const Palette = {
   /** Links, text buttons and lavender texts. */
   link: "#7741BE",
   /** Texts in the coral, mint and gold hues (error texts are coral); the fills stay light and carry ink. */
-  coralText: "#A43C37",
+  coralText: "#9C3934",
   mintText: "#206B4B",
   goldText: "#7A5918",
   /** Destructive buttons. */

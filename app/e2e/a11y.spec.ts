@@ -180,12 +180,17 @@ test("the home page's tab order follows what is seen: top to bottom, each row fr
     const stop = await page.evaluate(() => {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
-      const scroller = el.closest("main")?.parentElement;
+      // Where it lies on the page laid out whole, whatever the scrollers have scrolled to.
+      let left = 0;
+      let top = 0;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        left += p.scrollLeft;
+        top += p.scrollTop;
+      }
       const r = el.getBoundingClientRect();
-      const top = scroller ? scroller.scrollTop : 0;
       return {
         name: (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40),
-        x: r.right,
+        x: r.right + left,
         y: r.top + top,
         bottom: r.bottom + top,
         inBar: el.closest("nav") !== null,

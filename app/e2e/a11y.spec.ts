@@ -81,7 +81,12 @@ test("before signing in: the onboarding pages, both sign-in tabs, the code page 
 });
 
 test("every page by its address, on the day and the night sky", async ({ page }) => {
-  await signedIn(page);
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await expect(page.getByLabel("نامی که صدایت کنیم")).toBeVisible();
+  await check(page, "/profile/setup");
+  await completeSetup(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   for (const { path, ready, night } of pages) {
     await page.goto(path);
     await expect(ready(page)).toBeVisible();
@@ -151,6 +156,66 @@ test("an exercise run through every kind of step to its end", async ({ page }) =
     await expect(page.getByRole("heading", { name: "تمرین کامل شد" })).toBeVisible();
     await check(page, `${slug}, finished`);
   }
+});
+
+test("what a person has written: a mood, a journal entry, a finished exercise, and their pages and dialogs", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.goto("/mood");
+  await page.getByRole("button", { name: "خوب" }).tap();
+  await page.getByLabel("یادداشت").fill("یک روز آرام");
+  await check(page, "/mood, a mood chosen");
+  await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
+  await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
+  await check(page, "/mood with a day");
+  await page.goto("/");
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await check(page, "/ with a day");
+  await page.goto("/mood");
+  await page.getByRole("img", { name: /^لیوان حال‌وهوای/ }).tap();
+  await expect(page).toHaveURL(/\/mood\/day\//);
+  await expect(page.getByText("یک روز آرام").last()).toBeVisible();
+  await check(page, "/mood/day");
+
+  await page.goto("/journal/new");
+  await page.getByLabel("متن ژورنال").fill("امروز کمی آرام‌تر بودم.");
+  await page.getByRole("button", { name: "ذخیره" }).tap();
+  await expect(page).toHaveURL(/\/journal$/);
+  const entry = page.locator('[data-location="/journal"]').getByRole("list").getByRole("button").first();
+  await expect(entry).toBeVisible();
+  await check(page, "/journal with an entry");
+  await entry.tap();
+  await expect(page).toHaveURL(/\/journal\/[0-9a-f-]{36}$/);
+  await check(page, "/journal/:id");
+  await page.getByRole("button", { name: "حذف یادداشت" }).tap();
+  await expect(page.getByRole("dialog", { name: "حذف یادداشت" })).toBeVisible();
+  await check(page, "journal delete dialog");
+
+  await page.goto("/exercises/grounding-54321");
+  const next = page.getByRole("button", { name: /مرحلهٔ بعد|پایان تمرین/ });
+  for (;;) {
+    await expect(next).toBeVisible();
+    await answer(page);
+    const finishing = (await next.textContent())?.includes("پایان تمرین");
+    await next.tap();
+    if (finishing) break;
+  }
+  await expect(page.getByRole("heading", { name: "تمرین کامل شد" })).toBeVisible();
+  await page.goto("/exercises/history");
+  const run = page
+    .getByRole("main")
+    .getByRole("button")
+    .filter({ has: page.getByRole("heading") })
+    .first();
+  await expect(run).toBeVisible();
+  await check(page, "/exercises/history with a run");
+  await run.tap();
+  await expect(page).toHaveURL(/\/exercises\/history\/.+/);
+  await check(page, "/exercises/history/:key");
+  await page.getByRole("button", { name: "حذف این ثبت" }).tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await check(page, "exercise record delete dialog");
 });
 
 /** Whatever the step asks: a line of text, the first choice, every box ticked, the timer left. True when a choice was made. */

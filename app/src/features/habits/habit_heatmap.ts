@@ -10,7 +10,7 @@ const labelGap = 3;
 const gutter = 1.5;
 const fontFamily = '"Vazirmatn Variable", Vazirmatn, sans-serif';
 const deepInkArgb = ((230 << 24) | 0x2a164f) >>> 0;
-const faintArgb = (0xff000000 | 0x635a80) >>> 0;
+const faintArgb = (0xff000000 | 0x5d5479) >>> 0;
 
 /** The side of one day's square for the width the grid may take: 12 to 26. */
 export function cellSizeFor(width: number): number {

@@ -4,14 +4,17 @@ import { useEffect } from "react";
 // yet it is what opened the dialog.
 let lastPressed: Element | null = null;
 if (typeof document !== "undefined") {
-  document.addEventListener(
-    "click",
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      lastPressed = target?.closest("button, a, [role='button'], [tabindex]") ?? null;
-    },
-    { capture: true },
-  );
+  // A press may act on pointerup, before its click: the pointerdown names the control first.
+  for (const type of ["pointerdown", "click"]) {
+    document.addEventListener(
+      type,
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        lastPressed = target?.closest("button, a, [role='button'], [tabindex]") ?? null;
+      },
+      { capture: true },
+    );
+  }
 }
 
 /**

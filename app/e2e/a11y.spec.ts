@@ -121,8 +121,10 @@ test("the habits sheet, its dialogs and the map; focus comes back to what opened
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(amount).toBeFocused();
 
+  // The row's delete button shows itself to the keyboard; a finger long-presses the row.
   const remove = page.getByRole("button", { name: "حذف عادت «کتاب‌خوانی»" });
-  await remove.tap();
+  await remove.focus();
+  await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog")).toBeVisible();
   await check(page, "delete-habit dialog");
   await page.keyboard.press("Escape");

@@ -7,6 +7,8 @@ import sharp from "sharp";
  * ended. The sky stands still because the tests ask for reduced motion, as a person can.
  */
 export async function settle(page: Page): Promise<void> {
+  // A snack message floats over the page for a few seconds; what it covers is read once it has gone.
+  await expect(page.locator("[class*='_snack_']")).toHaveCount(0, { timeout: 30_000 });
   await page.addStyleTag({
     content: "*, *::before, *::after { transition: none !important; animation: none !important; }",
   });
@@ -20,15 +22,25 @@ export async function settle(page: Page): Promise<void> {
     );
   });
   // The sky is drawn by a worker once its clouds are recorded; until then the page's plain
-  // background shows. Its left edge, beside the cards, shows which.
-  if (await page.locator("canvas[class*='sky']").count()) {
+  // background shows. Down the left edge, beside the cards, no pixel is that background once the
+  // sky is there. An open dialog stands on its own opaque surface, so it needs no sky.
+  const dialogOpen = await page.locator('[aria-modal="true"], dialog[open]').count();
+  if (!dialogOpen && (await page.locator("canvas[class*='sky']").count())) {
+    const height = await page.evaluate(() => innerHeight);
     await expect
-      .poll(async () => {
-        const shot = await page.screenshot({ clip: { x: 2, y: 300, width: 1, height: 1 }, scale: "css" });
-        const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-        return [...data.subarray(0, 3)].join(",");
-      })
-      .not.toBe("251,248,255");
+      .poll(
+        async () => {
+          const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 1, height }, scale: "css" });
+          const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+          let bare = 0;
+          for (let i = 0; i < data.length; i += info.channels) {
+            if (data[i] === 251 && data[i + 1] === 248 && data[i + 2] === 255) bare++;
+          }
+          return bare;
+        },
+        { message: "the sky is painted", timeout: 30_000 },
+      )
+      .toBe(0);
   }
 }
 

@@ -169,6 +169,8 @@ test("what a person has written: a mood, a journal entry, a finished exercise, a
   await page.getByLabel("یادداشت").fill("یک روز آرام");
   await check(page, "/mood, a mood chosen");
   await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
+  // The saved message comes once the backend has it; the measurement waits until it has gone.
+  await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
   await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
   await check(page, "/mood with a day");
   await page.goto("/");

@@ -22,8 +22,8 @@ export async function settle(page: Page): Promise<void> {
     );
   });
   // The sky is drawn by a worker once its clouds are recorded; until then the page's plain
-  // background shows. Down the left edge, beside the cards, no pixel is that background once the
-  // sky is there. An open dialog stands on its own opaque surface, so it needs no sky.
+  // background shows. Down the left edge, beside the cards, that background is most of what is
+  // seen before the sky comes, and hardly a pixel after (an element of its colour may meet the edge). An open dialog stands on its own opaque surface, so it needs no sky.
   const dialogOpen = await page.locator('[aria-modal="true"], dialog[open]').count();
   if (!dialogOpen && (await page.locator("canvas[class*='sky']").count())) {
     const height = await page.evaluate(() => innerHeight);
@@ -40,7 +40,7 @@ export async function settle(page: Page): Promise<void> {
         },
         { message: "the sky is painted", timeout: 30_000 },
       )
-      .toBe(0);
+      .toBeLessThan(height / 10);
   }
 }
 

@@ -32,6 +32,28 @@ export interface ProfileAnswers {
   primaryGoal: PrimaryGoal;
   practiceMinutes: PracticeMinutes;
   reminderTime: ReminderTime;
+  /** The exact reminder time; absent keeps the stored one (or the default hour of reminderTime). */
+  reminderAt?: string;
+  /** The days reminded, 0 being Saturday; absent keeps the stored ones (every day by default). */
+  reminderDays?: number[];
+  /** The person's IANA time zone, as the app reads it from the phone. */
+  timeZone?: string;
+}
+
+// Reminders
+/** "HH:MM" on the quarter hour. */
+export const REMINDER_AT_PATTERN = /^([01]\d|2[0-3]):(00|15|30|45)$/;
+export const REMINDER_DEFAULT_AT = { morning: "09:00", evening: "21:00" } as const;
+/** Weekday numbers, 0 being Saturday, as the Persian week starts. */
+export const REMINDER_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6] as const;
+export const TIME_ZONE_MAX_LENGTH = 64;
+/** A browser's PushSubscription JSON: its endpoint is an https address of the push service. */
+export const PUSH_ENDPOINT_MAX_LENGTH = 1024;
+export const PUSH_KEY_MAX_LENGTH = 200;
+export interface PushSubscriptionBody {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
 }
 
 // Moods
@@ -46,3 +68,38 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
+/**
+ * A text answer of an exercise step. An exercise has at most 5 text steps; at 3 UTF-8 bytes a
+ * letter at worst, five full answers stay well under the upload above with room for the rest.
+ */
+export const EXERCISE_TEXT_ANSWER_MAX_LENGTH = 4_000;
+
+// Safety plan (one per person, replaced whole by PUT /safety-plan)
+/** The plan's lists, in the order the person fills them. */
+export const SAFETY_PLAN_STEPS = [
+  "warningSigns",
+  "copingAlone",
+  "distractions",
+  "askForHelp",
+  "professionals",
+  "safeSurroundings",
+  "reasons",
+] as const;
+/** Items of every list together. */
+export const SAFETY_PLAN_MAX_ITEMS = 50;
+/** Counted after trimming; an item of only spaces is no item. */
+export const SAFETY_PLAN_ITEM_MAX_LENGTH = 300;
+/** A number to dial: ASCII digits, an optional leading "+". */
+export const SAFETY_PLAN_PHONE_PATTERN = /^\+?\d{3,15}$/;
+
+export type SafetyPlanStep = (typeof SAFETY_PLAN_STEPS)[number];
+export interface SafetyPlanItem {
+  text: string;
+  /** Only on the lists of people to call. */
+  phone?: string;
+}
+export type SafetyPlan = Record<SafetyPlanStep, SafetyPlanItem[]>;
+export interface SafetyPlanAnswer {
+  plan: SafetyPlan;
+  updatedAt: string;
+}

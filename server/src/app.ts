@@ -13,6 +13,7 @@ import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
 import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
+import { healthRoutes } from "./health/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
 import { guardInput } from "./http/json_body.ts";
@@ -21,6 +22,8 @@ import { journalRoutes } from "./journal/routes.ts";
 import { meditationRoutes } from "./meditations/routes.ts";
 import { messages } from "./messages.ts";
 import { moodRoutes } from "./moods/routes.ts";
+import { pushRoutes } from "./reminders/routes.ts";
+import { safetyPlanRoutes } from "./safety_plan/routes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
@@ -81,6 +84,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     );
   });
 
+  deps.metrics?.observe(app, deps.db);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.retryAfterSec) reply.header("retry-after", String(error.retryAfterSec));
@@ -102,6 +107,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         // The app's styles are its own files and the splash's inline first frame, by its hash; React
         // sets inline styles through the DOM, which CSP allows.
         styleSrc: ["'self'", ...inlineStyleSources(config.appDistDir)],
+        // The fonts are the app's own files; none is inlined.
+        fontSrc: ["'self'"],
         upgradeInsecureRequests: config.production ? [] : null,
       },
     },
@@ -142,11 +149,14 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         moodRoutes(api, ctx);
         journalRoutes(api, ctx);
         exerciseSessionRoutes(api, ctx);
+        pushRoutes(api, ctx);
+        safetyPlanRoutes(api, ctx);
       });
     },
     { prefix: "/api" },
   );
-  // Open to anyone as well, at the addresses the phones ask for.
+  // Open to anyone as well: the health checks, and the addresses the phones ask for.
+  healthRoutes(app, deps.db);
   appLinkRoutes(app.withTypeProvider(), config);
   await fileRoutes(app, config);
   return app;

@@ -3,11 +3,18 @@ import { chmod, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { ConfigError, loadConfig, loadSecrets, prepareDataDir } from "../src/config.ts";
 import { tempDir } from "./helpers.ts";
 
 const dataKey = randomBytes(32);
-const secrets = { TOKEN_SECRET: randomBytes(32).toString("base64url"), DATA_KEY: dataKey.toString("base64") };
+const vapid = webPush.generateVAPIDKeys();
+const secrets = {
+  TOKEN_SECRET: randomBytes(32).toString("base64url"),
+  DATA_KEY: dataKey.toString("base64"),
+  VAPID_PUBLIC_KEY: vapid.publicKey,
+  VAPID_PRIVATE_KEY: vapid.privateKey,
+};
 const production = {
   NODE_ENV: "production",
   ...secrets,
@@ -27,6 +34,8 @@ describe("settings", () => {
       databaseUrl: undefined,
       sms: { provider: "dev" },
       corsOrigins: ["capacitor://localhost", "https://localhost"],
+      smsCaps: { hourly: 1000, daily: 10_000 },
+      metricsPort: undefined,
     });
     // The repository's ./data, also when started from the server's folder (`npm start -w server`).
     expect(config.dataDir).toBe(fileURLToPath(new URL("../../data", import.meta.url)));
@@ -42,6 +51,9 @@ describe("settings", () => {
   it.each([
     ["no TOKEN_SECRET", { TOKEN_SECRET: undefined }, /TOKEN_SECRET/],
     ["no DATA_KEY", { DATA_KEY: undefined }, /DATA_KEY/],
+    ["no push keys", { VAPID_PUBLIC_KEY: undefined, VAPID_PRIVATE_KEY: undefined }, /VAPID.*required/],
+    ["half the push keys", { VAPID_PRIVATE_KEY: undefined }, /go together/],
+    ["a push key swapped", { VAPID_PUBLIC_KEY: vapid.privateKey }, /VAPID_PUBLIC_KEY must be/],
     ["the development outbox", { SMS_PROVIDER: "dev" }, /SMS_PROVIDER=dev/],
     ["no PUBLIC_BASE_URL", { PUBLIC_BASE_URL: undefined }, /PUBLIC_BASE_URL/],
     ["a short TOKEN_SECRET", { TOKEN_SECRET: "short" }, /TOKEN_SECRET/],
@@ -67,6 +79,14 @@ describe("settings", () => {
     ["staging", /NODE_ENV/],
   ])("refuse the unknown NODE_ENV %s", (value, problem) => {
     expect(() => loadConfig({ ...production, NODE_ENV: value })).toThrow(problem);
+  });
+
+  it.each([
+    [{ SMS_HOURLY_CAP: "0" }, /SMS_HOURLY_CAP/],
+    [{ SMS_DAILY_CAP: "many" }, /SMS_DAILY_CAP/],
+    [{ METRICS_PORT: "70000" }, /METRICS_PORT/],
+  ])("refuse %o", (change, problem) => {
+    expect(() => loadConfig({ ...production, ...change })).toThrow(problem);
   });
 
   it("give the development outbox only to development unless it is asked for", () => {
@@ -104,6 +124,7 @@ describe("settings", () => {
     const config = loadConfig({ DATA_DIR: dir });
     const first = await loadSecrets(config);
     expect(first.dataKey).toHaveLength(32);
+    expect(Buffer.from(first.vapid.publicKey, "base64url")).toHaveLength(65);
     expect(first.tokenSecret.length).toBeGreaterThanOrEqual(32);
     expect((await stat(join(dir, "secrets.json"))).mode & 0o777).toBe(0o600);
     expect((await stat(dir)).mode & 0o777).toBe(0o700);
@@ -115,6 +136,7 @@ describe("settings", () => {
     const dir = join(await tempDir("pelorin-data-"), "data");
     const loaded = await loadSecrets(loadConfig({ DATA_DIR: dir, ...secrets }));
     expect(loaded.dataKey.equals(dataKey)).toBe(true);
+    expect(loaded.vapid).toEqual(vapid);
     await expect(stat(dir)).rejects.toThrow();
   });
 });

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import pg from "pg";
 import { afterAll } from "vitest";
+import webPush from "web-push";
 import { buildApp } from "../src/app.ts";
 import type { Clock } from "../src/clock.ts";
 import { type Config, loadConfig } from "../src/config.ts";
@@ -26,6 +27,9 @@ export class TestClock implements Clock {
   }
 }
 
+export const testVapidPair = webPush.generateVAPIDKeys();
+const testVapid = { VAPID_PUBLIC_KEY: testVapidPair.publicKey, VAPID_PRIVATE_KEY: testVapidPair.privateKey };
+
 export function testConfig(overrides: Partial<Config> = {}, env: Record<string, string> = {}): Config {
   return {
     ...loadConfig({
@@ -34,6 +38,7 @@ export function testConfig(overrides: Partial<Config> = {}, env: Record<string, 
       LOG_LEVEL: "silent",
       TOKEN_SECRET: randomBytes(32).toString("base64url"),
       DATA_KEY: randomBytes(32).toString("base64url"),
+      ...testVapid,
       ...env,
     }),
     ...overrides,
@@ -51,11 +56,14 @@ function adminUrl(): string {
   return url;
 }
 
-/** A fresh, migrated PostgreSQL database (in `tablespace` if given); dropping it is part of close. */
+/**
+ * A fresh, migrated PostgreSQL database (in `tablespace` if given) of the shared test cluster, or
+ * of the cluster `admin` names; dropping it is part of close.
+ */
 export async function freshDatabase(
   tablespace?: string,
+  admin = adminUrl(),
 ): Promise<{ db: Db; url: string; drop: () => Promise<void> }> {
-  const admin = adminUrl();
   const name = `pelorin_test_${randomBytes(6).toString("hex")}`;
   const run = async (sql: string) => {
     const client = new pg.Client({ connectionString: admin });
@@ -99,16 +107,20 @@ export async function startServer(
     sms?: SmsSender;
     logStream?: Deps["logStream"];
     onRoute?: Deps["onRoute"];
+    metrics?: Deps["metrics"];
     tablespace?: string;
+    /** A cluster other than the shared one, by its admin URL. */
+    adminUrl?: string;
   } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await freshDatabase(extra.tablespace);
+  const { db, drop } = await freshDatabase(extra.tablespace, extra.adminUrl);
   const clock = new TestClock();
   const outbox = new DevOutbox(clock);
   const config = testConfig(overrides);
   const secrets = {
     tokenSecret: Buffer.from(config.tokenSecret ?? ""),
     dataKey: Buffer.from(config.dataKey ?? "", "base64url"),
+    vapid: testVapidPair,
   };
   const app = await buildApp({
     config,
@@ -118,6 +130,7 @@ export async function startServer(
     clock,
     logStream: extra.logStream,
     onRoute: extra.onRoute,
+    metrics: extra.metrics,
   });
   return {
     app,

@@ -1,4 +1,5 @@
 import { appContainer } from "../app_container";
+import { TokenStorage } from "../core/storage/token_storage";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { MemoryAppLinks } from "../platform/app_links_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
@@ -8,10 +9,12 @@ import { MemoryLaunchScreen } from "../platform/launch_screen_memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher_memory";
 import type { ReducedMotion } from "../platform/reduced_motion";
 import { memoryReducedMotion } from "../platform/reduced_motion_memory";
+import { MemoryReminderNotifier } from "../platform/reminder_notifier_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
 import { MemoryStatusBar } from "../platform/status_bar_memory";
+import { StoredDocuments } from "../shared/storage/stored_documents";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
@@ -33,6 +36,7 @@ export function testContainer(
   const statusBar = new MemoryStatusBar();
   const launchScreen = new MemoryLaunchScreen();
   const appLinks = new MemoryAppLinks();
+  const reminderNotifier = new MemoryReminderNotifier();
   // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
   const online = new EventTarget();
   const container = appContainer(
@@ -49,6 +53,7 @@ export function testContainer(
       statusBar,
       launchScreen,
       appLinks,
+      reminderNotifier,
     },
     // Long enough for a loaded machine; tests of a backend that never answers wait it out.
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
@@ -66,6 +71,7 @@ export function testContainer(
     statusBar,
     launchScreen,
     appLinks,
+    reminderNotifier,
     online,
   };
 }
@@ -74,4 +80,11 @@ export function testContainer(
 export function accessTokenFor(subject: string): string {
   const part = (json: object) => btoa(JSON.stringify(json)).replace(/=+$/, "");
   return `${part({ alg: "HS256" })}.${part({ sub: subject })}.sig`;
+}
+
+/** A memory store with `subject` signed in, the stored documents on it and its token storage. */
+export function signedInStore(subject = "p1", store = new MemorySecureStore()) {
+  store.entries.set("access_token", accessTokenFor(subject));
+  const documents = new StoredDocuments(store);
+  return { store, documents, tokens: new TokenStorage(documents, () => {}) };
 }

@@ -44,7 +44,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -68,7 +68,7 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): v
     async (request, reply) => {
       const { score, note, clientId, createdAt } = request.body;
       const { userId } = signedIn(request);
-      const at = recordedAt(createdAt, clock.now());
+      const at = await recordedAt(db, userId, createdAt, clock.now());
       // A repeat of a post whose answer was lost finds the row the first one made.
       const [inserted] = await db.query<MoodRow>(
         `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
@@ -76,6 +76,7 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): v
        RETURNING id, score, note_sealed, created_at`,
         [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
       );
+      if (!inserted) await unusedWrite(request);
       const row =
         inserted ??
         one(

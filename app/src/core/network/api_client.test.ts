@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../../shared/storage/stored_documents";
 import { type SessionEndReason, SessionEvents } from "../session/session_events";
 import { TokenStorage } from "../storage/token_storage";
 import { ApiClient, ApiError, apiError } from "./api_client";
@@ -16,7 +17,7 @@ let ended: Array<[SessionEndReason, string | null]>;
 beforeEach(async () => {
   backend = await startTestBackend();
   store = new MemorySecureStore();
-  storage = new TokenStorage(store, () => {});
+  storage = new TokenStorage(new StoredDocuments(store), () => {});
   ended = [];
   const events = new SessionEvents();
   events.subscribe({ ended: (reason, subject) => void ended.push([reason, subject]) });

@@ -1,6 +1,10 @@
 import { queryOptions } from "@tanstack/react-query";
-import type { SecureStore } from "../../platform/secure_store";
 import { jwtSubject } from "../../shared/jwt_subject";
+import {
+  type StoredDocuments,
+  storedDocumentsProvider,
+  textCodec,
+} from "../../shared/storage/stored_documents";
 import { type Container, provider } from "../container";
 
 const ACCESS_TOKEN = "access_token";
@@ -9,26 +13,34 @@ const ONBOARDING_COMPLETE = "onboarding_complete_v3";
 
 export type DebugLog = (line: string) => void;
 
-/** The sign-in tokens and the onboarding flag in the encrypted store; the access token cached in memory. */
+/**
+ * The sign-in tokens and the onboarding flag (for everyone on the phone) in the stored documents;
+ * the access token cached in memory. An unreadable token counts as none and stays set aside.
+ */
 export class TokenStorage {
   private cachedAccessToken: string | null = null;
   private accessTokenLoaded = false;
+  /** Counts saves, clears and forgets: a read that began before one of them must not undo it. */
+  private generation = 0;
 
   constructor(
-    private readonly store: SecureStore,
+    private readonly documents: StoredDocuments,
     private readonly log: DebugLog = console.debug,
   ) {}
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await this.write(ACCESS_TOKEN, accessToken);
     await this.write(REFRESH_TOKEN, refreshToken);
+    this.generation += 1;
     this.cachedAccessToken = accessToken;
     this.accessTokenLoaded = true;
   }
 
   async readAccessToken(): Promise<string | null> {
     if (this.accessTokenLoaded) return this.cachedAccessToken;
+    const generation = this.generation;
     const token = await this.read(ACCESS_TOKEN);
+    if (generation !== this.generation) return this.readAccessToken();
     this.cachedAccessToken = token;
     this.accessTokenLoaded = true;
     return token;
@@ -36,6 +48,7 @@ export class TokenStorage {
 
   /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
   forgetCachedAccessToken(): void {
+    this.generation += 1;
     this.accessTokenLoaded = false;
   }
 
@@ -50,6 +63,7 @@ export class TokenStorage {
 
   async clear(): Promise<void> {
     // The session counts as ended before the deletions finish.
+    this.generation += 1;
     this.cachedAccessToken = null;
     this.accessTokenLoaded = true;
     await this.delete(ACCESS_TOKEN);
@@ -69,29 +83,24 @@ export class TokenStorage {
   }
 
   private async read(key: string): Promise<string | null> {
+    const read = await this.documents.read(key, textCodec);
+    if (read.kind === "unreadable")
+      this.log(`TokenStorage: unreadable entry "${key}" kept aside, read as none`);
+    return read.kind === "value" ? read.value : null;
+  }
+
+  private async write(key: string, value: string | null): Promise<void> {
     try {
-      return await this.store.read(key);
+      await this.documents.update(key, textCodec, () => value);
     } catch (error) {
-      this.log(`TokenStorage: unreadable entry "${key}" discarded (${errorText(error)})`);
-      await this.store.delete(key).catch(() => undefined);
-      return null;
+      this.log(
+        `TokenStorage: ${value === null ? "delete of" : "write to"} "${key}" failed (${errorText(error)})`,
+      );
     }
   }
 
-  private async write(key: string, value: string): Promise<void> {
-    try {
-      await this.store.write(key, value);
-    } catch (error) {
-      this.log(`TokenStorage: write to "${key}" failed (${errorText(error)})`);
-    }
-  }
-
-  private async delete(key: string): Promise<void> {
-    try {
-      await this.store.delete(key);
-    } catch (error) {
-      this.log(`TokenStorage: delete of "${key}" failed (${errorText(error)})`);
-    }
+  private delete(key: string): Promise<void> {
+    return this.write(key, null);
   }
 }
 
@@ -99,7 +108,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const tokenStorageProvider = provider((c) => new TokenStorage(c.platform.secureStore));
+export const tokenStorageProvider = provider((c) => new TokenStorage(c.read(storedDocumentsProvider)));
 
 export const isLoggedInProvider = (c: Container) =>
   queryOptions({

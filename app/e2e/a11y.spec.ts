@@ -47,6 +47,7 @@ const pages: ReadonlyArray<{
   { path: "/profile", ready: (p) => p.getByRole("heading", { name: "پروفایل" }) },
   { path: "/sleep", ready: (p) => p.getByRole("heading", { level: 1 }), night: true },
   { path: "/sos", ready: (p) => p.getByRole("main") },
+  { path: "/safety-plan", ready: (p) => p.getByRole("heading", { level: 1 }) },
 ];
 
 test.afterAll(() => {

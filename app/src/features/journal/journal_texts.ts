@@ -48,7 +48,7 @@ export const JournalEditorTexts = {
   tooLong: "متن از ۲۰٬۰۰۰ حرف بیشتر شده؛ کمی کوتاهش کن تا ذخیره شود. متن تو پاک نشده است.",
   micUnavailable: "دسترسی میکروفون فعال نیست — از تنظیمات گوشی اجازه بده",
   listening: "در حال شنیدن...",
-  startDictation: "گفتن به جای نوشتن",
+  startDictation: "گفتن به‌جای نوشتن",
   stopDictation: "پایان گفتن",
 };
 

@@ -48,6 +48,7 @@ const pages: ReadonlyArray<{
   { path: "/sleep", ready: (p) => p.getByRole("heading", { level: 1 }), night: true },
   { path: "/sos", ready: (p) => p.getByRole("main") },
   { path: "/safety-plan", ready: (p) => p.getByRole("heading", { level: 1 }) },
+  { path: "/insights", ready: (p) => p.getByRole("heading", { level: 1 }) },
 ];
 
 test.afterAll(() => {

@@ -62,9 +62,9 @@ function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
   // A new version waits until the run is finished; its draft keeps it through a reload anyway.
   useHoldUpdate(!state.done);
   return (
-    <div ref={pageRef} className={styles.frame}>
+    <main ref={pageRef} className={styles.frame}>
       {state.done ? <Done blueprint={blueprint} answers={state.answers} /> : <StepView runner={runner} />}
-    </div>
+    </main>
   );
 }
 

@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { useBackClose } from "../../core/router/back_guard";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
+import { useFocusReturn } from "../../shared/widgets/focus_return";
 import styles from "./habit_dialogs.module.css";
 import { dateOnly, faAmountInput, type Habit, parseFaAmount } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
@@ -52,6 +53,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
   useHoldUpdate();
   useBackClose(true, close);
   const [text, setText] = useState(() => startingText(habit.amountOn(dateOnly(new Date()))));
+  useFocusReturn();
   useEffect(() => {
     dialog.current?.showModal();
   }, []);

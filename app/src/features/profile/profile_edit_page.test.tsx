@@ -59,10 +59,12 @@ describe("ProfileEditPage", () => {
     const nav = open();
     const name = (await screen.findByLabelText("نامی که صدایت کنیم")) as HTMLInputElement;
     expect(name.value).toBe("سارا");
-    const shown = ["بازه سنی", "هدف اصلی", "زمان روزانه", "یادآوری"].map(
+    const shown = ["بازه سنی", "هدف اصلی", "زمان روزانه"].map(
       (label) => (screen.getByLabelText(label) as HTMLSelectElement).value,
     );
-    expect(shown).toEqual(["25_34", "sleep", "5", "morning"]);
+    expect(shown).toEqual(["25_34", "sleep", "5"]);
+    // The reminder is the profile page's, where turning it on asks for permission.
+    expect(screen.queryByLabelText("یادآوری")).toBeNull();
     fireEvent.change(screen.getByLabelText("هدف اصلی"), { target: { value: "focus" } });
     fireEvent.click(screen.getByRole("button", { name: "ذخیره تغییرات" }));
     await waitFor(() => expect(nav.calls).toEqual([["pop"]]));

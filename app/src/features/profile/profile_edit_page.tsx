@@ -69,6 +69,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <div className={styles.form}>
         <AnswerFields
+          reminder={false}
           name={name}
           onName={setName}
           nameError={nameError}

@@ -15,13 +15,17 @@ import { SetupTexts } from "./profile_texts";
 
 export type Answers = Omit<ProfileAnswers, "displayName">;
 
-/** The name and the four questions, as the setup and the edit page both ask them. */
+/**
+ * The name and the four questions, as the setup asks them. The edit page leaves the reminder out:
+ * after the setup it is changed on the profile page, where turning it on asks this phone's permission.
+ */
 export function AnswerFields({
   name,
   onName,
   nameError,
   answers,
   onAnswers,
+  reminder = true,
 }: {
   name: string;
   onName: (name: string) => void;
@@ -29,6 +33,7 @@ export function AnswerFields({
   nameError: string | null;
   answers: Answers;
   onAnswers: (answers: Answers) => void;
+  reminder?: boolean;
 }) {
   const nameBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -78,12 +83,14 @@ export function AnswerFields({
         options={PRACTICE_MINUTE_OPTIONS}
         onChange={answer("practiceMinutes")}
       />
-      <Select
-        label={SetupTexts.reminderTime}
-        value={answers.reminderTime}
-        options={REMINDER_TIME_OPTIONS}
-        onChange={answer("reminderTime")}
-      />
+      {reminder && (
+        <Select
+          label={SetupTexts.reminderTime}
+          value={answers.reminderTime}
+          options={REMINDER_TIME_OPTIONS}
+          onChange={answer("reminderTime")}
+        />
+      )}
     </>
   );
 }

@@ -4,11 +4,15 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export { MEDITATIONS } from "./meditations.ts";
+
 // Signing in
 export const PHONE_PATTERN = /^09\d{9}$/;
 export const PHONE_LENGTH = 11;
 export const CODE_PATTERN = /^\d{5}$/;
 export const CODE_LENGTH = 5;
+/** Wrong tries after which a code is used up and a new one must be asked for. */
+export const CODE_MAX_TRIES = 5;
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
 

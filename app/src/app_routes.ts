@@ -61,12 +61,20 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/mood/mood_day_page").then((m) => m.MoodDayPage)),
   ),
   page(
+    "/insights",
+    later(() => import("./features/insights/insights_page").then((m) => m.InsightsPage)),
+  ),
+  page(
     "/profile",
     later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
   ),
   page(
     "/profile/setup",
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
+  ),
+  page(
+    "/profile/edit",
+    later(() => import("./features/profile/profile_edit_page").then((m) => m.ProfileEditPage)),
   ),
   page(
     "/journal/new",

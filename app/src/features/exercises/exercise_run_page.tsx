@@ -28,12 +28,22 @@ export function ExerciseRunPage({ params }: ScreenProps) {
   const blueprint = exerciseBlueprintBySlug().get(params.slug ?? "");
   return (
     <LiquidScaffold>
-      {blueprint ? (
-        <Run key={blueprint.slug} blueprint={blueprint} />
-      ) : (
-        <p className={styles.notFound}>{RunTexts.notFound}</p>
-      )}
+      {blueprint ? <Run key={blueprint.slug} blueprint={blueprint} /> : <NotFound />}
     </LiquidScaffold>
+  );
+}
+
+/** An address that names no exercise (an old link, a typo): said plainly, with the way to the list. */
+function NotFound() {
+  const navigator = useNavigator();
+  return (
+    <main className={styles.frame}>
+      <GlassPageHeader title={RunTexts.notFoundTitle} />
+      <div className={styles.notFound}>
+        <p>{RunTexts.notFound}</p>
+        <GlowButton onPressed={() => navigator.go("/exercises")}>{RunTexts.toList}</GlowButton>
+      </div>
+    </main>
   );
 }
 
@@ -52,9 +62,9 @@ function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
   // A new version waits until the run is finished; its draft keeps it through a reload anyway.
   useHoldUpdate(!state.done);
   return (
-    <div ref={pageRef} className={styles.frame}>
+    <main ref={pageRef} className={styles.frame}>
       {state.done ? <Done blueprint={blueprint} answers={state.answers} /> : <StepView runner={runner} />}
-    </div>
+    </main>
   );
 }
 

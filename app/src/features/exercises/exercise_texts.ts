@@ -2,6 +2,8 @@
 
 export const RunTexts = {
   notFound: "این تمرین پیدا نشد.",
+  notFoundTitle: "تمرین",
+  toList: "رفتن به فهرست تمرین‌ها",
   /** "مرحله ۱ از ۲ · technique", in Persian digits. */
   caption: (step: number, count: number, technique: string) => `مرحله ${step} از ${count} · ${technique}`,
   hintText: "برای ادامه، این بخش را کوتاه بنویس.",
@@ -31,7 +33,7 @@ export const StepTexts = {
   timerRunning: "تایمر در حال اجراست.",
   timerOptional: "تایمر اختیاری است؛ بدون آن هم می‌توانی ادامه بدهی.",
   /** Box breathing, four seconds each: in, hold, out, pause. */
-  breathPhases: ["دم", "نگه‌دار", "بازدم", "مکث"],
+  breathPhases: ["دم", "نگه دار", "بازدم", "مکث"],
   infoNote: "چند ثانیه مکث کن؛ برای این مرحله چیزی لازم نیست بنویسی.",
 } as const;
 

@@ -1,6 +1,6 @@
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
@@ -10,6 +10,7 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
 import { AddHabitSheet } from "./add_habit_sheet";
+import { DeleteHint } from "./delete_hint";
 import { HabitDialogs } from "./habit_dialogs";
 import { dateOnly, type Habit } from "./habit_models";
 import { habitsReadyProvider, useHabits } from "./habit_providers";
@@ -38,7 +39,15 @@ function EmptyState({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => void }) {
+function TodayTab({
+  habits,
+  onAdd,
+  focusTitle,
+}: {
+  habits: readonly Habit[];
+  onAdd: () => void;
+  focusTitle: string | null;
+}) {
   const logged = loggedToday(habits, dateOnly(new Date()));
   return (
     <div className={styles.list}>
@@ -55,8 +64,9 @@ function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => vo
         />
       </GlassCard>
       {habits.map((h) => (
-        <HabitRow key={h.id} habit={h} />
+        <HabitRow key={h.id} habit={h} focused={h.title === focusTitle} />
       ))}
+      <DeleteHint />
       <GlowButton onPressed={onAdd}>
         <span className={styles.buttonLabel}>{TodayTexts.newHabit}</span>
       </GlowButton>
@@ -64,9 +74,18 @@ function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => vo
   );
 }
 
-function habitBody(habits: readonly Habit[], tab: number, openAddSheet: () => void) {
+function habitBody(
+  habits: readonly Habit[],
+  tab: number,
+  openAddSheet: () => void,
+  focusTitle: string | null,
+) {
   if (habits.length === 0) return <EmptyState onAdd={openAddSheet} />;
-  return tab === 1 ? <MapTab habits={habits} /> : <TodayTab habits={habits} onAdd={openAddSheet} />;
+  return tab === 1 ? (
+    <MapTab habits={habits} />
+  ) : (
+    <TodayTab habits={habits} onAdd={openAddSheet} focusTitle={focusTitle} />
+  );
 }
 
 /** The habits tab: today's logging and the twelve-week map, all kept on this device. */
@@ -74,7 +93,11 @@ export function HabitsPage() {
   const habits = useHabits();
   const ready = useQuery(habitsReadyProvider(useContainer()));
   const [tab, setTab] = useState(0);
+  // Hidden (another tab shows), the page goes back to today: the tab always opens there.
+  useEffect(() => () => setTab(0), []);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // A habit just made takes focus, so the keyboard and screen reader carry on from it.
+  const [focusTitle, setFocusTitle] = useState<string | null>(null);
   const openAddSheet = () => setSheetOpen(true);
   return (
     <main className={styles.page}>
@@ -97,14 +120,21 @@ export function HabitsPage() {
         />
       </div>
       {ready.isSuccess ? (
-        habitBody(habits, tab, openAddSheet)
+        habitBody(habits, tab, openAddSheet, focusTitle)
       ) : (
         <div className={styles.loading}>
           <Spinner size={28} label={HabitsPageTexts.loading} />
         </div>
       )}
       <HabitDialogs />
-      {sheetOpen && <AddHabitSheet onClose={() => setSheetOpen(false)} />}
+      {sheetOpen && (
+        <AddHabitSheet
+          onClose={(created) => {
+            setSheetOpen(false);
+            if (created) setFocusTitle(created);
+          }}
+        />
+      )}
     </main>
   );
 }

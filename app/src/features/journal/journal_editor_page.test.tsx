@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const field = () => screen.getByLabelText<HTMLTextAreaElement>("متن ژورنال");
-const mic = () => screen.getByRole("button", { name: /گفتن به جای نوشتن|پایان گفتن/ });
+const mic = () => screen.getByRole("button", { name: /گفتن به‌جای نوشتن|پایان گفتن/ });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const snack = () => useSnackStore.getState().current?.message;
 
@@ -129,6 +129,13 @@ describe("JournalEditorPage dictation", () => {
     expect(env.speech.listens).toEqual([]);
     type("با تایپ");
     expect(field().value).toBe("با تایپ");
+  });
+
+  it("in a browser that cannot dictate hides the microphone and says so instead", async () => {
+    env.speech.supported = false;
+    await openEditor();
+    expect(screen.queryByRole("button", { name: /گفتن به جای نوشتن/ })).toBeNull();
+    expect(screen.getByText("این مرورگر نوشتن با صدا را پشتیبانی نمی‌کند؛ با صفحه‌کلید بنویس.")).toBeTruthy();
   });
 
   it("stops the recogniser when the editor is left while listening", async () => {

@@ -43,7 +43,7 @@ describe("OnboardingPage in a phone-sized box", () => {
     const labels: string[] = [];
     for (const _ of [0, 1]) {
       const next = screen.getByRole("button", { name: "ادامه" });
-      labels.push(next.getAttribute("aria-label") ?? "");
+      labels.push(next.textContent ?? "");
       const heading = screen.getByRole("heading", { level: 1 }).textContent;
       next.click();
       await expect.poll(() => screen.getByRole("heading", { level: 1 }).textContent).not.toBe(heading);
@@ -51,7 +51,7 @@ describe("OnboardingPage in a phone-sized box", () => {
     const start = screen.getByRole("button", { name: "شروع با شماره موبایل" });
     start.click();
     start.click();
-    await expect.poll(() => nav.calls).toEqual([["go", "/login", undefined]]);
+    await expect.poll(() => nav.calls).toEqual([["go", "/login", "first-sign-in"]]);
     await expect.poll(() => store.writes).toBe(1);
     expect(labels).toEqual(["ادامه", "ادامه"]);
     expect(

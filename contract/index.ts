@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 
 // Signing in
@@ -106,67 +107,4 @@ export type SafetyPlan = Record<SafetyPlanStep, SafetyPlanItem[]>;
 export interface SafetyPlanAnswer {
   plan: SafetyPlan;
   updatedAt: string;
-}
-
-// Lists: moods, journal entries and exercise sessions
-/**
- * GET of a list with none of the parameters below answers the plain array of old clients: the
- * most recent LIST_PLAIN_MAX entries. `?limit=` and `?before=<ListPage.next>` give a page, newest
- * first; `?since=<cursor>` the changes after that cursor. Every answer carries an ETag: sent back
- * as If-None-Match, it gives 304 while the list is unchanged.
- */
-export const LIST_PLAIN_MAX = 1_000;
-export const LIST_PAGE_MAX = 200;
-export const LIST_PAGE_DEFAULT = 50;
-
-export interface ListPage<T> {
-  /** Newest first. */
-  items: T[];
-  /** The `before` of the next, older page; null after the oldest entry. */
-  next: string | null;
-  /** The list's version this page was read at: the `since` of the first delta after it. */
-  cursor: string;
-}
-
-export interface ListDelta<T> {
-  /** Entries added or changed after `since`, in the order they were written. */
-  items: T[];
-  /** Ids of entries deleted after `since`. */
-  tombstones: string[];
-  /** The `since` of the next delta. */
-  cursor: string;
-  /** More changes wait after `cursor`: ask again at once. */
-  more: boolean;
-}
-
-export interface MoodJson {
-  id: string;
-  score: number;
-  note: string | null;
-  createdAt: string;
-}
-
-export interface JournalEntryJson {
-  id: string;
-  text: string;
-  createdAt: string;
-}
-
-/** Pages and deltas of the journal send this; GET /journal-entries/:id sends the whole entry. */
-export interface JournalPreviewJson {
-  id: string;
-  /** The first JOURNAL_PREVIEW_LENGTH characters (as a person counts them) of the text. */
-  preview: string;
-  /** Whether the text goes on after the preview. */
-  truncated: boolean;
-  createdAt: string;
-}
-export const JOURNAL_PREVIEW_LENGTH = 200;
-
-export interface ExerciseSessionJson {
-  id: string;
-  slug: string;
-  completed: true;
-  completedAt: string;
-  answersJson: Record<string, unknown>;
 }

@@ -223,6 +223,22 @@ describe("tags", () => {
     expect((await mood(s, payload)).status).toBe(201);
     expect((await get(s, "/api/moods", { "if-none-match": tag })).status).toBe(304);
   });
+
+  it("reach the phone shells, which call from another origin", async () => {
+    const origin = "capacitor://localhost";
+    const preflight = await server.app.inject({
+      method: "OPTIONS",
+      url: "/api/moods",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,if-none-match",
+      },
+    });
+    expect(preflight.headers["access-control-allow-headers"]).toContain("if-none-match");
+    const list = await get(bob, "/api/moods", { origin });
+    expect(list.headers["access-control-expose-headers"]).toContain("etag");
+  });
 });
 
 describe("old clients", () => {

@@ -100,6 +100,9 @@ describe("pages", () => {
       ["an emoji at the cut", long, true],
       // A ZWNJ belongs to the letter before it.
       ["202 letters with ZWNJ", "می‌".repeat(101), true],
+      ["201 emoji with skin tones", "👍🏽".repeat(201), true],
+      ["201 flags", "🇮🇷".repeat(201), true],
+      ["200 letters, some with a vowel mark", "سلامِ".repeat(50), false],
     ];
     for (const [, text] of cases) {
       await entry(s, text);

@@ -65,6 +65,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
   ),
   page(
+    "/profile/lock",
+    later(() => import("./features/lock/lock_settings_page").then((m) => m.LockSettingsPage)),
+  ),
+  page(
     "/profile/setup",
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
   ),

@@ -151,7 +151,7 @@ describe("journal entries", () => {
     }
     const list = await as(s, { method: "GET", url: "/api/journal-entries" });
     expect(list.body.map((e: { text: string }) => e.text)).toEqual(["سوم", "دوم", "اول"]);
-    expect(Object.keys(list.body[0])).toEqual(["id", "text", "createdAt"]);
+    expect(Object.keys(list.body[0])).toEqual(["id", "text", "createdAt", "updatedAt"]);
     expect((await as(bob, { method: "GET", url: "/api/journal-entries" })).body).toEqual([]);
   });
 
@@ -203,6 +203,55 @@ describe("journal entries", () => {
     await as(bob, { method: "POST", url: "/api/journal-entries", payload });
     const rows = await server.db.query("SELECT id FROM journal_entries WHERE user_id = $1", [s.userId]);
     expect(rows).toHaveLength(1);
+  });
+
+  it("are edited by their writer only, answering the new text with when it changed", async () => {
+    const made = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "پیش‌نویس" } });
+    expect(made.body.updatedAt).toBe(made.body.createdAt);
+    server.clock.advance(60_000);
+    const url = `/api/journal-entries/${made.body.id}`;
+    const edited = await as(ana, { method: "PUT", url, payload: { text: "  متن تازه  " } });
+    expect(edited).toMatchObject({
+      status: 200,
+      body: { id: made.body.id, text: "متن تازه", createdAt: made.body.createdAt },
+    });
+    expect(Date.parse(edited.body.updatedAt) - Date.parse(made.body.createdAt)).toBe(60_000);
+    const rows = await server.db.query<{ text_sealed: Uint8Array }>(
+      "SELECT text_sealed FROM journal_entries WHERE id = $1",
+      [made.body.id],
+    );
+    expect(Buffer.from(rows[0]?.text_sealed ?? []).includes(Buffer.from("تازه"))).toBe(false);
+
+    for (const [who, at] of [
+      [bob, url],
+      [ana, "/api/journal-entries/not-an-id"],
+      [ana, "/api/journal-entries/00000000-0000-4000-8000-000000000000"],
+    ] as const) {
+      expect(await as(who, { method: "PUT", url: at, payload: { text: "دست‌برده" } })).toMatchObject({
+        status: 404,
+        body: { error: messages.notFound },
+      });
+    }
+    const list = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    expect(list.body.find((e: { id: string }) => e.id === made.body.id)).toMatchObject({
+      text: "متن تازه",
+      updatedAt: edited.body.updatedAt,
+    });
+  });
+
+  it.each([
+    ["spaces only", "   ", 400, messages.journalEmpty],
+    ["20,001 letters", "ن".repeat(20_001), 400, messages.journalTextLength],
+    ["20,000 letters", "ن".repeat(20_000), 200, undefined],
+  ])("answers an edit to %s with %i, keeping the text on a refusal", async (_, text, status, error) => {
+    const made = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "بماند" } });
+    const url = `/api/journal-entries/${made.body.id}`;
+    const res = await as(ana, { method: "PUT", url, payload: { text } });
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(error);
+    const list = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    const kept = list.body.find((e: { id: string }) => e.id === made.body.id);
+    expect(kept.text).toBe(status === 200 ? text : "بماند");
   });
 
   it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {

@@ -164,3 +164,7 @@ export function keychainAppLock(store: {
     subscribe: () => () => undefined,
   };
 }
+
+/** A PIN typed on a Persian or Arabic keyboard, in ASCII digits. */
+export const pinFromTyped = (text: string) =>
+  text.replace(/[۰-۹٠-٩]/g, (c) => String((c.charCodeAt(0) - (c >= "۰" ? 0x06f0 : 0x0660)) % 10));

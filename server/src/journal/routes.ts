@@ -7,19 +7,25 @@ import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 
-const EntryJson = z.object({ id: z.string(), text: z.string(), createdAt: z.string() });
-const NewEntry = z.object({
-  // Stored trimmed: an entry of spaces is empty, and a byte-order mark (which trim takes) is no text.
-  text: z
-    .string()
-    .trim()
-    .min(1, { error: messages.journalEmpty })
-    .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength }),
-  ...ClientRecord,
+const EntryJson = z.object({
+  id: z.string(),
+  text: z.string(),
+  createdAt: z.string(),
+  updatedAt: z.string(),
 });
+// Stored trimmed: an entry of spaces is empty, and a byte-order mark (which trim takes) is no text.
+const EntryText = z
+  .string()
+  .trim()
+  .min(1, { error: messages.journalEmpty })
+  .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength });
+const NewEntry = z.object({ text: EntryText, ...ClientRecord });
+const EditedEntry = z.object({ text: EntryText });
+const EntryId = z.object({ id: z.string().max(36) });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
+type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date; updated_at: Date | null };
+const COLUMNS = "id, text_sealed, created_at, updated_at";
 
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
@@ -29,12 +35,14 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
     id: r.id,
     text: sealer.open(r.text_sealed, context(userId)),
     createdAt: r.created_at.toISOString(),
+    // An entry never edited last changed when it was written.
+    updatedAt: (r.updated_at ?? r.created_at).toISOString(),
   });
 
   api.get("/journal-entries", { schema: { response: { 200: z.array(EntryJson) } } }, async (request) => {
     const { userId } = signedIn(request);
     const rows = await db.query<EntryRow>(
-      "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 ORDER BY created_at DESC, id DESC",
+      `SELECT ${COLUMNS} FROM journal_entries WHERE user_id = $1 ORDER BY created_at DESC, id DESC`,
       [userId],
     );
     return rows.map((r) => entryJson(userId, r));
@@ -51,7 +59,7 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
       const [inserted] = await db.query<EntryRow>(
         `INSERT INTO journal_entries (user_id, text_sealed, created_at, client_id) VALUES ($1, $2, $3, $4)
          ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-         RETURNING id, text_sealed, created_at`,
+         RETURNING ${COLUMNS}`,
         [userId, sealer.seal(text, context(userId)), at, clientId ?? null],
       );
       if (!inserted) await unusedWrite(request);
@@ -59,7 +67,7 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
         inserted ??
         one(
           await db.query<EntryRow>(
-            "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 AND client_id = $2",
+            `SELECT ${COLUMNS} FROM journal_entries WHERE user_id = $1 AND client_id = $2`,
             [userId, clientId],
           ),
         );
@@ -67,20 +75,31 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
     },
   );
 
-  api.delete(
+  api.put(
     "/journal-entries/:id",
-    { schema: { params: z.object({ id: z.string().max(36) }) } },
-    async (request, reply) => {
+    { preHandler: dailyWrites, schema: { params: EntryId, body: EditedEntry, response: { 200: EntryJson } } },
+    async (request) => {
       const { id } = request.params;
       const { userId } = signedIn(request);
-      const deleted = uuid.test(id)
-        ? await db.query("DELETE FROM journal_entries WHERE id = $1 AND user_id = $2 RETURNING 1", [
-            id,
-            userId,
-          ])
+      const [row] = uuid.test(id)
+        ? await db.query<EntryRow>(
+            `UPDATE journal_entries SET text_sealed = $1, updated_at = $2 WHERE id = $3 AND user_id = $4
+             RETURNING ${COLUMNS}`,
+            [sealer.seal(request.body.text, context(userId)), clock.now(), id, userId],
+          )
         : [];
-      if (deleted.length === 0) throw notFound();
-      return reply.code(204).send();
+      if (!row) throw notFound();
+      return entryJson(userId, row);
     },
   );
+
+  api.delete("/journal-entries/:id", { schema: { params: EntryId } }, async (request, reply) => {
+    const { id } = request.params;
+    const { userId } = signedIn(request);
+    const deleted = uuid.test(id)
+      ? await db.query("DELETE FROM journal_entries WHERE id = $1 AND user_id = $2 RETURNING 1", [id, userId])
+      : [];
+    if (deleted.length === 0) throw notFound();
+    return reply.code(204).send();
+  });
 }

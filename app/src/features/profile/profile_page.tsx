@@ -18,6 +18,7 @@ import { Icon } from "../../shared/widgets/icon";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
+import { LockLink } from "../lock/lock_link";
 import { ReminderSettings } from "../reminders/reminder_settings";
 import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { PrivacyRow } from "./privacy_row";
@@ -95,6 +96,7 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <LockLink />
         <ReminderSettings />
         <SafetyPlanLink />
         <InstallCard />

@@ -77,6 +77,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
   ),
   page(
+    "/journal/:id/edit",
+    later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
+  ),
+  page(
     "/journal/:id",
     later(() => import("./features/journal/journal_detail_page").then((m) => m.JournalDetailPage)),
   ),

@@ -229,6 +229,37 @@ describe("JournalController", () => {
     expect(await controller.outboxView()).toEqual({ waiting: [], refused: [] });
   });
 
+  it("shows an edit made offline in its entry's place, then sends the edits in order; a refused one stays with its text", async () => {
+    await signIn();
+    backend.routes["GET /api/journal-entries"] = () => ({
+      status: 200,
+      body: [serverEntry("e1"), serverEntry("e2")],
+    });
+    const [first, second] = await fetchList();
+    backend.routes["GET /api/journal-entries"] = () => "drop";
+    backend.routes["PUT /api/journal-entries/e1"] = () => "drop";
+    const controller = journal();
+    await controller.edit(first as JournalEntry, "نسخهٔ دوم");
+    await controller.edit(first as JournalEntry, "نسخهٔ سوم");
+    await controller.flush();
+    expect((await fetchList()).map((e) => e.text)).toEqual(["نسخهٔ سوم", "متن e2"]);
+    expect((await controller.outboxView()).waiting).toEqual([]);
+
+    backend.routes["PUT /api/journal-entries/e1"] = () => ({ status: 200, body: serverEntry("e1") });
+    backend.routes["PUT /api/journal-entries/e2"] = () => ({ status: 404, body: { error: "پیدا نشد" } });
+    await controller.edit(second as JournalEntry, "برای یادداشتی که پاک شده");
+    await controller.flush();
+    const puts = backend.seen.filter((r) => r.method === "PUT").slice(-3);
+    expect(puts.map((r) => [r.path, r.body])).toEqual([
+      ["/api/journal-entries/e1", { text: "نسخهٔ دوم" }],
+      ["/api/journal-entries/e1", { text: "نسخهٔ سوم" }],
+      ["/api/journal-entries/e2", { text: "برای یادداشتی که پاک شده" }],
+    ]);
+    const { waiting, refused } = await controller.outboxView();
+    expect(waiting).toEqual([]);
+    expect(refused.map((r) => [r.record.text, r.status])).toEqual([["برای یادداشتی که پاک شده", 404]]);
+  });
+
   it("rejects an entry the phone could not keep, sending nothing", async () => {
     await signIn();
     env.store.failWrites = true;

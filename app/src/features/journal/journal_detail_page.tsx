@@ -1,4 +1,5 @@
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
+import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -62,21 +63,31 @@ export function JournalDetailPage({ params }: ScreenProps) {
     if (isShown()) navigator.pop();
   });
 
-  const bin = (
-    <button
-      type="button"
-      className={styles.deleteButton}
-      aria-label={JournalDetailTexts.delete}
-      onClick={() => setAsking(true)}
-    >
-      {remove.busy ? <Spinner size={18} /> : <Icon svg={deleteIcon} size={21} />}
-    </button>
+  const actions = (
+    <span className={styles.detailActions}>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        aria-label={JournalDetailTexts.edit}
+        onClick={() => navigator.push(`/journal/${id}/edit`)}
+      >
+        <Icon svg={editIcon} size={21} />
+      </button>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        aria-label={JournalDetailTexts.delete}
+        onClick={() => setAsking(true)}
+      >
+        {remove.busy ? <Spinner size={18} /> : <Icon svg={deleteIcon} size={21} />}
+      </button>
+    </span>
   );
 
   return (
     <LiquidScaffold>
       <main className={styles.column}>
-        <GlassPageHeader title={JournalDetailTexts.title} trailing={bin} />
+        <GlassPageHeader title={JournalDetailTexts.title} trailing={actions} />
         <Entry id={id} />
       </main>
       <ConfirmDialog

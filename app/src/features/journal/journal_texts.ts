@@ -17,6 +17,7 @@ export const JournalDetailTexts = {
   failed: "خطا در بارگذاری",
   missing: "یادداشت یافت نشد",
   delete: "حذف یادداشت",
+  edit: "ویرایش یادداشت",
   deleteFailed: "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
   dialog: {
     title: "حذف یادداشت",
@@ -28,6 +29,7 @@ export const JournalDetailTexts = {
 
 export const JournalEditorTexts = {
   title: "نوشتن ژورنال",
+  editTitle: "ویرایش یادداشت",
   subtitle: "رمزنگاری‌شده و خصوصی",
   save: "ذخیره",
   saving: "...",

@@ -25,6 +25,10 @@ export interface AppLock {
   waitUntil(): Promise<number>;
   /** `listener` runs when another tab turned the lock on or off, or it erased the key. */
   subscribe(listener: () => void): () => void;
+  /** Whether the phone can open the lock by fingerprint or face (the PIN stays the fallback). */
+  biometry(): Promise<boolean>;
+  /** Asks for a fingerprint or face with `reason`; true when it opened the lock. */
+  unlockByBiometry(reason: string): Promise<boolean>;
 }
 
 export const PIN_ITERATIONS = 600_000;
@@ -96,7 +100,8 @@ async function pinCheck(pin: string, salt: Uint8Array<ArrayBuffer>): Promise<str
 
 /**
  * The shells' lock, kept in the Keychain / Keystore beside the values it guards. After the last
- * wrong try the sign-in is removed, so only an SMS code lets anyone back in.
+ * wrong try the sign-in is removed, so only an SMS code lets anyone back in. While the lock is on
+ * the app switcher shows no picture of the app (FLAG_SECURE on Android, a cover on iOS).
  */
 export function keychainAppLock(store: {
   read(key: string): Promise<string | null>;
@@ -104,9 +109,17 @@ export function keychainAppLock(store: {
   delete(key: string): Promise<void>;
 }): AppLock {
   let isOpen = false;
+  const biometric = () => import("@aparajita/capacitor-biometric-auth").then((m) => m.BiometricAuth);
+  const privacy = () => import("@capacitor-community/privacy-screen").then((m) => m.PrivacyScreen);
+  const hideInSwitcher = (on: boolean) =>
+    privacy()
+      .then((p) => (on ? p.enable() : p.disable()))
+      .catch(() => undefined);
   const record = async () => {
     const text = await store.read(NATIVE_LOCK);
-    return text === null ? null : (JSON.parse(text) as NativeLockRecord);
+    const r = text === null ? null : (JSON.parse(text) as NativeLockRecord);
+    await hideInSwitcher(r !== null);
+    return r;
   };
   const tries = async () => {
     const text = await store.read(NATIVE_TRIES);
@@ -162,6 +175,26 @@ export function keychainAppLock(store: {
       return t ? t.at + waitAfter(t.failures) : 0;
     },
     subscribe: () => () => undefined,
+    async biometry() {
+      if (!(await record())) return false;
+      return (await biometric()).checkBiometry().then(
+        (b) => b.isAvailable,
+        () => false,
+      );
+    },
+    async unlockByBiometry(reason) {
+      try {
+        await (await biometric()).authenticate({
+          reason,
+          androidTitle: reason,
+          allowDeviceCredential: false,
+        });
+      } catch {
+        return false;
+      }
+      isOpen = true;
+      return true;
+    },
   };
 }
 

@@ -37,4 +37,12 @@ export class MemoryAppLock implements AppLock {
   subscribe() {
     return () => undefined;
   }
+  biometryAvailable = false;
+  async biometry() {
+    return this.biometryAvailable && this.pin !== null;
+  }
+  async unlockByBiometry() {
+    this.opened = this.biometryAvailable;
+    return this.opened;
+  }
 }

@@ -293,6 +293,9 @@ export function webSecureStore(dbName = DB_NAME): SecureStore & { lock: AppLock 
       const tries = await transact<Tries | undefined>(await db(), KEYS, "readonly", (s) => s.get(TRIES));
       return tries ? tries.at + waitAfter(tries.failures) : 0;
     },
+    // A browser's passkeys cannot release the store's key here; the PIN is the only way in.
+    biometry: async () => false,
+    unlockByBiometry: async () => false,
     subscribe(listener) {
       const own = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(LOCK_CHANNEL);
       if (own) own.onmessage = (e: MessageEvent) => e.data !== me && listener();

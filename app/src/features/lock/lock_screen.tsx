@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AppLock } from "../../platform/app_lock";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import styles from "./lock.module.css";
@@ -29,6 +29,23 @@ export function LockScreen({
 
   useEffect(() => {
     void lock.waitUntil().then(setWaitUntil);
+  }, [lock]);
+
+  // In the shells a fingerprint or face opens it too, asked for once at once; the PIN stays.
+  const [biometry, setBiometry] = useState(false);
+  const openLatest = useRef(onOpen);
+  openLatest.current = onOpen;
+  const byBiometry = async () => {
+    if (await lock.unlockByBiometry(T.biometryReason)) openLatest.current();
+  };
+  const askedOnce = useRef(false);
+  useEffect(() => {
+    void lock.biometry().then(async (can) => {
+      setBiometry(can);
+      if (!can || askedOnce.current) return;
+      askedOnce.current = true;
+      if (await lock.unlockByBiometry(T.biometryReason)) openLatest.current();
+    });
   }, [lock]);
   const waiting = secondsLeft(waitUntil, now);
   useEffect(() => {
@@ -99,6 +116,11 @@ export function LockScreen({
         >
           {T.open}
         </GlowButton>
+        {biometry && (
+          <button type="button" className={styles.textButton} onClick={() => void byBiometry()}>
+            {T.biometry}
+          </button>
+        )}
       </div>
     </main>
   );

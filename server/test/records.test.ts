@@ -151,7 +151,7 @@ describe("journal entries", () => {
     }
     const list = await as(s, { method: "GET", url: "/api/journal-entries" });
     expect(list.body.map((e: { text: string }) => e.text)).toEqual(["سوم", "دوم", "اول"]);
-    expect(Object.keys(list.body[0])).toEqual(["id", "text", "createdAt", "updatedAt"]);
+    expect(Object.keys(list.body[0])).toEqual(["id", "text", "tags", "createdAt", "updatedAt"]);
     expect((await as(bob, { method: "GET", url: "/api/journal-entries" })).body).toEqual([]);
   });
 
@@ -252,6 +252,54 @@ describe("journal entries", () => {
     const list = await as(ana, { method: "GET", url: "/api/journal-entries" });
     const kept = list.body.find((e: { id: string }) => e.id === made.body.id);
     expect(kept.text).toBe(status === 200 ? text : "بماند");
+  });
+
+  it("keep their tags sealed, trimmed; an edit without tags keeps them, one with tags replaces them", async () => {
+    const made = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "روز سخت", tags: [" مواد ", "خانواده"] },
+    });
+    expect(made.body.tags).toEqual(["مواد", "خانواده"]);
+    const rows = await server.db.query<{ tags_sealed: Uint8Array }>(
+      "SELECT tags_sealed FROM journal_entries WHERE id = $1",
+      [made.body.id],
+    );
+    expect(Buffer.from(rows[0]?.tags_sealed ?? []).includes(Buffer.from("مواد"))).toBe(false);
+    const url = `/api/journal-entries/${made.body.id}`;
+    expect((await as(ana, { method: "PUT", url, payload: { text: "روز سخت، گذشت" } })).body.tags).toEqual([
+      "مواد",
+      "خانواده",
+    ]);
+    expect((await as(ana, { method: "PUT", url, payload: { text: "گذشت", tags: [] } })).body.tags).toEqual(
+      [],
+    );
+    const plain = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "بی‌برچسب" },
+    });
+    expect(plain.body.tags).toEqual([]);
+  });
+
+  it.each([
+    ["six tags", ["۱", "۲", "۳", "۴", "۵", "۶"]],
+    ["a tag of spaces", ["  "]],
+    ["a tag of 25 letters", ["ن".repeat(25)]],
+    ["the same tag twice once trimmed", ["کار", " کار"]],
+  ])("refuse %s, for a new entry and an edit", async (_, tags) => {
+    const made = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "متن", tags },
+    });
+    expect(made).toMatchObject({ status: 400, body: { error: messages.journalTags } });
+    const kept = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "متن" } });
+    const url = `/api/journal-entries/${kept.body.id}`;
+    expect(await as(ana, { method: "PUT", url, payload: { text: "متن", tags } })).toMatchObject({
+      status: 400,
+      body: { error: messages.journalTags },
+    });
   });
 
   it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {

@@ -46,8 +46,13 @@ export class JournalController {
    * `text` is already trimmed and not empty. Resolves once the entry is safely kept on the phone
    * (rejects when it could not be), and sends it in the background.
    */
-  async create(text: string): Promise<void> {
-    await this.outbox.add({ id: `local-journal-${nextEpochMicroseconds()}`, text, createdAt: new Date() });
+  async create(text: string, tags: readonly string[] = []): Promise<void> {
+    await this.outbox.add({
+      id: `local-journal-${nextEpochMicroseconds()}`,
+      text,
+      tags,
+      createdAt: new Date(),
+    });
     await this.showOutbox();
     void this.flush().catch(() => undefined);
   }
@@ -56,8 +61,8 @@ export class JournalController {
    * A new text for an entry the server has (`text` trimmed, not empty): kept in the outbox like a
    * new entry, shown at once, sent in the background. Edits go out in the order they were made.
    */
-  async edit(entry: JournalEntry, text: string): Promise<void> {
-    await this.outbox.add({ ...entry, text, updatedAt: new Date() });
+  async edit(entry: JournalEntry, text: string, tags: readonly string[] = entry.tags): Promise<void> {
+    await this.outbox.add({ ...entry, text, tags, updatedAt: new Date() });
     await this.invalidate();
     void this.flush().catch(() => undefined);
   }
@@ -113,12 +118,13 @@ export class JournalController {
   private async send(entry: JournalEntry): Promise<void> {
     const { client } = this.container.read(apiClientProvider);
     if (!isLocalEntry(entry)) {
-      await client.put(`/journal-entries/${entry.id}`, { text: entry.text });
+      await client.put(`/journal-entries/${entry.id}`, { text: entry.text, tags: entry.tags });
       this.deliveries += 1;
       return;
     }
     await client.post("/journal-entries", {
       text: entry.text,
+      tags: entry.tags,
       // The same id on every try, so a repeat after a lost answer makes no second entry.
       clientId: entry.id,
       createdAt: formatUtcIsoDateTime(entry.createdAt),

@@ -17,7 +17,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { journalControllerProvider } from "./journal_controller";
 import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
-import { JournalDetailTexts, JournalListTexts } from "./journal_texts";
+import { JournalDetailTexts, JournalEditorTexts, JournalListTexts } from "./journal_texts";
 
 function Entry({ id }: { id: string }) {
   const journal = useJournalList();
@@ -40,6 +40,13 @@ function Entry({ id }: { id: string }) {
     <GlassCard padding={20} radius={26} opacity={0.1}>
       <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
       <p className={styles.fullText}>{entry.text}</p>
+      {entry.tags.length > 0 && (
+        <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
+          {entry.tags.map((t) => (
+            <li key={t}>{t}</li>
+          ))}
+        </ul>
+      )}
     </GlassCard>
   );
 }

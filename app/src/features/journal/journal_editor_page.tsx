@@ -19,6 +19,7 @@ import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
 import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { JournalTagPicker } from "./journal_tag_picker";
 import { JOURNAL_PROMPTS, JournalEditorTexts } from "./journal_texts";
 import { ListeningBadge, MicButton } from "./mic_button";
 import { useDictation } from "./use_dictation";
@@ -44,6 +45,7 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
   latest.current = text;
   const caretToEnd = useRef(false);
   const [keptDraft, setKeptDraft] = useState(false);
+  const [tags, setTags] = useState<readonly string[]>([]);
   const counterId = useId();
 
   /** A change made by the page rather than the keyboard: the cursor goes to the end. */
@@ -69,6 +71,7 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
     caretToEnd.current = true;
     latest.current = entry.text;
     setTextState(entry.text);
+    setTags(entry.tags);
   }, [entry]);
   const draft = useJournalDraft(
     text,
@@ -98,8 +101,9 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
     // Typing stops at the limit; a dictated or prompted text can still run past it.
     if (trimmed.length > limit.max) return fail(JournalEditorTexts.tooLong);
     try {
-      if (!editing) await journal.create(trimmed);
-      else if (entry && trimmed !== entry.text) await journal.edit(entry, trimmed);
+      if (!editing) await journal.create(trimmed, tags);
+      else if (entry && (trimmed !== entry.text || tags.join("\n") !== entry.tags.join("\n")))
+        await journal.edit(entry, trimmed, tags);
     } catch {
       return fail(JournalEditorTexts.saveFailed);
     }
@@ -145,6 +149,7 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
             />
           ))}
         </div>
+        <JournalTagPicker tags={tags} onChange={setTags} />
         {keptDraft && text.trim() !== "" && (
           <p className={styles.kept}>
             <Icon svg={history} size={15} />

@@ -39,6 +39,9 @@ export const JournalDetailTexts = {
 export const JournalEditorTexts = {
   title: "نوشتن ژورنال",
   editTitle: "ویرایش یادداشت",
+  tags: "برچسب‌ها",
+  newTag: "برچسب تازه",
+  addTag: "افزودن برچسب",
   subtitle: "رمزنگاری‌شده و خصوصی",
   save: "ذخیره",
   saving: "...",
@@ -53,6 +56,9 @@ export const JournalEditorTexts = {
   startDictation: "گفتن به‌جای نوشتن",
   stopDictation: "پایان گفتن",
 };
+
+/** Tags offered before any is typed. */
+export const JOURNAL_TAG_SUGGESTIONS = ["کار", "خانواده", "دوستان", "خواب", "سلامتی", "قدردانی"] as const;
 
 /** Opening phrases, in the order the chips show them. */
 export const JOURNAL_PROMPTS = [

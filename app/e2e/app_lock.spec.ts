@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
 import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 /** The lock screen, known by its open button (the settings page shares its title). */
@@ -50,6 +51,8 @@ test("a PIN locks the app: the store stays sealed, SOS stays open, wrong PINs wa
   await completeSetup(page, "سارا", "باد-بهاری-۱۴۰۵");
 
   await page.getByRole("button", { name: "پروفایل", exact: true }).tap();
+  await page.getByRole("button", { name: /قفل برنامه/ }).scrollIntoViewIfNeeded();
+  await picture(page, "test-results/lock-profile-row.png");
   await page.getByRole("button", { name: /قفل برنامه/ }).tap();
   await expect(page).toHaveURL(/\/profile\/lock$/);
   await page.getByLabel("رمز ۴ تا ۶ رقمی").fill("۲۴۶");
@@ -103,4 +106,35 @@ test("a PIN locks the app: the store stays sealed, SOS stays open, wrong PINs wa
   await expect(lockScreen(page)).toBeVisible();
   await typePin(page, "2468");
   await expect(page.getByRole("button", { name: "خاموش کردن قفل" })).toBeVisible();
+});
+
+test.describe("the lock's screens", () => {
+  // The page's own policy refuses the styles and script the measurement adds.
+  test.use({ reducedMotion: "reduce", bypassCSP: true });
+  test.describe.configure({ timeout: 180_000 });
+
+  async function check(page: Page, screen: string) {
+    await settle(page);
+    expect.soft(shortfalls(screen, await contrastOf(page)), `texts below AA on ${screen}`).toEqual([]);
+    expect.soft(await axeFindings(page), `axe on ${screen}`).toEqual([]);
+  }
+
+  test("reach AA contrast and give axe nothing to report, with a wrong PIN's message showing", async ({
+    page,
+  }) => {
+    await reachLogin(page);
+    await signInWithCode(page, testPhone());
+    await completeSetup(page, "مینا", "باد-بهاری-۱۴۰۵");
+    await page.goto("/profile/lock");
+    await check(page, "lock settings, off");
+    await page.getByLabel("رمز ۴ تا ۶ رقمی").fill("8642");
+    await page.getByLabel("تکرار رمز").fill("8642");
+    await page.getByRole("button", { name: "روشن کردن قفل" }).tap();
+    await expect(page.getByRole("button", { name: "خاموش کردن قفل" })).toBeVisible();
+    await check(page, "lock settings, on");
+    await page.reload();
+    await typePin(page, "1111");
+    await expect(page.getByRole("alert")).toContainText("رمز درست نبود.");
+    await check(page, "lock screen");
+  });
 });

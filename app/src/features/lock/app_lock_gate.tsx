@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { useContainer } from "../../core/container";
 import { type Navigator, NavigatorContext } from "../../core/router/navigator_context";
 import type { LockState } from "../../platform/app_lock";
+import { firstFrameId } from "../onboarding/brand_splash_frame";
 import { SosPage } from "../sos/sos_page";
 import styles from "./lock.module.css";
 import { LockScreen } from "./lock_screen";
@@ -75,6 +76,17 @@ export function AppLockGate({ router, children }: { router: Located; children: R
   };
 
   const covered = state === "locked" && location !== "/sos";
+  // The splash index.html painted stays for the splash page to take over, out of reach meanwhile.
+  useEffect(() => {
+    const frame = document.getElementById(firstFrameId);
+    if (!covered || !frame) return;
+    frame.inert = true;
+    frame.setAttribute("aria-hidden", "true");
+    return () => {
+      frame.inert = false;
+      frame.removeAttribute("aria-hidden");
+    };
+  }, [covered]);
   return (
     <>
       <div inert={covered} aria-hidden={covered || undefined} style={{ display: "contents" }}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { freshName } from "../shared/storage/stored_documents_fixtures";
 import { MAX_TRIES, waitAfter } from "./app_lock";
 import { webSecureStore } from "./secure_store_web";
@@ -82,6 +82,22 @@ describe("the app lock on the web store", () => {
     expect(await after.lostKey()).toBe(true);
     await expect(after.read("journal")).rejects.toThrow();
     expect(await after.lock.unlock("2468", now)).toEqual({ kind: "open" });
+  });
+
+  it("tells the other tabs, not its own, when the lock is turned on, so they start again locked", async () => {
+    const db = freshName("tabs_db");
+    const mine = webSecureStore(db);
+    const other = webSecureStore(db);
+    await mine.write("journal", "سلام");
+    const heardHere = vi.fn();
+    const heardThere = vi.fn();
+    mine.lock.subscribe(heardHere);
+    other.lock.subscribe(heardThere);
+    await mine.lock.turnOn("1357", 0);
+    await vi.waitFor(() => expect(heardThere).toHaveBeenCalled());
+    expect(heardHere).not.toHaveBeenCalled();
+    expect(await mine.read("journal")).toBe("سلام");
+    expect(await webSecureStore(db).lock.state()).toBe("locked");
   });
 
   it("counts every one of many tries made at once", async () => {

@@ -39,6 +39,7 @@ test("an entry edited offline, tags added, shows its new text at once and reache
 
   await expect(page).toHaveURL(new RegExp(`/journal/${id}$`));
   await expect(detail(page).getByText("ولی عصر با دوستم قدم زدم")).toBeVisible();
+  await expect(detail(page).getByText("ویرایش‌شده", { exact: false })).toBeVisible();
   await expect(detail(page).getByRole("list", { name: "برچسب‌ها" })).toHaveText(/دوستان\s*پیاده‌روی/);
   // An edit waiting to be sent is not a second entry in the list.
   await page.getByRole("button", { name: "بازگشت" }).tap();

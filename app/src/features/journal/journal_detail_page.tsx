@@ -38,7 +38,10 @@ function Entry({ id }: { id: string }) {
   }
   return (
     <GlassCard padding={20} radius={26} opacity={0.1}>
-      <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
+      <p className={styles.date}>
+        {JalaliFormatter.formatDate(entry.createdAt)}
+        {entry.updatedAt && entry.updatedAt > entry.createdAt && ` · ${JournalDetailTexts.edited}`}
+      </p>
       <p className={styles.fullText}>{entry.text}</p>
       {entry.tags.length > 0 && (
         <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>

@@ -27,6 +27,7 @@ export const JournalDetailTexts = {
   missing: "یادداشت یافت نشد",
   delete: "حذف یادداشت",
   edit: "ویرایش یادداشت",
+  edited: "ویرایش‌شده",
   deleteFailed: "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
   dialog: {
     title: "حذف یادداشت",

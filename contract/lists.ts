@@ -40,7 +40,10 @@ export interface MoodJson {
 export interface JournalEntryJson {
   id: string;
   text: string;
+  tags: string[];
   createdAt: string;
+  /** The last edit; createdAt for an entry never edited. */
+  updatedAt: string;
 }
 
 /** Pages and deltas of the journal send this; GET /journal-entries/:id sends the whole entry. */
@@ -50,7 +53,9 @@ export interface JournalPreviewJson {
   preview: string;
   /** Whether the text goes on after the preview. */
   truncated: boolean;
+  tags: string[];
   createdAt: string;
+  updatedAt: string;
 }
 export const JOURNAL_PREVIEW_LENGTH = 200;
 

@@ -111,7 +111,7 @@ describe("pages", () => {
     const page = (await get(s, "/api/journal-entries?limit=10")).body.items.reverse();
     for (const [i, [, text, truncated]] of cases.entries()) {
       const p = page[i];
-      expect(Object.keys(p)).toEqual(["id", "preview", "truncated", "createdAt"]);
+      expect(Object.keys(p)).toEqual(["id", "preview", "truncated", "tags", "createdAt", "updatedAt"]);
       expect(p.truncated).toBe(truncated);
       expect(text.startsWith(p.preview)).toBe(true);
       expect([...new Intl.Segmenter("fa", { granularity: "grapheme" }).segment(p.preview)]).toHaveLength(
@@ -119,7 +119,7 @@ describe("pages", () => {
       );
       expect(await get(s, `/api/journal-entries/${p.id}`)).toMatchObject({
         status: 200,
-        body: { id: p.id, text, createdAt: p.createdAt },
+        body: { id: p.id, text, tags: [], createdAt: p.createdAt, updatedAt: p.createdAt },
       });
       expect((await get(bob, `/api/journal-entries/${p.id}`)).status).toBe(404);
     }
@@ -162,7 +162,16 @@ describe("deltas", () => {
 
     const delta = await get(s, `/api/journal-entries?since=${cursor}`);
     expect(delta.body).toEqual({
-      items: [{ id: added.body.id, preview: "تازه", truncated: false, createdAt: added.body.createdAt }],
+      items: [
+        {
+          id: added.body.id,
+          preview: "تازه",
+          truncated: false,
+          tags: [],
+          createdAt: added.body.createdAt,
+          updatedAt: added.body.createdAt,
+        },
+      ],
       tombstones: [gone.body.id],
       cursor: String(Number(cursor) + 2),
       more: false,
@@ -181,6 +190,31 @@ describe("deltas", () => {
     // From the start: every entry still there, none of the deleted one.
     const all = (await get(s, "/api/journal-entries?since=0")).body;
     expect(ids(all.items)).toEqual([kept.body.id, added.body.id]);
+  });
+});
+
+describe("edits", () => {
+  it("bring the edited entry in the next delta; an edit that finds no entry changes nothing", async () => {
+    const s = await signIn(server);
+    const made = await entry(s, "پیش‌نویس");
+    await entry(s, "دیگری");
+    const page = await get(s, "/api/journal-entries?limit=5");
+    const tag = String(page.headers.etag);
+    const edit = (who: Session, id: string) =>
+      as(who, { method: "PUT", url: `/api/journal-entries/${id}`, payload: { text: "ویرایش‌شده" } });
+    expect((await edit(bob, made.body.id)).status).toBe(404);
+    expect((await edit(s, "8f14e45f-ceea-467a-9f6e-0c1d2e3f4a5b")).status).toBe(404);
+    expect((await get(s, "/api/journal-entries?limit=5", { "if-none-match": tag })).status).toBe(304);
+
+    server.clock.advance(60_000);
+    expect((await edit(s, made.body.id)).status).toBe(200);
+    const delta = (await get(s, `/api/journal-entries?since=${page.body.cursor}`)).body;
+    expect(delta).toMatchObject({
+      items: [{ id: made.body.id, preview: "ویرایش‌شده", createdAt: made.body.createdAt }],
+      tombstones: [],
+      cursor: String(Number(page.body.cursor) + 1),
+    });
+    expect(Date.parse(delta.items[0].updatedAt) - Date.parse(made.body.createdAt)).toBe(60_000);
   });
 });
 

@@ -68,3 +68,7 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
+
+// Backup
+/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

@@ -6,7 +6,7 @@ import { type Api, signedIn } from "../http/api.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 
-const EntryJson = z.object({ id: z.string(), text: z.string(), createdAt: z.string() });
+export const EntryJson = z.object({ id: z.string(), text: z.string(), createdAt: z.string() });
 const NewEntry = z.object({
   // Stored trimmed: an entry of spaces is empty, and a byte-order mark (which trim takes) is no text.
   text: z
@@ -20,7 +20,7 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 
 /** Sealed under the owner's id, so an entry opens only in its own row. */
-const context = (userId: string) => `journal:${userId}`;
+export const context = (userId: string) => `journal:${userId}`;
 
 export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({

@@ -1,7 +1,9 @@
 import { BACKUP_MAX_BYTES } from "@pelorin/contract";
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSealer } from "../src/crypto.ts";
 import { ExportJson } from "../src/export/routes.ts";
+import { context as journalContext } from "../src/journal/routes.ts";
 import { messages } from "../src/messages.ts";
 import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";
 
@@ -101,6 +103,22 @@ describe("the export", () => {
     expect(doc.moods.map((m) => m.id)).toEqual(ids.map((r) => r.id));
     expect(doc.journalEntries).toEqual([]);
     expect(doc.exerciseSessions).toEqual([]);
+  });
+
+  it("breaks off a download that fails midway, never ending it as a whole-looking document", async () => {
+    const s = await signIn(server);
+    const sealed = createSealer(server.dataKey).seal("نوشته", journalContext(s.userId));
+    // The 700th entry, on the second page, no longer opens.
+    await server.db.query(
+      `INSERT INTO journal_entries (user_id, text_sealed, created_at)
+       SELECT $1, CASE WHEN i = 700 THEN '\\x00'::bytea ELSE $2 END,
+              '2031-03-01T00:00:00Z'::timestamptz + i * interval '1 second'
+         FROM generate_series(1, 800) i`,
+      [s.userId, sealed],
+    );
+    await expect(
+      server.app.inject({ method: "GET", url: "/api/users/me/export", headers: bearer(s.accessToken) }),
+    ).rejects.toThrow("response destroyed before completion");
   });
 
   it("lets a person export five times an hour, even in a parallel burst", async () => {

@@ -49,6 +49,16 @@ describe("the export", () => {
       url: "/api/exercises/quick-thought-record/sessions",
       payload: { answersJson, completed: true },
     });
+    const plan = {
+      warningSigns: [{ text: "بی‌خوابی" }],
+      copingAlone: [],
+      distractions: [],
+      askForHelp: [{ text: "خواهرم", phone: "09121234567" }],
+      professionals: [],
+      safeSurroundings: [],
+      reasons: [{ text: "گربه‌ام" }],
+    };
+    expect((await as(ana, { method: "PUT", url: "/api/safety-plan", payload: plan })).status).toBe(200);
     const bobMood = await as(bob, {
       method: "POST",
       url: "/api/moods",
@@ -71,11 +81,13 @@ describe("the export", () => {
     const profile = await as(ana, { method: "GET", url: "/api/users/me" });
     const moods = await as(ana, { method: "GET", url: "/api/moods" });
     const journal = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    const safetyPlan = await as(ana, { method: "GET", url: "/api/safety-plan" });
     expect(doc).toEqual({
       format: "pelorin-export",
       version: 1,
       exportedAt: server.clock.now().toISOString(),
       profile: profile.body,
+      safetyPlan: safetyPlan.body,
       moods: moods.body,
       // Oldest first, as every collection of the export; the journal's list answers newest first.
       journalEntries: [...journal.body].reverse(),
@@ -101,6 +113,7 @@ describe("the export", () => {
     );
     const doc = ExportJson.parse((await exportOf(s)).body);
     expect(doc.moods.map((m) => m.id)).toEqual(ids.map((r) => r.id));
+    expect(doc.safetyPlan).toBeNull();
     expect(doc.journalEntries).toEqual([]);
     expect(doc.exerciseSessions).toEqual([]);
   });

@@ -10,17 +10,19 @@ import { limits } from "../limits/limits.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "../moods/notes.ts";
 import { MoodJson } from "../moods/routes.ts";
+import { findSafetyPlan, PlanAnswer } from "../safety_plan/routes.ts";
 import { findUser, ProfileJson, profileJson } from "../users/profile.ts";
 
 export const EXPORT_FORMAT = "pelorin-export";
 export const EXPORT_VERSION = 1;
 
-/** The document an export writes: each collection in the shape its own list answers. */
+/** The document an export writes: the profile and safety plan as their GETs answer them, each collection as its list does. */
 export const ExportJson = z.object({
   format: z.literal(EXPORT_FORMAT),
   version: z.literal(EXPORT_VERSION),
   exportedAt: z.string(),
   profile: ProfileJson,
+  safetyPlan: PlanAnswer.nullable(),
   moods: z.array(MoodJson),
   journalEntries: z.array(EntryJson),
   exerciseSessions: z.array(SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()) })),
@@ -129,7 +131,6 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
             }));
         },
       ],
-      // The safety plan joins here, as its own collection, once the backend keeps one.
     ] as const;
 
   async function* write(userId: string, head: object): AsyncGenerator<string> {
@@ -167,6 +168,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
         version: EXPORT_VERSION,
         exportedAt: now.toISOString(),
         profile: profileJson(user),
+        safetyPlan: (await findSafetyPlan(db, sealer, userId)) ?? null,
       };
       return (
         reply

@@ -20,6 +20,8 @@ export type DebugLog = (line: string) => void;
 export class TokenStorage {
   private cachedAccessToken: string | null = null;
   private accessTokenLoaded = false;
+  /** Counts saves, clears and forgets: a read that began before one of them must not undo it. */
+  private generation = 0;
 
   constructor(
     private readonly documents: StoredDocuments,
@@ -29,13 +31,16 @@ export class TokenStorage {
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await this.write(ACCESS_TOKEN, accessToken);
     await this.write(REFRESH_TOKEN, refreshToken);
+    this.generation += 1;
     this.cachedAccessToken = accessToken;
     this.accessTokenLoaded = true;
   }
 
   async readAccessToken(): Promise<string | null> {
     if (this.accessTokenLoaded) return this.cachedAccessToken;
+    const generation = this.generation;
     const token = await this.read(ACCESS_TOKEN);
+    if (generation !== this.generation) return this.readAccessToken();
     this.cachedAccessToken = token;
     this.accessTokenLoaded = true;
     return token;
@@ -43,6 +48,7 @@ export class TokenStorage {
 
   /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
   forgetCachedAccessToken(): void {
+    this.generation += 1;
     this.accessTokenLoaded = false;
   }
 
@@ -57,6 +63,7 @@ export class TokenStorage {
 
   async clear(): Promise<void> {
     // The session counts as ended before the deletions finish.
+    this.generation += 1;
     this.cachedAccessToken = null;
     this.accessTokenLoaded = true;
     await this.delete(ACCESS_TOKEN);

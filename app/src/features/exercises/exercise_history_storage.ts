@@ -54,6 +54,11 @@ export class ExerciseHistoryStorage {
     return this.change((runs) => runs.filter((r) => !ExerciseRunRecord.isSameRun(r, record)));
   }
 
+  /** Puts `record` in place of the stored copy of the same run (its answers edited). */
+  replace(record: ExerciseRunRecord): Promise<void> {
+    return this.change((runs) => runs.map((r) => (ExerciseRunRecord.isSameRun(r, record) ? record : r)));
+  }
+
   /** Clears the upload mark of the run, once the backend has it. */
   markUploaded(record: ExerciseRunRecord): Promise<void> {
     return this.change((runs) =>

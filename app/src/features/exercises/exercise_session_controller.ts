@@ -1,9 +1,9 @@
 import { type Container, provider } from "../../core/container";
-import { apiClientProvider, isWorthRetrying } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { Outbox } from "../../shared/outbox/outbox";
+import { Outbox, type RefusedRecord, refusedKey } from "../../shared/outbox/outbox";
 import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { exerciseBlueprints } from "./exercise_catalogue";
@@ -28,7 +28,13 @@ const Upload = {
   },
 };
 
-/** Sends finished runs to the backend, keeping each on the device until the backend has it. */
+/** The runs the backend refused for good, under the key of the query that shows them. */
+export const exerciseRefusalsKey = ["exercise-refusals"];
+
+/**
+ * Sends finished runs to the backend, keeping each on the device until the backend has it; a run
+ * refused for good stays, marked, until the person sends it again or discards it.
+ */
 export class ExerciseSessionController {
   readonly uploads: Outbox<ExerciseUpload>;
 
@@ -42,7 +48,6 @@ export class ExerciseSessionController {
       send: (upload) => this.send(upload.record),
       toJson: Upload.toJson,
       fromJson: Upload.fromJson,
-      isRetryable: isWorthRetrying,
     });
   }
 
@@ -52,7 +57,53 @@ export class ExerciseSessionController {
    */
   async submit(record: ExerciseRunRecord): Promise<void> {
     await this.uploads.add({ record }).catch(() => undefined);
-    await this.uploads.flush().catch(() => undefined);
+    await this.flush().catch(() => undefined);
+  }
+
+  /** Sends what waits; the history's marks are read again after. */
+  async flush(): Promise<void> {
+    try {
+      await this.uploads.flush();
+    } finally {
+      await this.container.read(queryClientProvider).invalidateQueries({ queryKey: exerciseRefusalsKey });
+    }
+  }
+
+  async pending(): Promise<readonly ExerciseRunRecord[]> {
+    return (await this.uploads.pending()).map((u) => u.record);
+  }
+
+  onAdded(listener: () => void): () => void {
+    return this.uploads.onAdded(listener);
+  }
+
+  async refused(): Promise<RefusedRecord<ExerciseRunRecord>[]> {
+    return (await this.uploads.refused()).map((r) => ({ ...r, record: r.record.record }));
+  }
+
+  /** The refused run goes back in line with the answers as the person edited them, in the history too. */
+  async resend(record: ExerciseRunRecord, answers: Readonly<Record<string, unknown>>): Promise<void> {
+    const upload = await this.refusedUpload(record);
+    if (upload === undefined) return;
+    const edited: ExerciseRunRecord = { ...upload.record, answers };
+    await this.container.read(exerciseHistoryStorageProvider).replace(edited);
+    await this.uploads.resend(upload, { record: edited });
+    await this.container
+      .read(queryClientProvider)
+      .invalidateQueries({ queryKey: exerciseHistoryProvider(this.container).queryKey });
+    await this.flush();
+  }
+
+  /** Stops offering the refused run to the backend; it stays in the history on this phone. */
+  async discard(record: ExerciseRunRecord): Promise<void> {
+    const upload = await this.refusedUpload(record);
+    if (upload !== undefined) await this.uploads.discard(upload);
+    await this.container.read(queryClientProvider).invalidateQueries({ queryKey: exerciseRefusalsKey });
+  }
+
+  private async refusedUpload(record: ExerciseRunRecord): Promise<ExerciseUpload | undefined> {
+    const refused = await this.uploads.refused();
+    return refused.find((r) => ExerciseRunRecord.isSameRun(r.record.record, record))?.record;
   }
 
   private async send(record: ExerciseRunRecord): Promise<void> {
@@ -88,6 +139,7 @@ export const exerciseSessionListener: SessionListenerFactory = (c) => ({
     const documents = c.read(storedDocumentsProvider);
     const keys = [
       uploadsKey(subject),
+      refusedKey(uploadsKey(subject)),
       personKey(EXERCISE_HISTORY_NAME, subject),
       ...exerciseBlueprints().map((b) => draftKey(b.slug, subject)),
     ];

@@ -30,7 +30,6 @@ describe("mood stores on the encrypted web store", () => {
           waiting = w;
         },
         delivered: () => {},
-        refused: () => {},
         afterDelivery: async () => {},
       });
       return {
@@ -91,7 +90,6 @@ describe("mood stores on the encrypted web store", () => {
         post,
         showWaiting: () => {},
         delivered: () => {},
-        refused: () => {},
         afterDelivery: async () => {},
       });
     const [sent, made] = checkIns;

@@ -1,4 +1,22 @@
-import type { StoredDocuments } from "../storage/stored_documents";
+import { ApiError, apiError, isWorthRetrying } from "../../core/network/api_client";
+import { isJsonObject } from "../json";
+import type { JsonCodec, StoredDocuments } from "../storage/stored_documents";
+
+/** A record the backend refused for good, with its answer; kept until the person discards it. */
+export interface RefusedRecord<T> {
+  readonly record: T;
+  readonly status: number;
+  /** The backend's own message, or "" when it gave none. */
+  readonly message: string;
+}
+
+export const refusedKey = (key: string) => `${key}_refused`;
+
+/** The status and message of a refusal that will not change, or null for a failure worth retrying. */
+export function refusalOf(error: unknown): { status: number; message: string } | null {
+  if (isWorthRetrying(error) || !(error instanceof ApiError) || error.status === null) return null;
+  return { status: error.status, message: apiError(error, "") };
+}
 
 export interface OutboxOptions<T> {
   documents: StoredDocuments;
@@ -8,25 +26,33 @@ export interface OutboxOptions<T> {
   toJson: (record: T) => unknown;
   /** Reads one stored record; throws for one it cannot read. */
   fromJson: (json: unknown) => T;
-  /** Whether a failed send is worth another try later; a record that fails otherwise is dropped. */
-  isRetryable: (error: unknown) => boolean;
 }
 
 /**
  * Records waiting for the backend, kept in the stored-document module until it has them and sent
  * oldest first; records it cannot read stay stored, unsent. Operations in a tab take turns, and a
- * flush removes only what it sent, so a record another tab adds meanwhile stays.
+ * flush removes only what it sent, so a record another tab adds meanwhile stays. A record the
+ * backend refuses for good (a 4xx other than 401, 408, 429) moves to "<key>_refused" with the
+ * answer, and stays there until the person sends it again or discards it.
  */
 export class Outbox<T> {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly added = new Set<() => void>();
 
   constructor(private readonly options: OutboxOptions<T>) {}
 
-  add(record: T): Promise<void> {
-    return this.serial(async (key) => {
+  async add(record: T): Promise<void> {
+    await this.serial(async (key) => {
       if (key === null) return;
       await this.options.documents.updateList(key, this.options, (waiting) => [...waiting, record]);
     });
+    for (const listener of this.added) listener();
+  }
+
+  /** `listener` runs after each record added; returns the unsubscribe. */
+  onAdded(listener: () => void): () => void {
+    this.added.add(listener);
+    return () => this.added.delete(listener);
   }
 
   pending(): Promise<T[]> {
@@ -43,7 +69,13 @@ export class Outbox<T> {
         try {
           await this.options.send(record);
         } catch (error) {
-          if (this.options.isRetryable(error)) break;
+          const refusal = refusalOf(error);
+          if (refusal === null) break;
+          // Kept as refused before it stops waiting: if that write fails, it simply waits on.
+          await this.options.documents.updateList(refusedKey(key), this.refusedCodec, (list) => [
+            ...list,
+            { record, ...refusal },
+          ]);
         }
         done.add(this.identity(record));
       }
@@ -55,10 +87,30 @@ export class Outbox<T> {
     });
   }
 
-  /** Forgets everything waiting under the current key. */
-  clear(): Promise<void> {
+  /** The refused records of the current key, oldest refusal first. */
+  refused(): Promise<RefusedRecord<T>[]> {
     return this.serial(async (key) => {
-      if (key !== null) await this.options.documents.forget(key).catch(() => undefined);
+      if (key === null) return [];
+      const read = await this.options.documents.readList(refusedKey(key), this.refusedCodec);
+      return read.kind === "value" ? [...read.value] : [];
+    });
+  }
+
+  /** Puts `edited` back in line in place of the refused `record`; the caller flushes. */
+  async resend(record: T, edited: T): Promise<void> {
+    await this.serial(async (key) => {
+      if (key === null) return;
+      // Waiting again before it stops being refused: a failure in between leaves two copies, never none.
+      await this.options.documents.updateList(key, this.options, (waiting) => [...waiting, edited]);
+      await this.dropRefused(key, record);
+    });
+    for (const listener of this.added) listener();
+  }
+
+  /** Only the person discards a refused record. */
+  discard(record: T): Promise<void> {
+    return this.serial(async (key) => {
+      if (key !== null) await this.dropRefused(key, record);
     });
   }
 
@@ -66,6 +118,22 @@ export class Outbox<T> {
     const next = this.queue.then(async () => operation(await this.options.key()));
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  private readonly refusedCodec: JsonCodec<RefusedRecord<T>> = {
+    toJson: (r) => ({ record: this.options.toJson(r.record), status: r.status, message: r.message }),
+    fromJson: (json) => {
+      if (!isJsonObject(json) || typeof json.status !== "number" || typeof json.message !== "string")
+        throw new Error("unreadable refused record");
+      return { record: this.options.fromJson(json.record), status: json.status, message: json.message };
+    },
+  };
+
+  private async dropRefused(key: string, record: T): Promise<void> {
+    const identity = this.identity(record);
+    await this.options.documents.updateList(refusedKey(key), this.refusedCodec, (list) =>
+      list.filter((r) => this.identity(r.record) !== identity),
+    );
   }
 
   private async load(key: string): Promise<T[]> {

@@ -100,7 +100,7 @@ describe("the export", () => {
 
   it("writes every row once, in order, across pages whose boundaries fall inside equal times", async () => {
     const s = await signIn(server);
-    // 1,203 moods three to a microsecond: more than two pages, with ties at every boundary.
+    // 1,203 moods three to a microsecond: two pages, whose boundary falls inside a tie.
     await server.db.query(
       `INSERT INTO moods (user_id, score, created_at)
        SELECT $1, 1 + i % 5, '2031-03-01T00:00:00Z'::timestamptz + (i / 3) * interval '1 microsecond'
@@ -121,7 +121,7 @@ describe("the export", () => {
   it("breaks off a download that fails midway, never ending it as a whole-looking document", async () => {
     const s = await signIn(server);
     const sealed = createSealer(server.dataKey).seal("نوشته", journalContext(s.userId));
-    // The 700th entry, on the second page, no longer opens.
+    // The 700th entry, pages after the first, no longer opens.
     await server.db.query(
       `INSERT INTO journal_entries (user_id, text_sealed, created_at)
        SELECT $1, CASE WHEN i = 700 THEN '\\x00'::bytea ELSE $2 END,

@@ -30,31 +30,29 @@ export const ExportJson = z.object({
 
 type ExportDocument = z.input<typeof ExportJson>;
 
-/** Rows read at a time: a page of journal entries at their longest stays near 30 MB opened. */
-const pageSize = 500;
-
 type Keyed = { key: string; id: string };
 
 /**
  * Every row of one collection, oldest first, in pages keyed by (time, id): no transaction or
  * cursor is held while a slow phone downloads, so the embedded database keeps serving others.
- * `select` ends in a WHERE clause over the person ($1); `time` and `id` name the key's columns.
+ * `select` ends in a WHERE clause over the person ($1); `time` and `id` name the key's columns;
+ * `size` rows are read at a time.
  */
 async function* pages<R extends Keyed>(
   db: Queryable,
-  { select, time, id }: { select: string; time: string; id: string },
+  { select, time, id, size }: { select: string; time: string; id: string; size: number },
   userId: string,
 ): AsyncGenerator<R[]> {
   // The time to the microsecond, in UTC, as the next page's start.
   const sql = `SELECT ${id} AS id, to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') AS key,
                       ${select} AND (${time}, ${id}) > ($2::timestamptz, $3::uuid)
-                ORDER BY ${time}, ${id} LIMIT ${pageSize}`;
+                ORDER BY ${time}, ${id} LIMIT ${size}`;
   let after: Keyed = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
   for (;;) {
     const rows = await db.query<R>(sql, [userId, after.key, after.id]);
     if (rows.length > 0) yield rows;
     const last = rows[rows.length - 1];
-    if (rows.length < pageSize || !last) return;
+    if (rows.length < size || !last) return;
     after = last;
   }
 }
@@ -77,6 +75,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
               select: "score, note_sealed, created_at FROM moods WHERE user_id = $1",
               time: "created_at",
               id: "id",
+              size: 1000,
             },
             userId,
           ))
@@ -98,6 +97,8 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
               select: "text_sealed, created_at FROM journal_entries WHERE user_id = $1",
               time: "created_at",
               id: "id",
+              // At their longest, 20,000 letters each: a page stays under 10 MB opened.
+              size: 200,
             },
             userId,
           ))
@@ -119,6 +120,8 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
                          FROM exercise_sessions s JOIN exercises e ON e.id = s.exercise_id WHERE s.user_id = $1`,
               time: "s.completed_at",
               id: "s.id",
+              // At their largest, 64 KiB each.
+              size: 100,
             },
             userId,
           ))

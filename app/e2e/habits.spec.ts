@@ -49,7 +49,7 @@ test("habits: presets and one's own, the stepper, the dialog, a clean day, the m
   await name.pressSequentially("ک".repeat(32));
   await expect(name).toHaveValue("ک".repeat(30));
   await name.fill("شکر سفید");
-  await sheet.getByRole("button", { name: "🧠" }).click();
+  await sheet.getByRole("button", { name: "مغز" }).click();
   await sheet.getByRole("button", { name: "گرم", exact: true }).click();
   await sheet.getByRole("button", { name: "🚫 ترک کردن" }).click();
   await sheet.getByRole("button", { name: "افزودن عادت" }).click();

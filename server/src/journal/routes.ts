@@ -6,6 +6,7 @@ import {
 } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
+import type { Sealer } from "../crypto.ts";
 import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
@@ -13,7 +14,7 @@ import { notFound } from "../http/errors.ts";
 import { isoMs, listRoute, writeToList } from "../http/lists.ts";
 import { messages } from "../messages.ts";
 
-const EntryJson = z.object({
+export const EntryJson = z.object({
   id: z.string(),
   text: z.string(),
   tags: z.array(z.string()),
@@ -50,17 +51,27 @@ const EditedEntry = z.object({ text: EntryText, tags: Tags.optional() });
 const EntryId = z.object({ id: z.string().max(36) });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-type EntryRow = {
+export type EntryRow = {
   id: string;
   text_sealed: Uint8Array;
   tags_sealed: Uint8Array | null;
   created_at: Date;
   updated_at: Date | null;
 };
-const COLUMNS = "id, text_sealed, tags_sealed, created_at, updated_at";
+export const COLUMNS = "id, text_sealed, tags_sealed, created_at, updated_at";
 
 /** Sealed under the owner's id, so an entry opens only in its own row. */
-const context = (userId: string) => `journal:${userId}`;
+export const context = (userId: string) => `journal:${userId}`;
+
+/** An entry as the list answers it. */
+export const openEntry = (sealer: Sealer, userId: string, r: EntryRow) => ({
+  id: r.id,
+  text: sealer.open(r.text_sealed, context(userId)),
+  tags: r.tags_sealed ? (JSON.parse(sealer.open(r.tags_sealed, context(userId))) as string[]) : [],
+  createdAt: r.created_at.toISOString(),
+  // An entry never edited last changed when it was written.
+  updatedAt: (r.updated_at ?? r.created_at).toISOString(),
+});
 
 /**
  * One letter as a person counts it: a code point with its marks, ZWNJ or ZWJ, skin tone, the
@@ -78,14 +89,7 @@ function preview(text: string): { preview: string; truncated: boolean } {
 
 export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const sealTags = (userId: string, tags: string[]) => sealer.seal(JSON.stringify(tags), context(userId));
-  const entryJson = (userId: string, r: EntryRow) => ({
-    id: r.id,
-    text: sealer.open(r.text_sealed, context(userId)),
-    tags: r.tags_sealed ? (JSON.parse(sealer.open(r.tags_sealed, context(userId))) as string[]) : [],
-    createdAt: r.created_at.toISOString(),
-    // An entry never edited last changed when it was written.
-    updatedAt: (r.updated_at ?? r.created_at).toISOString(),
-  });
+  const entryJson = (userId: string, r: EntryRow) => openEntry(sealer, userId, r);
 
   const list = listRoute(db, {
     list: "journal",

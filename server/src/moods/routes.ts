@@ -8,7 +8,7 @@ import { isoMs, listRoute, writeToList } from "../http/lists.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
 
-const MoodJson = z.object({
+export const MoodJson = z.object({
   id: z.string(),
   score: z.number(),
   note: z.string().nullable(),

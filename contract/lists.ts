@@ -24,7 +24,10 @@ export interface ListDelta<T> {
   items: T[];
   /** Ids of entries deleted after `since`. */
   tombstones: string[];
-  /** The `since` of the next delta. */
+  /**
+   * The `since` of the next delta. A `since` the list never reached (its database was restored
+   * from an older copy) answers 410: read the list again from the first page.
+   */
   cursor: string;
   /** More changes wait after `cursor`: ask again at once. */
   more: boolean;

@@ -187,6 +187,7 @@ describe("deltas", () => {
       cursor: second.cursor,
       more: false,
     });
+    expect((await get(s, `/api/journal-entries?since=${Number(second.cursor) + 1}`)).status).toBe(410);
     // From the start: every entry still there, none of the deleted one.
     const all = (await get(s, "/api/journal-entries?since=0")).body;
     expect(ids(all.items)).toEqual([kept.body.id, added.body.id]);

@@ -11,6 +11,7 @@ import { z } from "zod";
 import { type Db, one, type Queryable } from "../db/db.ts";
 import { messages } from "../messages.ts";
 import { signedIn } from "./api.ts";
+import { HttpError } from "./errors.ts";
 import { serializerOf } from "./schema.ts";
 
 /** The per-person lists that page, sync by delta and answer 304 while unchanged. */
@@ -179,6 +180,9 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
         ]),
       );
       version = row.version;
+      // A cursor the list never reached (a database restored from an older copy): the phone's copy is
+      // not this list's, and must be read again from the first page.
+      if (Number(query.since) > version) throw new HttpError(410, messages.invalidRequest);
       const gone = (t: Row): Row => ({ ...t, gone: true });
       const changes = [...row.items, ...row.tombstones.map(gone)]
         .sort((a, b) => (a.v ?? 0) - (b.v ?? 0))

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, reachLogin, signedIn, signInWithCode, testPhone } from "./helpers";
 
 test("the app breaks none of its content security policy, and the backend's answers are not cached", async ({
   page,
@@ -19,12 +19,13 @@ test("the app breaks none of its content security policy, and the backend's answ
       apiCaching.push(response.headers()["cache-control"] ?? "none");
   });
 
+  // Through the sign-in screens, which the policy covers too.
   await reachLogin(page);
   await signInWithCode(page, testPhone());
   await completeSetup(page, "نیلوفر", "آسمان-آبی-۱۴۰۵");
   const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
   for (const tab of ["ژورنال", "تمرین‌ها", "آرامش", "عادت‌ها", "خانه"]) {
-    await bar.getByRole("button", { name: tab }).click();
+    await bar.getByRole("button", { name: tab }).tap();
     await expect(bar.getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
   }
   await page.goto("/sleep");
@@ -39,9 +40,7 @@ test("two tabs that meet an expired token together renew it once, and both stay 
   context,
   page,
 }) => {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
+  await signedIn(page, { name: "کاوه" });
   const other = await context.newPage();
 
   // Each tab's next profile read is refused as if its access token had expired.

@@ -201,7 +201,9 @@ describe("ApiClient", () => {
         return held;
       };
       vi.stubGlobal("navigator", { locks: { request } });
-      onTestFinished(() => vi.unstubAllGlobals());
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
       const tabs = [api, otherTab(), otherTab()];
       const results = await Promise.all(tabs.map((tab) => tab.client.get("/moods")));
       expect(results).toEqual([[{ id: "1" }], [{ id: "1" }], [{ id: "1" }]]);

@@ -183,10 +183,23 @@ describe("ApiClient", () => {
     it("a tab refused with a token the other tab already replaced takes the new pair without renewing", async () => {
       const tab = otherTab();
       expect(await api.client.get("/moods")).toEqual([{ id: "1" }]);
-      expect(await tab.renewAfter("stale")).toBe(true);
+      expect(await tab.renewAfter("r1")).toBe(true);
       expect(refreshCalls()).toHaveLength(1);
       expect(await tab.client.get("/moods")).toEqual([{ id: "1" }]);
       expect(store.entries.get("refresh_token")).toBe("r1+");
+    });
+
+    it("a tab takes the other tab's new pair even when its access token reads the same", async () => {
+      // Issued within one second, two access tokens of one session can be equal.
+      backend.routes["POST /api/auth/refresh"] = () => ({
+        status: 200,
+        body: { accessToken: "stale", refreshToken: "r2" },
+      });
+      backend.routes["GET /api/moods"] = () => ({ status: 401, body: {} });
+      const tab = otherTab();
+      await tab.client.get("/moods").catch(() => null);
+      expect(await api.renewAfter("r1")).toBe(true);
+      expect(refreshCalls()).toHaveLength(1);
     });
 
     it("tabs that meet a 401 together renew once under the shared lock", async () => {

@@ -9,10 +9,14 @@ const ONBOARDING_COMPLETE = "onboarding_complete_v3";
 
 export type DebugLog = (line: string) => void;
 
-/** The sign-in tokens and the onboarding flag in the encrypted store; the access token cached in memory. */
+export interface TokenPair {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
+/** The sign-in tokens and the onboarding flag in the encrypted store; the pair cached in memory. */
 export class TokenStorage {
-  private cachedAccessToken: string | null = null;
-  private accessTokenLoaded = false;
+  private cachedPair: TokenPair | null = null;
 
   constructor(
     private readonly store: SecureStore,
@@ -22,21 +26,28 @@ export class TokenStorage {
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await this.write(ACCESS_TOKEN, accessToken);
     await this.write(REFRESH_TOKEN, refreshToken);
-    this.cachedAccessToken = accessToken;
-    this.accessTokenLoaded = true;
+    this.cachedPair = { accessToken, refreshToken };
   }
 
   async readAccessToken(): Promise<string | null> {
-    if (this.accessTokenLoaded) return this.cachedAccessToken;
-    const token = await this.read(ACCESS_TOKEN);
-    this.cachedAccessToken = token;
-    this.accessTokenLoaded = true;
-    return token;
+    return (await this.readPair()).accessToken;
   }
 
-  /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
+  /**
+   * The pair this tab uses. Access tokens issued within one second can be equal, so the refresh
+   * token is what tells one pair from the next.
+   */
+  async readPair(): Promise<TokenPair> {
+    this.cachedPair ??= {
+      accessToken: await this.read(ACCESS_TOKEN),
+      refreshToken: await this.read(REFRESH_TOKEN),
+    };
+    return this.cachedPair;
+  }
+
+  /** Another tab may have stored a new pair: the next read goes to the store. */
   forgetCachedAccessToken(): void {
-    this.accessTokenLoaded = false;
+    this.cachedPair = null;
   }
 
   /** The signed-in person's subject, which names their entries in the encrypted store. */
@@ -50,8 +61,7 @@ export class TokenStorage {
 
   async clear(): Promise<void> {
     // The session counts as ended before the deletions finish.
-    this.cachedAccessToken = null;
-    this.accessTokenLoaded = true;
+    this.cachedPair = { accessToken: null, refreshToken: null };
     await this.delete(ACCESS_TOKEN);
     await this.delete(REFRESH_TOKEN);
   }

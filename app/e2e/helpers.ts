@@ -208,7 +208,7 @@ export async function picture(
 }
 
 /** Fonts and pictures loaded. */
-export const settled = (page: Page) =>
+const settled = (page: Page) =>
   page.waitForFunction(async () => {
     await document.fonts.ready;
     return [...document.images].every((image) => image.complete);

@@ -12,7 +12,7 @@ import {
 // Pictures of the first screens at two phone sizes, to look at after `npm run screens`.
 for (const [width, height] of [
   [390, 844],
-  [360, 740],
+  [360, 640],
 ] as const) {
   test.describe(`at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });

@@ -8,6 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress.ts";
 import { BrandSplashFrame, firstFrameId } from "./src/features/onboarding/brand_splash_frame";
+import { reminderWorkerSource } from "./src/features/reminders/reminder_worker";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const chromiumArgs = [
@@ -58,10 +59,22 @@ function splashFirstFrame(): Plugin {
   };
 }
 
+/** The reminders' push and tap handlers, beside the generated service worker that imports them. */
+const reminderWorkerFile = "reminder_worker.js";
+function reminderWorker(): Plugin {
+  return {
+    name: "pelorin-reminder-worker",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: reminderWorkerFile, source: reminderWorkerSource() });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     splashFirstFrame(),
+    reminderWorker(),
     VitePWA({
       // A new version waits for the person's reload; the app registers the worker itself, after load.
       registerType: "prompt",
@@ -122,6 +135,7 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
+        importScripts: [reminderWorkerFile],
       },
     }),
     precompress(),

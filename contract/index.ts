@@ -32,6 +32,28 @@ export interface ProfileAnswers {
   primaryGoal: PrimaryGoal;
   practiceMinutes: PracticeMinutes;
   reminderTime: ReminderTime;
+  /** The exact reminder time; absent keeps the stored one (or the default hour of reminderTime). */
+  reminderAt?: string;
+  /** The days reminded, 0 being Saturday; absent keeps the stored ones (every day by default). */
+  reminderDays?: number[];
+  /** The person's IANA time zone, as the app reads it from the phone. */
+  timeZone?: string;
+}
+
+// Reminders
+/** "HH:MM" on the quarter hour. */
+export const REMINDER_AT_PATTERN = /^([01]\d|2[0-3]):(00|15|30|45)$/;
+export const REMINDER_DEFAULT_AT = { morning: "09:00", evening: "21:00" } as const;
+/** Weekday numbers, 0 being Saturday, as the Persian week starts. */
+export const REMINDER_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6] as const;
+export const TIME_ZONE_MAX_LENGTH = 64;
+/** A browser's PushSubscription JSON: its endpoint is an https address of the push service. */
+export const PUSH_ENDPOINT_MAX_LENGTH = 1024;
+export const PUSH_KEY_MAX_LENGTH = 200;
+export interface PushSubscriptionBody {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
 }
 
 // Moods

@@ -8,6 +8,7 @@ import {
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
+import { reminderSessionListener } from "./features/reminders/reminder_controller";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -20,6 +21,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   moodSessionListener,
   journalSessionListener,
   exerciseSessionListener,
+  reminderSessionListener,
 ];
 
 /**

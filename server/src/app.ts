@@ -21,6 +21,7 @@ import { journalRoutes } from "./journal/routes.ts";
 import { meditationRoutes } from "./meditations/routes.ts";
 import { messages } from "./messages.ts";
 import { moodRoutes } from "./moods/routes.ts";
+import { pushRoutes } from "./reminders/routes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
@@ -142,6 +143,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         moodRoutes(api, ctx);
         journalRoutes(api, ctx);
         exerciseSessionRoutes(api, ctx);
+        pushRoutes(api, ctx);
       });
     },
     { prefix: "/api" },

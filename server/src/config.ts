@@ -3,6 +3,7 @@ import { chmod, mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ipaddr from "ipaddr.js";
+import webPush from "web-push";
 import { z } from "zod";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -48,6 +49,12 @@ const Env = z.object({
   PUBLIC_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   TOKEN_SECRET: z.string().min(32, "TOKEN_SECRET must be at least 32 characters").optional(),
   DATA_KEY: z.string().optional(),
+  VAPID_PUBLIC_KEY: z.string().optional(),
+  VAPID_PRIVATE_KEY: z.string().optional(),
+  VAPID_SUBJECT: z
+    .string()
+    .regex(/^(mailto:|https:\/\/)\S+$/, "VAPID_SUBJECT must be a mailto: or https:// address")
+    .optional(),
   SMS_PROVIDER: z.enum(["dev", "kavenegar"]).optional(),
   SMS_API_KEY: z.string().min(1).optional(),
   SMS_SENDER: z.string().regex(/^\d+$/, "SMS_SENDER must be the line number, digits only").optional(),
@@ -87,6 +94,12 @@ export type Config = {
   publicBaseUrl: string | undefined;
   tokenSecret: string | undefined;
   dataKey: string | undefined;
+  /** The Web Push signing pair; both or neither (then generated in development). */
+  vapid: { publicKey: string; privateKey: string } | undefined;
+  /** Who push services may contact about our messages. */
+  vapidSubject: string;
+  /** The push services a subscription may point at (host or parent domain), so the server posts nowhere else. */
+  pushHosts: string[];
   sms: { provider: "dev" } | { provider: "kavenegar"; apiKey: string; sender: string };
   corsOrigins: string[];
   trustProxy: false | string[];
@@ -125,7 +138,17 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   if (e.DATA_KEY !== undefined && decodeKey(e.DATA_KEY) === undefined) {
     problems.push("DATA_KEY must be 32 bytes in base64 or base64url");
   }
+  const vapidGiven = [e.VAPID_PUBLIC_KEY, e.VAPID_PRIVATE_KEY].filter(Boolean).length;
+  if (vapidGiven === 1) problems.push("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together");
+  if (e.VAPID_PUBLIC_KEY && !isVapidKey(e.VAPID_PUBLIC_KEY, 65))
+    problems.push("VAPID_PUBLIC_KEY must be a P-256 public key (65 bytes) in base64url");
+  if (e.VAPID_PRIVATE_KEY && !isVapidKey(e.VAPID_PRIVATE_KEY, 32))
+    problems.push("VAPID_PRIVATE_KEY must be a P-256 private key (32 bytes) in base64url");
   if (production) {
+    if (vapidGiven === 0)
+      problems.push(
+        "VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are required in production: `npx web-push generate-vapid-keys`",
+      );
     if (!e.TOKEN_SECRET) problems.push("TOKEN_SECRET is required in production");
     if (!e.DATA_KEY) problems.push("DATA_KEY is required in production");
     if (e.TOKEN_SECRET && entropyBits(Buffer.from(e.TOKEN_SECRET)) < minSecretBits)
@@ -150,6 +173,12 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     publicBaseUrl: e.PUBLIC_BASE_URL?.replace(/\/+$/, ""),
     tokenSecret: e.TOKEN_SECRET,
     dataKey: e.DATA_KEY,
+    vapid:
+      e.VAPID_PUBLIC_KEY && e.VAPID_PRIVATE_KEY
+        ? { publicKey: e.VAPID_PUBLIC_KEY, privateKey: e.VAPID_PRIVATE_KEY }
+        : undefined,
+    vapidSubject: e.VAPID_SUBJECT ?? e.PUBLIC_BASE_URL?.replace(/\/+$/, "") ?? "mailto:reminders@localhost",
+    pushHosts: defaultPushHosts,
     sms:
       smsProvider === "kavenegar"
         ? { provider: "kavenegar", apiKey: e.SMS_API_KEY ?? "", sender: e.SMS_SENDER ?? "" }
@@ -171,6 +200,17 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
 
 const minSecretBits = 128;
 
+/** The browsers' push services: Chrome and Edge on Android (FCM), Firefox, Safari, Windows. */
+const defaultPushHosts = [
+  "fcm.googleapis.com",
+  "push.services.mozilla.com",
+  "push.apple.com",
+  "notify.windows.com",
+];
+
+const isVapidKey = (text: string, bytes: number) =>
+  /^[\w-]+$/.test(text) && Buffer.from(text, "base64url").length === bytes;
+
 /** The text's length times the Shannon entropy of its own symbols: a rough floor that catches "aaaa…" and short alphabets. */
 function entropyBits(bytes: Buffer): number {
   const counts = new Map<number, number>();
@@ -180,7 +220,11 @@ function entropyBits(bytes: Buffer): number {
   return perSymbol * bytes.length;
 }
 
-export type Secrets = { tokenSecret: Buffer; dataKey: Buffer };
+export type Secrets = {
+  tokenSecret: Buffer;
+  dataKey: Buffer;
+  vapid: { publicKey: string; privateKey: string };
+};
 
 function decodeKey(text: string): Buffer | undefined {
   const bytes = Buffer.from(text, text.includes("-") || text.includes("_") ? "base64url" : "base64");
@@ -192,15 +236,20 @@ function decodeKey(text: string): Buffer | undefined {
  * generated once and kept in DATA_DIR (owner-only), so sessions and ciphertext survive restarts.
  */
 export async function loadSecrets(config: Config): Promise<Secrets> {
-  let stored: { tokenSecret?: string; dataKey?: string } = {};
+  let stored: {
+    tokenSecret?: string;
+    dataKey?: string;
+    vapid?: { publicKey: string; privateKey: string };
+  } = {};
   const file = join(config.dataDir, "secrets.json");
-  if (!config.tokenSecret || !config.dataKey) {
+  if (!config.tokenSecret || !config.dataKey || !config.vapid) {
     await prepareDataDir(config.dataDir);
     stored = await readFile(file, "utf8").then(JSON.parse, () => ({}));
-    if (!stored.tokenSecret || !stored.dataKey) {
+    if (!stored.tokenSecret || !stored.dataKey || !stored.vapid) {
       stored = {
         tokenSecret: stored.tokenSecret ?? randomBytes(32).toString("base64url"),
         dataKey: stored.dataKey ?? randomBytes(32).toString("base64url"),
+        vapid: stored.vapid ?? webPush.generateVAPIDKeys(),
       };
       await writeFile(file, JSON.stringify(stored), { mode: 0o600 });
     }
@@ -209,7 +258,9 @@ export async function loadSecrets(config: Config): Promise<Secrets> {
   const tokenSecret = config.tokenSecret ?? stored.tokenSecret ?? "";
   const dataKey = decodeKey(config.dataKey ?? stored.dataKey ?? "");
   if (!dataKey) throw new ConfigError(`the data key in ${file} is damaged`);
-  return { tokenSecret: Buffer.from(tokenSecret, "utf8"), dataKey };
+  const vapid = config.vapid ?? stored.vapid;
+  if (!vapid) throw new ConfigError(`the push keys in ${file} are damaged`);
+  return { tokenSecret: Buffer.from(tokenSecret, "utf8"), dataKey, vapid };
 }
 
 /**

@@ -5,6 +5,8 @@ import { createSealer } from "./crypto.ts";
 import { DataDirInUse, openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { sealPlainNotes } from "./moods/notes.ts";
+import { PushSender } from "./reminders/push_sender.ts";
+import { ReminderScheduler } from "./reminders/scheduler.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { KavenegarSender } from "./sms/kavenegar.ts";
 import type { SmsSender } from "./sms/sender.ts";
@@ -55,6 +57,13 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
   await migrate(db);
   await sealPlainNotes(db, createSealer(secrets.dataKey));
   const app = await buildApp({ config, secrets, db, sms, clock: systemClock });
+  // In every server process: each claims its own due reminders, so together they send each once.
+  const reminders = new ReminderScheduler(
+    db,
+    systemClock,
+    new PushSender({ vapid: { ...secrets.vapid, subject: config.vapidSubject } }),
+    app.log,
+  );
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -62,6 +71,7 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
     closing = true;
     app.log.info({ signal }, "shutting down");
     await app.close();
+    await reminders.stop();
     await db.close();
     process.exit(0);
   };
@@ -74,6 +84,7 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
       "The embedded database does not flush its writes to disk: a power cut or a system crash may lose or damage the latest ones. It is for one device or a trial; production runs on PostgreSQL (DATABASE_URL).",
     );
   await app.listen({ port: config.port, host: config.host });
+  reminders.start();
   if (sms instanceof DevOutbox)
     app.log.info("SMS codes go to the development outbox: GET /api/dev/sms?phone=09…");
 }

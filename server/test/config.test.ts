@@ -3,11 +3,18 @@ import { chmod, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import webPush from "web-push";
 import { ConfigError, loadConfig, loadSecrets, prepareDataDir } from "../src/config.ts";
 import { tempDir } from "./helpers.ts";
 
 const dataKey = randomBytes(32);
-const secrets = { TOKEN_SECRET: randomBytes(32).toString("base64url"), DATA_KEY: dataKey.toString("base64") };
+const vapid = webPush.generateVAPIDKeys();
+const secrets = {
+  TOKEN_SECRET: randomBytes(32).toString("base64url"),
+  DATA_KEY: dataKey.toString("base64"),
+  VAPID_PUBLIC_KEY: vapid.publicKey,
+  VAPID_PRIVATE_KEY: vapid.privateKey,
+};
 const production = {
   NODE_ENV: "production",
   ...secrets,
@@ -42,6 +49,9 @@ describe("settings", () => {
   it.each([
     ["no TOKEN_SECRET", { TOKEN_SECRET: undefined }, /TOKEN_SECRET/],
     ["no DATA_KEY", { DATA_KEY: undefined }, /DATA_KEY/],
+    ["no push keys", { VAPID_PUBLIC_KEY: undefined, VAPID_PRIVATE_KEY: undefined }, /VAPID.*required/],
+    ["half the push keys", { VAPID_PRIVATE_KEY: undefined }, /go together/],
+    ["a push key swapped", { VAPID_PUBLIC_KEY: vapid.privateKey }, /VAPID_PUBLIC_KEY must be/],
     ["the development outbox", { SMS_PROVIDER: "dev" }, /SMS_PROVIDER=dev/],
     ["no PUBLIC_BASE_URL", { PUBLIC_BASE_URL: undefined }, /PUBLIC_BASE_URL/],
     ["a short TOKEN_SECRET", { TOKEN_SECRET: "short" }, /TOKEN_SECRET/],
@@ -104,6 +114,7 @@ describe("settings", () => {
     const config = loadConfig({ DATA_DIR: dir });
     const first = await loadSecrets(config);
     expect(first.dataKey).toHaveLength(32);
+    expect(Buffer.from(first.vapid.publicKey, "base64url")).toHaveLength(65);
     expect(first.tokenSecret.length).toBeGreaterThanOrEqual(32);
     expect((await stat(join(dir, "secrets.json"))).mode & 0o777).toBe(0o600);
     expect((await stat(dir)).mode & 0o777).toBe(0o700);
@@ -115,6 +126,7 @@ describe("settings", () => {
     const dir = join(await tempDir("pelorin-data-"), "data");
     const loaded = await loadSecrets(loadConfig({ DATA_DIR: dir, ...secrets }));
     expect(loaded.dataKey.equals(dataKey)).toBe(true);
+    expect(loaded.vapid).toEqual(vapid);
     await expect(stat(dir)).rejects.toThrow();
   });
 });

@@ -6,7 +6,7 @@ import { DataDirInUse, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { openPgliteThread } from "../src/db/pglite_thread.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
-import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig } from "./helpers.ts";
+import { call, freshDatabase, lastCode, TestClock, tempDir, testConfig, testVapidPair } from "./helpers.ts";
 
 /** Every numbered migration file, each applied once. */
 const migrationVersions = async () =>
@@ -87,7 +87,11 @@ describe("the embedded PGlite database, in its own thread", () => {
       const config = testConfig();
       const app = await buildApp({
         config,
-        secrets: { tokenSecret: Buffer.from(config.tokenSecret ?? ""), dataKey: Buffer.alloc(32, 1) },
+        secrets: {
+          tokenSecret: Buffer.from(config.tokenSecret ?? ""),
+          dataKey: Buffer.alloc(32, 1),
+          vapid: testVapidPair,
+        },
         db,
         sms: outbox,
         clock,

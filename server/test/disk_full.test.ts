@@ -9,7 +9,17 @@ import { openPglite } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { messages } from "../src/messages.ts";
 import { DevOutbox } from "../src/sms/dev_outbox.ts";
-import { bearer, call, lastCode, signIn, startServer, TestClock, tempDir, testConfig } from "./helpers.ts";
+import {
+  bearer,
+  call,
+  lastCode,
+  signIn,
+  startServer,
+  TestClock,
+  tempDir,
+  testConfig,
+  testVapidPair,
+} from "./helpers.ts";
 
 /** A small disk of its own: a tmpfs, which only a user allowed to mount can make. */
 async function smallDisk(size: string): Promise<string | undefined> {
@@ -49,7 +59,11 @@ describe("a full disk under the embedded database", () => {
     const config = testConfig();
     const app = await buildApp({
       config,
-      secrets: { tokenSecret: Buffer.from(config.tokenSecret ?? ""), dataKey: Buffer.alloc(32, 1) },
+      secrets: {
+        tokenSecret: Buffer.from(config.tokenSecret ?? ""),
+        dataKey: Buffer.alloc(32, 1),
+        vapid: testVapidPair,
+      },
       db,
       sms: outbox,
       clock,

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import pg from "pg";
 import { afterAll } from "vitest";
+import webPush from "web-push";
 import { buildApp } from "../src/app.ts";
 import type { Clock } from "../src/clock.ts";
 import { type Config, loadConfig } from "../src/config.ts";
@@ -26,6 +27,9 @@ export class TestClock implements Clock {
   }
 }
 
+export const testVapidPair = webPush.generateVAPIDKeys();
+const testVapid = { VAPID_PUBLIC_KEY: testVapidPair.publicKey, VAPID_PRIVATE_KEY: testVapidPair.privateKey };
+
 export function testConfig(overrides: Partial<Config> = {}, env: Record<string, string> = {}): Config {
   return {
     ...loadConfig({
@@ -34,6 +38,7 @@ export function testConfig(overrides: Partial<Config> = {}, env: Record<string, 
       LOG_LEVEL: "silent",
       TOKEN_SECRET: randomBytes(32).toString("base64url"),
       DATA_KEY: randomBytes(32).toString("base64url"),
+      ...testVapid,
       ...env,
     }),
     ...overrides,
@@ -109,6 +114,7 @@ export async function startServer(
   const secrets = {
     tokenSecret: Buffer.from(config.tokenSecret ?? ""),
     dataKey: Buffer.from(config.dataKey ?? "", "base64url"),
+    vapid: testVapidPair,
   };
   const app = await buildApp({
     config,

@@ -42,6 +42,9 @@ describe("the profile", () => {
       primaryGoal: null,
       practiceMinutes: null,
       reminderTime: null,
+      reminderAt: null,
+      reminderDays: [0, 1, 2, 3, 4, 5, 6],
+      timeZone: null,
     });
     const saved = await put(s.accessToken, answers);
     expect(saved.status).toBe(200);

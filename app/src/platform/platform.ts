@@ -6,6 +6,7 @@ import { browserHistory, type HistoryPort } from "./history";
 import { type LaunchScreen, nativeLaunchScreen, webLaunchScreen } from "./launch_screen";
 import { type LinkLauncher, webLinkLauncher } from "./link_launcher";
 import { type ReducedMotion, webReducedMotion } from "./reduced_motion";
+import { nativeReminderNotifier, type ReminderNotifier, webReminderNotifier } from "./reminder_notifier";
 import { nativeSecureStore, type SecureStore, webSecureStore } from "./secure_store";
 import { type SmsCodeReader, webSmsCodeReader } from "./sms_code_reader";
 import { nativeSpeechRecognizer, type SpeechRecognizer, webSpeechRecognizer } from "./speech_recognizer";
@@ -29,6 +30,7 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly launchScreen: LaunchScreen;
   readonly appLinks: AppLinks;
+  readonly reminderNotifier: ReminderNotifier;
 }
 
 /** The end-to-end build (`vite build --mode e2e`) dictates from a script; other builds leave it out. */
@@ -61,5 +63,6 @@ export function currentPlatform(): Platform {
     statusBar: native ? nativeStatusBar() : webStatusBar(),
     launchScreen: native ? nativeLaunchScreen() : webLaunchScreen(),
     appLinks: native ? nativeAppLinks() : webAppLinks(),
+    reminderNotifier: native ? nativeReminderNotifier() : webReminderNotifier(),
   };
 }

@@ -8,6 +8,7 @@ import { MemoryLaunchScreen } from "../platform/launch_screen_memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher_memory";
 import type { ReducedMotion } from "../platform/reduced_motion";
 import { memoryReducedMotion } from "../platform/reduced_motion_memory";
+import { MemoryReminderNotifier } from "../platform/reminder_notifier_memory";
 import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
@@ -33,6 +34,7 @@ export function testContainer(
   const statusBar = new MemoryStatusBar();
   const launchScreen = new MemoryLaunchScreen();
   const appLinks = new MemoryAppLinks();
+  const reminderNotifier = new MemoryReminderNotifier();
   // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
   const online = new EventTarget();
   const container = appContainer(
@@ -49,6 +51,7 @@ export function testContainer(
       statusBar,
       launchScreen,
       appLinks,
+      reminderNotifier,
     },
     // Long enough for a loaded machine; tests of a backend that never answers wait it out.
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
@@ -66,6 +69,7 @@ export function testContainer(
     statusBar,
     launchScreen,
     appLinks,
+    reminderNotifier,
     online,
   };
 }

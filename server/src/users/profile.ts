@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { Queryable } from "../db/db.ts";
+import { everyDay, reminderPlan } from "../reminders/store.ts";
 
 export type UserRow = {
   id: string;
@@ -10,6 +11,9 @@ export type UserRow = {
   primary_goal: string | null;
   practice_minutes: number | null;
   reminder_time: string | null;
+  reminder_at: string | null;
+  reminder_days: number[] | null;
+  time_zone: string | null;
   created_at: Date;
   profile_completed_at: Date | null;
 };
@@ -29,6 +33,9 @@ export const ProfileJson = AccountJson.extend({
   primaryGoal: z.string().nullable(),
   practiceMinutes: z.number().nullable(),
   reminderTime: z.string().nullable(),
+  reminderAt: z.string().nullable(),
+  reminderDays: z.array(z.number()),
+  timeZone: z.string().nullable(),
 });
 
 export function profileJson(row: UserRow): z.input<typeof ProfileJson> {
@@ -43,6 +50,9 @@ export function profileJson(row: UserRow): z.input<typeof ProfileJson> {
     primaryGoal: row.primary_goal,
     practiceMinutes: row.practice_minutes,
     reminderTime: row.reminder_time,
+    reminderAt: row.reminder_at ?? reminderPlan(row)?.at ?? null,
+    reminderDays: row.reminder_days ?? everyDay,
+    timeZone: row.time_zone,
   };
 }
 

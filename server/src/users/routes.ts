@@ -5,14 +5,19 @@ import {
   PRACTICE_MINUTES,
   PRIMARY_GOALS,
   type ProfileAnswers as ProfileAnswersType,
+  REMINDER_AT_PATTERN,
   REMINDER_TIMES,
+  REMINDER_WEEKDAYS,
+  TIME_ZONE_MAX_LENGTH,
 } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { unauthorized } from "../http/errors.ts";
 import { messages } from "../messages.ts";
-import { findUser, ProfileJson, profileJson } from "./profile.ts";
+import { isTimeZone } from "../reminders/schedule.ts";
+import { nextDue } from "../reminders/store.ts";
+import { findUser, ProfileJson, profileJson, type UserRow } from "./profile.ts";
 
 const ProfileAnswers = z.strictObject({
   displayName: z
@@ -24,6 +29,18 @@ const ProfileAnswers = z.strictObject({
   primaryGoal: z.enum(PRIMARY_GOALS),
   practiceMinutes: z.literal(PRACTICE_MINUTES),
   reminderTime: z.enum(REMINDER_TIMES),
+  reminderAt: z.string().regex(REMINDER_AT_PATTERN, { error: messages.invalidReminder }).optional(),
+  reminderDays: z
+    .array(z.literal(REMINDER_WEEKDAYS, { error: messages.invalidReminder }))
+    .min(1, { error: messages.invalidReminder })
+    .max(REMINDER_WEEKDAYS.length, { error: messages.invalidReminder })
+    .transform((days) => [...new Set(days)].sort())
+    .optional(),
+  timeZone: z
+    .string({ error: messages.invalidTimeZone })
+    .max(TIME_ZONE_MAX_LENGTH, { error: messages.invalidTimeZone })
+    .refine(isTimeZone, { error: messages.invalidTimeZone })
+    .optional(),
 }) satisfies z.ZodType<ProfileAnswersType>;
 
 export function userRoutes(api: Api, { db, clock, otp }: Ctx): void {
@@ -39,14 +56,32 @@ export function userRoutes(api: Api, { db, clock, otp }: Ctx): void {
     async (request) => {
       const { userId } = signedIn(request);
       const a = request.body;
-      await db.query(
-        `UPDATE users SET display_name = $2, age_range = $3, primary_goal = $4, practice_minutes = $5,
-                reminder_time = $6, profile_completed_at = COALESCE(profile_completed_at, $7)
-          WHERE id = $1`,
-        [userId, a.displayName, a.ageRange, a.primaryGoal, a.practiceMinutes, a.reminderTime, clock.now()],
-      );
-      const user = await findUser(db, userId);
-      if (!user) throw unauthorized();
+      const now = clock.now();
+      const user = await db.transaction(async (tx) => {
+        // Without an exact time, a changed choice takes its own default hour.
+        const [row] = await tx.query<UserRow>(
+          `UPDATE users SET display_name = $2, age_range = $3, primary_goal = $4, practice_minutes = $5,
+                  reminder_at = COALESCE($8, CASE WHEN reminder_time = $6 THEN reminder_at END),
+                  reminder_days = COALESCE($9, reminder_days), time_zone = COALESCE($10, time_zone),
+                  reminder_time = $6, profile_completed_at = COALESCE(profile_completed_at, $7)
+            WHERE id = $1 RETURNING *`,
+          [
+            userId,
+            a.displayName,
+            a.ageRange,
+            a.primaryGoal,
+            a.practiceMinutes,
+            a.reminderTime,
+            now,
+            a.reminderAt ?? null,
+            a.reminderDays ?? null,
+            a.timeZone ?? null,
+          ],
+        );
+        if (!row) throw unauthorized();
+        await tx.query("UPDATE users SET next_reminder_at = $2 WHERE id = $1", [userId, nextDue(row, now)]);
+        return row;
+      });
       return profileJson(user);
     },
   );

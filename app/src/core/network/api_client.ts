@@ -96,7 +96,7 @@ export class ApiClient {
     get: (path: string) => this.request("GET", path),
     post: (path: string, body?: object) => this.request("POST", path, body),
     put: (path: string, body?: object) => this.request("PUT", path, body),
-    delete: (path: string) => this.request("DELETE", path),
+    delete: (path: string, body?: object) => this.request("DELETE", path, body),
   };
   private renewal: Promise<boolean> | null = null;
 

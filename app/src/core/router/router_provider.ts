@@ -38,6 +38,7 @@ export const routerProvider = (routes: ReadonlyArray<RouteDef<Screen, ShellScree
     c.platform.backButton.subscribe(() => router.back());
     // A link from outside replaces the stack, through the access rule like any navigation.
     c.platform.appLinks.subscribe((location) => void router.go(location));
+    c.platform.reminderNotifier.subscribe((location) => void router.go(location));
     void router.start();
     return router;
   });

@@ -18,6 +18,7 @@ import { Icon } from "../../shared/widgets/icon";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
+import { ReminderSettings } from "../reminders/reminder_settings";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import styles from "./profile_pages.module.css";
@@ -93,6 +94,7 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <ReminderSettings />
         <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}

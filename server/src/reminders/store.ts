@@ -1,0 +1,70 @@
+import { REMINDER_DEFAULT_AT, type ReminderTime } from "@pelorin/contract";
+import type { Queryable } from "../db/db.ts";
+import { nextReminder, type ReminderPlan } from "./schedule.ts";
+
+export type PushSubscriptionRow = { endpoint: string; p256dh: string; auth: string };
+
+/** The zone of a person whose app never said: the app is made for Iran. */
+export const fallbackTimeZone = "Asia/Tehran";
+export const everyDay = [0, 1, 2, 3, 4, 5, 6];
+
+type ReminderColumns = {
+  reminder_time: string | null;
+  reminder_at: string | null;
+  reminder_days: number[] | null;
+  time_zone: string | null;
+};
+
+/** The person's reminder, or none when it is off. */
+export function reminderPlan(row: ReminderColumns): ReminderPlan | undefined {
+  const time = row.reminder_time as ReminderTime | null;
+  if (time !== "morning" && time !== "evening") return undefined;
+  return {
+    at: row.reminder_at ?? REMINDER_DEFAULT_AT[time],
+    days: row.reminder_days ?? everyDay,
+    timeZone: row.time_zone ?? fallbackTimeZone,
+  };
+}
+
+export function nextDue(row: ReminderColumns, after: Date): Date | null {
+  const plan = reminderPlan(row);
+  return (plan && nextReminder(plan, after)) ?? null;
+}
+
+/** The same endpoint again (a renewed key, or another person on a shared phone) replaces its row. */
+export async function saveSubscription(
+  db: Queryable,
+  owner: { userId: string; sessionId: string },
+  sub: PushSubscriptionRow,
+  now: Date,
+): Promise<void> {
+  await db.query(
+    `INSERT INTO push_subscriptions (endpoint, user_id, session_id, p256dh, auth, created_at)
+     VALUES ($1, $2, $3, $4, $5, $6)
+     ON CONFLICT (endpoint) DO UPDATE SET user_id = $2, session_id = $3, p256dh = $4, auth = $5, created_at = $6`,
+    [sub.endpoint, owner.userId, owner.sessionId, sub.p256dh, sub.auth, now],
+  );
+}
+
+export async function removeSubscription(db: Queryable, userId: string, endpoint: string): Promise<void> {
+  await db.query("DELETE FROM push_subscriptions WHERE user_id = $1 AND endpoint = $2", [userId, endpoint]);
+}
+
+export async function forgetEndpoint(db: Queryable, endpoint: string): Promise<void> {
+  await db.query("DELETE FROM push_subscriptions WHERE endpoint = $1", [endpoint]);
+}
+
+export async function subscriptionsOf(db: Queryable, userId: string): Promise<PushSubscriptionRow[]> {
+  return db.query<PushSubscriptionRow>(
+    "SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = $1",
+    [userId],
+  );
+}
+
+export async function checkedInBetween(db: Queryable, userId: string, start: Date, end: Date) {
+  const rows = await db.query(
+    "SELECT 1 FROM moods WHERE user_id = $1 AND created_at >= $2 AND created_at < $3 LIMIT 1",
+    [userId, start, end],
+  );
+  return rows.length > 0;
+}

@@ -13,6 +13,7 @@ import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
 import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
+import { healthRoutes } from "./health/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
 import { guardInput } from "./http/json_body.ts";
@@ -82,6 +83,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     );
   });
 
+  deps.metrics?.observe(app, deps.db);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.retryAfterSec) reply.header("retry-after", String(error.retryAfterSec));
@@ -103,6 +106,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         // The app's styles are its own files and the splash's inline first frame, by its hash; React
         // sets inline styles through the DOM, which CSP allows.
         styleSrc: ["'self'", ...inlineStyleSources(config.appDistDir)],
+        // The fonts are the app's own files; none is inlined.
+        fontSrc: ["'self'"],
         upgradeInsecureRequests: config.production ? [] : null,
       },
     },
@@ -148,7 +153,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     },
     { prefix: "/api" },
   );
-  // Open to anyone as well, at the addresses the phones ask for.
+  // Open to anyone as well: the health checks, and the addresses the phones ask for.
+  healthRoutes(app, deps.db);
   appLinkRoutes(app.withTypeProvider(), config);
   await fileRoutes(app, config);
   return app;

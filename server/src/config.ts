@@ -63,6 +63,9 @@ const Env = z.object({
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   APP_DIST_DIR: z.string().min(1).optional(),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  SMS_HOURLY_CAP: z.coerce.number().int().min(1).default(1000),
+  SMS_DAILY_CAP: z.coerce.number().int().min(1).default(10_000),
+  METRICS_PORT: z.coerce.number().int().min(1).max(65535).optional(),
   IOS_APP_ID: z
     .string()
     .regex(
@@ -101,6 +104,10 @@ export type Config = {
   /** The push services a subscription may point at (host or parent domain), so the server posts nowhere else. */
   pushHosts: string[];
   sms: { provider: "dev" } | { provider: "kavenegar"; apiKey: string; sender: string };
+  /** Code texts the whole service may send in an hour and in a day. */
+  smsCaps: { hourly: number; daily: number };
+  /** Where Prometheus reads the metrics (on HOST); unset: no metrics. */
+  metricsPort: number | undefined;
   corsOrigins: string[];
   trustProxy: false | string[];
   logLevel: string;
@@ -183,6 +190,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       smsProvider === "kavenegar"
         ? { provider: "kavenegar", apiKey: e.SMS_API_KEY ?? "", sender: e.SMS_SENDER ?? "" }
         : { provider: "dev" },
+    smsCaps: { hourly: e.SMS_HOURLY_CAP, daily: e.SMS_DAILY_CAP },
+    metricsPort: e.METRICS_PORT,
     corsOrigins: e.CORS_ORIGINS,
     trustProxy: e.TRUST_PROXY,
     logLevel: e.LOG_LEVEL,

@@ -1,9 +1,11 @@
 import cluster from "node:cluster";
+import { AggregatorRegistry } from "prom-client";
 import { systemClock } from "./clock.ts";
 import { type Config, ConfigError, loadConfig, loadSecrets, prepareDataDir, type Secrets } from "./config.ts";
 import { createSealer } from "./crypto.ts";
 import { DataDirInUse, openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
+import { Metrics, serveMetrics } from "./metrics/metrics.ts";
 import { sealPlainNotes } from "./moods/notes.ts";
 import { PushSender } from "./reminders/push_sender.ts";
 import { ReminderScheduler } from "./reminders/scheduler.ts";
@@ -15,7 +17,7 @@ import type { SmsSender } from "./sms/sender.ts";
  * WORKERS server processes sharing the port; one that dies is replaced. Each opens its own pool
  * and runs the migrations, which take a lock, so they start in any order.
  */
-function supervise(workers: number): void {
+function supervise(workers: number, config: Config): void {
   let stopping = false;
   const fork = () =>
     cluster.fork().on("exit", (code, signal) => {
@@ -24,9 +26,19 @@ function supervise(workers: number): void {
       fork();
     });
   for (let i = 0; i < workers; i++) fork();
+  // One address for every worker's figures, summed by the primary.
+  const all = new AggregatorRegistry();
+  const metricsServer =
+    config.metricsPort &&
+    serveMetrics(config.metricsPort, config.host, async () => ({
+      body: await all.clusterMetrics(),
+      contentType: all.contentType,
+    }));
   const stop = () => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+    // Nothing else keeps the primary running once its workers are gone.
+    if (metricsServer) void metricsServer.then((server) => server.close());
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
@@ -40,7 +52,7 @@ async function main(): Promise<void> {
   const dataDirWarning = usesDataDir ? await prepareDataDir(config.dataDir) : undefined;
   // In development the primary generates the missing secrets, so that every worker reads the same ones.
   const secrets = await loadSecrets(config);
-  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers);
+  if (cluster.isPrimary && config.workers > 1) return supervise(config.workers, config);
   await serve(config, secrets, dataDirWarning);
 }
 
@@ -56,7 +68,19 @@ async function serve(config: Config, secrets: Secrets, dataDirWarning: string | 
   ]);
   await migrate(db);
   await sealPlainNotes(db, createSealer(secrets.dataKey));
-  const app = await buildApp({ config, secrets, db, sms, clock: systemClock });
+  const metrics = config.metricsPort ? new Metrics() : undefined;
+  const app = await buildApp({ config, secrets, db, sms, clock: systemClock, metrics });
+  if (metrics && config.metricsPort) {
+    if (cluster.isWorker) {
+      // Made only for its side effect: a worker answers the primary once one exists.
+      new AggregatorRegistry();
+      AggregatorRegistry.setRegistries([metrics.registry]);
+    } else
+      await serveMetrics(config.metricsPort, config.host, async () => ({
+        body: await metrics.registry.metrics(),
+        contentType: metrics.registry.contentType,
+      }));
+  }
   // In every server process: each claims its own due reminders, so together they send each once.
   const reminders = new ReminderScheduler(
     db,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { limits } from "../src/limits/limits.ts";
 import { messages } from "../src/messages.ts";
 import type { SmsSender } from "../src/sms/sender.ts";
 import { call, lastCode, newIp, newPhone, signIn, startServer, type TestServer } from "./helpers.ts";
@@ -21,6 +22,8 @@ const verify = (phone: string, code: string, remoteAddress = newIp()) =>
 const otherCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, "0");
 
 const request = ask;
+const dailyMax = (limit: { policy: { windows: { sec: number; max: number }[] } }) =>
+  limit.policy.windows.find((w) => w.sec === 86_400)?.max ?? 0;
 
 describe("asking for a code", () => {
   it.each([
@@ -88,24 +91,46 @@ describe("asking for a code", () => {
     expect((await request(phone)).status).toBe(429);
   });
 
-  it("lets the owner ask from their own address while strangers have used up theirs", async () => {
+  it("sends one phone its daily number of codes, whatever the addresses, counted from the first of the day", async () => {
     const phone = newPhone();
-    const strangers = [newIp(), newIp(), newIp()];
-    for (let hour = 0; hour < 3; hour++) {
-      for (const ip of strangers) expect((await request(phone, ip)).status).toBe(204);
-      server.clock.advance(3_600_000 / 3);
+    const perDay = dailyMax(limits.codePhone);
+    // Spread over the day from a new address each time, so only the phone's own count refuses.
+    for (let i = 0; i < perDay; i++) {
+      expect((await request(phone)).status).toBe(204);
+      server.clock.advance(3_600_000);
     }
-    expect((await request(phone, strangers[0])).status).toBe(204);
-    expect(await request(phone, strangers[0])).toMatchObject({ status: 429 });
+    const over = await request(phone);
+    expect(over).toMatchObject({ status: 429, body: { error: messages.otpTooMany } });
+    server.clock.advance(86_400_000 - perDay * 3_600_000 - 1_000);
+    expect((await request(phone)).status).toBe(429);
+    server.clock.advance(1_000);
     expect((await request(phone)).status).toBe(204);
   });
 
-  it("caps the codes of one phone across addresses, higher than one address's share", async () => {
+  it("sends one phone no more than its daily codes under a burst from as many addresses", async () => {
     const phone = newPhone();
     const results = await Promise.all(Array.from({ length: 60 }, () => request(phone)));
-    expect(results.filter((r) => r.status === 204)).toHaveLength(20);
-    expect(results.filter((r) => r.status === 429)).toHaveLength(40);
+    const perDay = dailyMax(limits.codePhone);
+    expect(results.filter((r) => r.status === 204)).toHaveLength(perDay);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(60 - perDay);
     expect(results.find((r) => r.status === 429)?.body.error).toBe(messages.otpTooMany);
+  });
+
+  it.each([
+    ["an IPv6 /48", (i: number) => `2001:db8:7:${i.toString(16)}::1`, "2001:db8:8::1"],
+    ["an IPv4 /24", (i: number) => `198.51.100.${i + 1}`, "198.51.101.1"],
+  ])("caps the code requests of %s, across its addresses", async (_, address, outside) => {
+    const perHour = limits.codeNetwork.policy.windows[0]?.max ?? 0;
+    const results = await Promise.all(
+      Array.from({ length: perHour + 20 }, (_, i) => request(newPhone(), address(i % 250))),
+    );
+    expect(results.filter((r) => r.status === 204)).toHaveLength(perHour);
+    expect(results.filter((r) => r.status === 429).map((r) => r.body.error)).toEqual(
+      Array(20).fill(messages.tooManyRequests),
+    );
+    expect((await request(newPhone(), outside)).status).toBe(204);
+    server.clock.advance(3_600_000);
+    expect((await request(newPhone(), address(0))).status).toBe(204);
   });
 
   it("limits the codes one address may ask for, across phones", async () => {
@@ -247,6 +272,45 @@ describe("a failing SMS provider", () => {
       expect(await ask()).toMatchObject({ status: 503, body: { error: messages.smsFailed } });
       up = true;
       expect((await ask()).status).toBe(204);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("the whole service's SMS caps", () => {
+  it("refuse code requests past the hour's and the day's caps from any networks, and say so in the log once an hour", async () => {
+    const lines: string[] = [];
+    const caps = { hourly: 4, daily: 6 };
+    const own = await startServer(
+      { smsCaps: caps, logLevel: "warn" },
+      { logStream: { write: (l) => lines.push(l) } },
+    );
+    try {
+      const ask = () =>
+        call(own.app, {
+          method: "POST",
+          url: "/api/auth/otp/request",
+          payload: { phone: newPhone() },
+          remoteAddress: newIp(),
+        });
+      const sent = (results: { status: number }[]) => results.filter((r) => r.status === 204).length;
+      const logged = () => lines.filter((l) => l.includes("SMS cap")).length;
+      const first = await Promise.all(Array.from({ length: 20 }, ask));
+      expect(sent(first)).toBe(caps.hourly);
+      expect(first.filter((r) => r.status === 429).map((r) => r.body.error)).toEqual(
+        Array(20 - caps.hourly).fill(messages.tooManyRequests),
+      );
+      own.clock.advance(3_600_000 - 1_000);
+      expect((await ask()).status).toBe(429);
+      expect(logged()).toBe(1);
+      own.clock.advance(1_000);
+      const second = await Promise.all(Array.from({ length: 10 }, ask));
+      expect(sent(second)).toBe(caps.daily - caps.hourly);
+      expect(logged()).toBe(2);
+      expect(lines.join("")).not.toMatch(/09\d{9}/);
+      own.clock.advance(23 * 3_600_000);
+      expect(sent(await Promise.all(Array.from({ length: 10 }, ask)))).toBe(caps.hourly);
     } finally {
       await own.close();
     }

@@ -1,6 +1,7 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deriveKey } from "../src/crypto.ts";
+import { limits } from "../src/limits/limits.ts";
 import { messages } from "../src/messages.ts";
 import {
   bearer,
@@ -81,10 +82,23 @@ describe("access tokens", () => {
       ["for another audience", await sign({ claims: { aud: "other-app" } })],
       ["without an expiry", await sign({ claims: { exp: undefined } })],
       ["already expired", await sign({ claims: { exp: claims.iat - 1 } })],
+      ["with a session id that is not a uuid", await sign({ claims: { sid: "1 OR 1=1" } })],
+      ["with a subject that is not a uuid", await sign({ claims: { sub: "admin" } })],
+      ["with a number as session id", await sign({ claims: { sid: 42 } })],
+      ["living longer than 15 minutes", await sign({ claims: { exp: claims.iat + 365 * 86_400 } })],
+      ["without a time of issue", await sign({ claims: { iat: undefined } })],
+      [
+        "issued over a minute from now",
+        await sign({ claims: { iat: claims.iat + 61, exp: claims.iat + 61 + 900 } }),
+      ],
       ["the refresh token", s.refreshToken],
       ["empty", ""],
     ];
     expect((await me(await sign({}))).status).toBe(200);
+    // A server whose clock is a little behind the one that issued the token still takes it.
+    expect(
+      (await me(await sign({ claims: { iat: claims.iat + 60, exp: claims.iat + 60 + 900 } }))).status,
+    ).toBe(200);
     for (const [name, token] of cases) {
       expect((await me(token)).status, name).toBe(401);
     }
@@ -112,6 +126,20 @@ describe("refresh tokens", () => {
     expect(again).toMatchObject({ status: 200, body: next.body });
     expect((await me(next.body.accessToken)).status).toBe(200);
     expect((await refresh(next.body.refreshToken)).status).toBe(200);
+  });
+
+  it("presented again within 30 s, after the new pair was itself renewed, end the whole family", async () => {
+    const s = await signIn(server);
+    const next = await refresh(s.refreshToken);
+    const after = await refresh(next.body.refreshToken);
+    expect(after.status).toBe(200);
+    server.clock.advance(1_000);
+    expect(await refresh(s.refreshToken)).toMatchObject({
+      status: 401,
+      body: { error: messages.signInAgain },
+    });
+    expect((await me(after.body.accessToken)).status).toBe(401);
+    expect((await refresh(after.body.refreshToken)).status).toBe(401);
   });
 
   it("presented again after 30 s end the whole family", async () => {
@@ -265,6 +293,56 @@ describe("passwords", () => {
     });
   });
 
+  it.each([
+    ["12345678", messages.passwordCommon],
+    ["password", messages.passwordCommon],
+    ["PassWord", messages.passwordCommon],
+    ["11111111", messages.passwordCommon],
+    ["aaaaaaaa", messages.passwordCommon],
+    ["iloveyou", messages.passwordCommon],
+    ["۱۲۳۴۵۶۷۸ in Persian digits", messages.passwordCommon],
+    ["١٢٣٤٥٦٧٨ in Arabic-Indic digits", messages.passwordCommon],
+    ["the phone", messages.passwordIsPhone],
+    ["the phone in Persian digits", messages.passwordIsPhone],
+    ["the phone in Arabic-Indic digits", messages.passwordIsPhone],
+    ["the phone as +98 912 …", messages.passwordIsPhone],
+    ["the phone without its 0", messages.passwordIsPhone],
+  ])("refuses %s as a new password, saying why", async (name, error) => {
+    const s = await signIn(server);
+    const persian = (t: string) => t.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const arabic = (t: string) => t.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    const password =
+      {
+        "the phone": s.phone,
+        "the phone in Persian digits": persian(s.phone),
+        "the phone in Arabic-Indic digits": arabic(s.phone),
+        "the phone as +98 912 …": `+98 ${s.phone.slice(1, 4)} ${s.phone.slice(4, 7)} ${s.phone.slice(7)}`,
+        "the phone without its 0": s.phone.slice(1),
+      }[name] ?? name.split(" ")[0];
+    expect(await setPassword(s, password)).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it("takes someone else's phone number, or a common password with more to it", async () => {
+    const s = await signIn(server);
+    const other = s.phone === "09121111111" ? "09122222222" : "09121111111";
+    expect((await setPassword(s, other)).status).toBe(204);
+    server.clock.advance(120_000);
+    const t = await signIn(server);
+    expect((await setPassword(t, "password ۱۴۰۵ پاییز")).status).toBe(204);
+  });
+
+  it("sets the first password from a session begun with a code however long ago, and asks for proof to change it", async () => {
+    const s = await signIn(server);
+    server.clock.advance(11 * 60_000);
+    const fresh = { ...s, accessToken: (await refresh(s.refreshToken)).body.accessToken };
+    expect((await setPassword(fresh, "first password")).status).toBe(204);
+    expect(await setPassword(fresh, "second password")).toMatchObject({
+      status: 403,
+      body: { error: messages.passwordNeedsProof },
+    });
+    expect((await login(s.phone, "first password")).status).toBe(200);
+  });
+
   it("is stored as argon2id, signs in, and ends the other sessions when set", async () => {
     const [a, b] = await twoSessions();
     expect((await setPassword(b, "رمز خیلی امن ۱۲۳")).status).toBe(204);
@@ -299,30 +377,54 @@ describe("passwords", () => {
     }
   });
 
-  it("slows a phone's sign-in after a burst of failures from strangers, but never locks the owner out", async () => {
+  it("slows a phone's sign-in after a burst of failures from strangers, then closes it at a day's failures until a code sign-in", async () => {
     const s = await signIn(server);
     await setPassword(s, "correct horse");
-    const burst = await Promise.all(Array.from({ length: 100 }, () => login(s.phone, "wrong horse")));
-    expect(burst.filter((r) => r.status === 400)).toHaveLength(3);
-    const slowed = burst.filter((r) => r.status === 429);
-    expect(slowed).toHaveLength(97);
-    expect(slowed[0]).toMatchObject({
+    const { free } = limits.passwordPhone.policy.backoff;
+    const closeAt = limits.passwordPhoneDay.policy.windows[0]?.max ?? 0;
+    const burst = await Promise.all(Array.from({ length: 30 }, () => login(s.phone, "wrong horse")));
+    expect(burst.filter((r) => r.status === 400)).toHaveLength(free);
+    expect(burst.filter((r) => r.status === 429)[0]).toMatchObject({
       body: { error: messages.loginSlowDown },
       headers: { "retry-after": "1" },
     });
-    // Waits of 1, 2, 4, … seconds between the failures that follow, never more than a minute.
-    for (let i = 3; i < 40; i++) {
-      server.clock.advance(Math.min(2 ** (i - 3), 60) * 1000);
-      expect((await login(s.phone, "wrong horse")).status).toBe(400);
+    // Bursts of 30 from 30 addresses a minute apart: each wait lets one guess through, until the day's are used.
+    let judged = free;
+    for (let i = 0; i < 20; i++) {
+      server.clock.advance(60_000);
+      const next = await Promise.all(Array.from({ length: 30 }, () => login(s.phone, "wrong horse")));
+      judged += next.filter((r) => r.status === 400).length;
     }
+    expect(judged).toBe(closeAt);
+    // Closed for the right password too, past the slow-down's window, with one sentence saying what to do.
+    server.clock.advance(60 * 60_000);
     expect(await login(s.phone, "correct horse")).toMatchObject({
       status: 429,
-      headers: { "retry-after": "60" },
+      body: { error: messages.loginClosed },
     });
-    server.clock.advance(60_000);
+    // Nor can the current password be guessed through a change of password.
+    const change = await call(server.app, {
+      method: "POST",
+      url: "/api/auth/password/set",
+      headers: bearer((await refresh(s.refreshToken)).body.accessToken),
+      payload: { password: "another horse", currentPassword: "correct horse" },
+    });
+    expect(change).toMatchObject({ status: 429, body: { error: messages.loginClosed } });
+    // The code path stays open, and opens the password again.
+    await signIn(server, s.phone);
     expect((await login(s.phone, "correct horse")).status).toBe(200);
-    // Success starts the count anew.
-    for (let i = 0; i < 3; i++) expect((await login(s.phone, "wrong horse")).status).toBe(400);
+  });
+
+  it("counts only failures toward closing, and a correct password leaves the count where it was", async () => {
+    const s = await signIn(server);
+    await setPassword(s, "correct horse");
+    const closeAt = limits.passwordPhoneDay.policy.windows[0]?.max ?? 0;
+    for (let i = 0; i < closeAt - 1; i++) {
+      expect((await login(s.phone, "wrong horse")).status).toBe(400);
+      expect((await login(s.phone, "correct horse")).status).toBe(200);
+    }
+    expect((await login(s.phone, "wrong horse")).status).toBe(400);
+    expect(await login(s.phone, "correct horse")).toMatchObject({ body: { error: messages.loginClosed } });
   });
 
   it("takes as long for an unknown phone as for a known one with a wrong password", async () => {
@@ -337,8 +439,9 @@ describe("passwords", () => {
         times[kind].push(performance.now() - started);
         expect(res.status).toBe(400);
       }
-      // Past the phone's slow-down window, so every round is a first failure.
-      server.clock.advance(15 * 60_000);
+      // Past the phone's slow-down window, so every round is a first failure, and fewer than a day's
+      // failures in any day, so the phone stays open.
+      server.clock.advance(day / (limits.passwordPhoneDay.policy.windows[0]?.max ?? 1));
     }
     // The chance that a known phone's answer is the slower of a pair: near 1 when the hash is
     // skipped for unknown phones, near one half when both cost the same (its spread here is about 0.07).

@@ -34,6 +34,8 @@ describe("settings", () => {
       databaseUrl: undefined,
       sms: { provider: "dev" },
       corsOrigins: ["capacitor://localhost", "https://localhost"],
+      smsCaps: { hourly: 1000, daily: 10_000 },
+      metricsPort: undefined,
     });
     // The repository's ./data, also when started from the server's folder (`npm start -w server`).
     expect(config.dataDir).toBe(fileURLToPath(new URL("../../data", import.meta.url)));
@@ -77,6 +79,14 @@ describe("settings", () => {
     ["staging", /NODE_ENV/],
   ])("refuse the unknown NODE_ENV %s", (value, problem) => {
     expect(() => loadConfig({ ...production, NODE_ENV: value })).toThrow(problem);
+  });
+
+  it.each([
+    [{ SMS_HOURLY_CAP: "0" }, /SMS_HOURLY_CAP/],
+    [{ SMS_DAILY_CAP: "many" }, /SMS_DAILY_CAP/],
+    [{ METRICS_PORT: "70000" }, /METRICS_PORT/],
+  ])("refuse %o", (change, problem) => {
+    expect(() => loadConfig({ ...production, ...change })).toThrow(problem);
   });
 
   it("give the development outbox only to development unless it is asked for", () => {

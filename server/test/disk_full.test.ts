@@ -104,18 +104,55 @@ describe("a full disk under the embedded database", () => {
   });
 });
 
+/**
+ * A PostgreSQL cluster for this file alone: a full tablespace makes the cluster's checkpoints fail,
+ * and every other file's DROP DATABASE waits for one. Gives its admin URL and how to stop it.
+ */
+async function privateCluster(): Promise<{ url: string; stop: () => void } | undefined> {
+  const bin = execFileSync("sh", ["-c", "ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1"], {
+    encoding: "utf8",
+  }).trim();
+  if (!bin) return undefined;
+  const dir = await tempDir("pelorin-pg-");
+  const asPostgres = (command: string, args: string[]) => {
+    if (process.getuid?.() === 0)
+      execFileSync("runuser", ["-u", "postgres", "--", command, ...args], { stdio: "ignore" });
+    else execFileSync(command, args, { stdio: "ignore" });
+  };
+  if (process.getuid?.() === 0) execFileSync("chown", ["postgres", dir]);
+  asPostgres(join(bin, "initdb"), ["-D", join(dir, "data"), "-A", "trust", "-U", "postgres"]);
+  const pgCtl = join(bin, "pg_ctl");
+  asPostgres(pgCtl, [
+    "-D",
+    join(dir, "data"),
+    "-l",
+    join(dir, "log"),
+    "-w",
+    "-o",
+    `-c listen_addresses='' -k ${dir} -c fsync=off`,
+    "start",
+  ]);
+  return {
+    url: `postgres://postgres@localhost/postgres?host=${dir}`,
+    stop: () => asPostgres(pgCtl, ["-D", join(dir, "data"), "-m", "immediate", "stop"]),
+  };
+}
+
 describe("a full disk under PostgreSQL", () => {
   it("answers 507 for a write it cannot store, keeps reads answering, and recovers", async (t) => {
     const disk = await smallDisk("16m");
-    const admin = process.env.TEST_DATABASE_URL;
-    if (!disk || !admin) return t.skip("needs a tmpfs mount");
+    if (!disk) return t.skip("needs a tmpfs mount");
+    const cluster = await privateCluster();
+    if (!cluster) return t.skip("needs PostgreSQL's initdb");
+    t.onTestFinished(cluster.stop);
+    const admin = cluster.url;
     // The tables of the test database live on the small disk; PostgreSQL runs as its own user.
     execFileSync("chown", ["postgres", disk]);
     const client = new pg.Client({ connectionString: admin });
     await client.connect();
     const space = `pelorin_small_${process.pid}`;
     await client.query(`CREATE TABLESPACE ${space} LOCATION '${disk}'`);
-    const server = await startServer({}, { tablespace: space });
+    const server = await startServer({}, { tablespace: space, adminUrl: admin });
     try {
       const s = await signIn(server);
       const filler = await fill(disk, 0);

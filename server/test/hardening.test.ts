@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { limits } from "../src/limits/limits.ts";
 import { messages } from "../src/messages.ts";
 import {
   bearer,
@@ -64,6 +65,8 @@ describe("API answers", () => {
       );
       const hash = createHash("sha256").update(css).digest("base64");
       expect(csp.split(";")).toContain(`style-src 'self' 'sha256-${hash}'`);
+      // The fonts are the app's own files.
+      expect(csp.split(";")).toContain("font-src 'self'");
     } finally {
       await styled.close();
     }
@@ -145,6 +148,55 @@ describe("input that could not be stored as sent", () => {
     expect(res).toMatchObject({ status: 400, body: { error } });
   });
 
+  it.each([
+    ["utf-16", 415],
+    ["ISO-8859-1", 415],
+    ['"utf-16le"', 415],
+    ["UTF-8", 201],
+    ["utf8", 201],
+    ['"utf-8"', 201],
+  ])("answers a JSON body declared in charset %s with %i", async (charset, status) => {
+    const res = await call(server.app, {
+      method: "POST",
+      url: "/api/moods",
+      headers: { ...bearer(s.accessToken), "content-type": `application/json; charset=${charset}` },
+      payload: '{"score":3,"note":"سلام"}',
+    });
+    expect(res.status).toBe(status);
+    if (status === 415) expect(res.body.error).toBe(messages.unsupportedCharset);
+  });
+
+  it.each([
+    ["a mood note", "/api/moods", (text: string) => ({ score: 3, note: text }), "note"],
+    ["a journal entry", "/api/journal-entries", (text: string) => ({ text }), "text"],
+  ])(
+    "stores %s without the byte-order mark it starts with, and says so in its answer",
+    async (_, url, body, field) => {
+      const post = (text: string) =>
+        call(server.app, { method: "POST", url, headers: bearer(s.accessToken), payload: body(text) });
+      const made = await post("\ufeffسلام \ufeff دوباره");
+      expect(made.status).toBe(201);
+      expect(made.body[field]).toBe("سلام \ufeff دوباره");
+      const list = await call(server.app, { method: "GET", url, headers: bearer(s.accessToken) });
+      expect(list.body.find((r: { id: string }) => r.id === made.body.id)[field]).toBe("سلام \ufeff دوباره");
+    },
+  );
+
+  it.each([
+    ["spaces", "   "],
+    ["line breaks and tabs", "\n\t\n"],
+    ["a byte-order mark", "\ufeff"],
+    ["no-break spaces", "\u00a0\u00a0"],
+  ])("refuses a journal entry of only %s, as empty", async (_, text) => {
+    const res = await call(server.app, {
+      method: "POST",
+      url: "/api/journal-entries",
+      headers: bearer(s.accessToken),
+      payload: { text },
+    });
+    expect(res).toMatchObject({ status: 400, body: { error: messages.journalEmpty } });
+  });
+
   it("keeps well-formed text of every plane as sent", async () => {
     const text = "🌱 دل‌نوشته\u200c ✓ 𝒜";
     const made = await call(server.app, {
@@ -204,6 +256,18 @@ describe("per-address limits", () => {
 });
 
 describe("a person's daily writes", () => {
+  it("count only what was stored: repeats of one record answered with its row count once", async () => {
+    const own = await signIn(server);
+    const perDay = limits.writesPerson.policy.windows[0]?.max ?? 0;
+    const post = (payload: object) =>
+      call(server.app, { method: "POST", url: "/api/moods", headers: bearer(own.accessToken), payload });
+    const repeats = await Promise.all(Array.from({ length: 20 }, () => post({ score: 3, clientId: "once" })));
+    expect(new Set(repeats.map((r) => r.body.id)).size).toBe(1);
+    const rest = await Promise.all(Array.from({ length: perDay + 5 }, () => post({ score: 4 })));
+    expect(rest.filter((r) => r.status === 201)).toHaveLength(perDay - 1);
+    expect(rest.filter((r) => r.status === 429)).toHaveLength(6);
+  });
+
   it("stop at 500 a day across moods, journal entries and exercise sessions, counted exactly under a burst", async () => {
     const own = await signIn(server);
     const post = (url: string, payload: object) =>

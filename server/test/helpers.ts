@@ -56,11 +56,14 @@ function adminUrl(): string {
   return url;
 }
 
-/** A fresh, migrated PostgreSQL database (in `tablespace` if given); dropping it is part of close. */
+/**
+ * A fresh, migrated PostgreSQL database (in `tablespace` if given) of the shared test cluster, or
+ * of the cluster `admin` names; dropping it is part of close.
+ */
 export async function freshDatabase(
   tablespace?: string,
+  admin = adminUrl(),
 ): Promise<{ db: Db; url: string; drop: () => Promise<void> }> {
-  const admin = adminUrl();
   const name = `pelorin_test_${randomBytes(6).toString("hex")}`;
   const run = async (sql: string) => {
     const client = new pg.Client({ connectionString: admin });
@@ -104,10 +107,13 @@ export async function startServer(
     sms?: SmsSender;
     logStream?: Deps["logStream"];
     onRoute?: Deps["onRoute"];
+    metrics?: Deps["metrics"];
     tablespace?: string;
+    /** A cluster other than the shared one, by its admin URL. */
+    adminUrl?: string;
   } = {},
 ): Promise<TestServer> {
-  const { db, drop } = await freshDatabase(extra.tablespace);
+  const { db, drop } = await freshDatabase(extra.tablespace, extra.adminUrl);
   const clock = new TestClock();
   const outbox = new DevOutbox(clock);
   const config = testConfig(overrides);
@@ -124,6 +130,7 @@ export async function startServer(
     clock,
     logStream: extra.logStream,
     onRoute: extra.onRoute,
+    metrics: extra.metrics,
   });
   return {
     app,

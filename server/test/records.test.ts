@@ -184,13 +184,13 @@ describe("journal entries", () => {
   });
 
   it.each([
-    ["empty", "", 400],
-    ["20,001 letters", "ن".repeat(20_001), 400],
-    ["20,000 letters", "ن".repeat(20_000), 201],
-  ])("answers a text of %s with %i", async (_, text, status) => {
+    ["empty", "", 400, messages.journalEmpty],
+    ["20,001 letters", "ن".repeat(20_001), 400, messages.journalTextLength],
+    ["20,000 letters", "ن".repeat(20_000), 201, undefined],
+  ])("answers a text of %s with %i", async (_, text, status, error) => {
     const res = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text } });
     expect(res.status).toBe(status);
-    if (status === 400) expect(res.body.error).toBe(messages.journalTextLength);
+    expect(res.body.error).toBe(error);
   });
 
   it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {

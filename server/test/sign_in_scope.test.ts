@@ -17,6 +17,8 @@ const publicRoutes = new Set([
   "GET /api/dev/sms",
   "GET /api/audio/*",
   "GET /robots.txt",
+  "GET /healthz",
+  "GET /readyz",
   "GET /.well-known/apple-app-site-association",
   "GET /.well-known/assetlinks.json",
   // The built app, and the CORS preflight of any path.

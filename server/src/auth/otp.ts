@@ -1,9 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/db.ts";
+import { CODE_TRIES } from "../limits/limits.ts";
 
 const codeLifetimeMs = 3 * 60_000;
-const maxTries = 5;
 
 type CodeCheck = "ok" | "wrong" | "burned" | "expired";
 
@@ -37,7 +37,7 @@ export class OtpCodes {
       `UPDATE otp_codes SET failed_tries = failed_tries + 1
         WHERE phone = $1 AND expires_at > $2 AND failed_tries < $3
         RETURNING code_hmac, failed_tries`,
-      [phone, this.clock.now(), maxTries],
+      [phone, this.clock.now(), CODE_TRIES],
     );
     if (!row) return "expired";
     if (timingSafeEqual(row.code_hmac, this.mac(phone, code))) {
@@ -47,7 +47,7 @@ export class OtpCodes {
       );
       return used.length > 0 ? "ok" : "expired";
     }
-    if (row.failed_tries < maxTries) return "wrong";
+    if (row.failed_tries < CODE_TRIES) return "wrong";
     await this.db.query("DELETE FROM otp_codes WHERE phone = $1 AND code_hmac = $2", [phone, row.code_hmac]);
     return "burned";
   }

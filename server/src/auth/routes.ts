@@ -4,11 +4,12 @@ import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { HttpError, tooMany, unauthorized } from "../http/errors.ts";
+import { limits, smsService } from "../limits/limits.ts";
+import { clientAddress, clientNetwork, type Rule } from "../limits/rate_limiter.ts";
 import { messages } from "../messages.ts";
 import { SmsError } from "../sms/sender.ts";
 import { AccountJson, findUser, profileJson, type UserRow } from "../users/profile.ts";
-import { checkPassword, hashPassword } from "./passwords.ts";
-import { backoff, clientAddress, type Rule, windows } from "./rate_limit.ts";
+import { checkPassword, hashPassword, weakPassword } from "./passwords.ts";
 import type { SignInMethod } from "./tokens.ts";
 
 export const Phone = z
@@ -28,28 +29,26 @@ const NewPassword = passwordText(PASSWORD_MIN_LENGTH);
 const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const SignedInJson = TokenPairJson.extend({ user: AccountJson });
 
-// Code requests count per phone from each address, so strangers elsewhere cannot use up the
-// owner's; the phone's total cap is higher and only stops a flood of texts to it.
-const otpPerPhoneAddress = windows({ sec: 120, max: 1 }, { sec: 3600, max: 5 }, { sec: 86_400, max: 10 });
-const otpPerPhone = windows({ sec: 3600, max: 20 }, { sec: 86_400, max: 40 });
-const otpPerIp = windows({ sec: 3600, max: 30 }, { sec: 86_400, max: 100 });
-// A phone's own guesses are capped by the five tries of each code.
-const verifyPerPhoneAddress = windows({ sec: 600, max: 10 });
-const verifyPerIp = windows({ sec: 60, max: 30 }, { sec: 3600, max: 200 });
-// Failures against a phone only slow its password sign-in down, never lock it, so strangers cannot lock the owner out.
-const loginPerPhone = backoff({ spanSec: 900, free: 3, maxDelaySec: 60 });
-const loginPerIp = backoff({ spanSec: 900, free: 20, maxDelaySec: 60, lockAt: 100 });
-const refreshPerIp = windows({ sec: 60, max: 120 });
-const loginRefusal = (_: Rule, wait: number) => (wait <= 60 ? messages.loginSlowDown : messages.loginLocked);
-// How recent a code must be for a new password without the current one.
+const passwordRefusal = (refused: Rule, wait: number) =>
+  refused.policy === limits.passwordPhoneDay.policy
+    ? messages.loginClosed
+    : wait <= 60
+      ? messages.loginSlowDown
+      : messages.loginLocked;
+// How recent a code must be to change a password without the current one.
 const proofMs = 10 * 60_000;
+const hourMs = 3_600_000;
 
 /** Signing in: open to anyone, limited per phone and per address. */
 export function authRoutes(api: Api, ctx: Ctx): void {
   const { db, clock, otp, tokens, limiter, config } = ctx;
+  const smsAll = smsService(config.smsCaps).of();
+  let smsCapLoggedAt = Number.NEGATIVE_INFINITY;
 
   async function signIn(user: UserRow, method: SignInMethod) {
-    await limiter.clear(`login:phone:${user.phone}`);
+    await limiter.clear(limits.passwordPhone.of(user.phone).bucket);
+    // A code proves the phone: password sign-in opens again.
+    if (method === "code") await limiter.clear(limits.passwordPhoneDay.of(user.phone).bucket);
     return { ...(await tokens.start(user.id, method)), user: profileJson(user) };
   }
 
@@ -63,18 +62,30 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     const now = clock.now();
     const ip = clientAddress(request.ip);
     const rules = [
-      { bucket: `otp:phone-ip:${phone}:${ip}`, policy: otpPerPhoneAddress },
-      { bucket: `otp:phone:${phone}`, policy: otpPerPhone },
-      { bucket: `otp:ip:${ip}`, policy: otpPerIp },
+      limits.codePhoneAddress.of(phone, ip),
+      limits.codePhone.of(phone),
+      limits.codeAddress.of(ip),
+      limits.codeNetwork.of(clientNetwork(request.ip)),
+      smsAll,
     ];
     const refused = await limiter.take(rules, now);
     if (refused) {
+      const { policy } = refused.rule;
+      if (policy === smsAll.policy && now.getTime() - smsCapLoggedAt >= hourMs) {
+        smsCapLoggedAt = now.getTime();
+        request.log.warn(
+          { limit: smsAll.bucket, ...config.smsCaps },
+          "SMS cap of the whole service reached: code requests are refused",
+        );
+      }
       const message =
-        refused.rule.policy === otpPerIp
-          ? messages.tooManyRequests
-          : refused.wait <= 120
-            ? messages.otpResendWait
-            : messages.otpTooMany;
+        policy === limits.codePhone.policy
+          ? messages.otpTooMany
+          : policy !== limits.codePhoneAddress.policy
+            ? messages.tooManyRequests
+            : refused.wait <= 120
+              ? messages.otpResendWait
+              : messages.otpTooMany;
       throw tooMany(message, refused.wait);
     }
     const code = await otp.issue(phone);
@@ -104,10 +115,7 @@ export function authRoutes(api: Api, ctx: Ctx): void {
       const { phone, code } = request.body;
       const ip = clientAddress(request.ip);
       await limit(
-        [
-          { bucket: `verify:phone-ip:${phone}:${ip}`, policy: verifyPerPhoneAddress },
-          { bucket: `verify:ip:${ip}`, policy: verifyPerIp },
-        ],
+        [limits.verifyPhoneAddress.of(phone, ip), limits.verifyAddress.of(ip)],
         () => messages.tooManyRequests,
       );
       const result = await otp.check(phone, code);
@@ -137,21 +145,16 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     async (request) => {
       const { phone, password } = request.body;
       const now = clock.now();
-      const perIp = `login:ip:${clientAddress(request.ip)}`;
-      await limit(
-        [
-          { bucket: `login:phone:${phone}`, policy: loginPerPhone },
-          { bucket: perIp, policy: loginPerIp },
-        ],
-        loginRefusal,
-        now,
-      );
+      const day = limits.passwordPhoneDay.of(phone);
+      const perIp = limits.passwordAddress.of(clientAddress(request.ip));
+      await limit([day, limits.passwordPhone.of(phone), perIp], passwordRefusal, now);
       const [user] = await db.query<UserRow>("SELECT * FROM users WHERE phone = $1", [phone]);
       // An unknown phone costs the same hash as a known one, so the time tells nothing.
       if (!(await checkPassword(user?.password_hash, password)) || !user) {
         throw new HttpError(400, messages.loginFailed);
       }
-      await limiter.release([perIp], now);
+      // Only failures count.
+      await limiter.release([perIp.bucket, day.bucket], now);
       return signIn(user, "password");
     },
   );
@@ -160,10 +163,7 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     "/auth/refresh",
     { schema: { body: z.object({ refreshToken: z.string().max(200) }), response: { 200: TokenPairJson } } },
     async (request) => {
-      await limit(
-        [{ bucket: `refresh:ip:${clientAddress(request.ip)}`, policy: refreshPerIp }],
-        () => messages.tooManyRequests,
-      );
+      await limit([limits.refreshAddress.of(clientAddress(request.ip))], () => messages.tooManyRequests);
       const pair = await tokens.refresh(request.body.refreshToken);
       if (!pair) throw unauthorized();
       return pair;
@@ -177,22 +177,41 @@ export function signedInAuthRoutes(api: Api, { db, clock, tokens, limiter }: Ctx
     "/auth/password/set",
     { schema: { body: z.object({ password: NewPassword, currentPassword: Password.optional() }) } },
     async (request, reply) => {
-      // A stolen access token alone must not become a lasting password.
       const { password, currentPassword } = request.body;
       const auth = signedIn(request);
-      if (!(await tokens.codeVerifiedSince(auth, new Date(clock.now().getTime() - proofMs)))) {
-        const user = await findUser(db, auth.userId);
-        if (!user) throw unauthorized();
-        if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
-        const bucket = `login:phone:${user.phone}`;
-        const refused = await limiter.take([{ bucket, policy: loginPerPhone }], clock.now());
-        if (refused) throw tooMany(loginRefusal(refused.rule, refused.wait), refused.wait);
-        if (!(await checkPassword(user.password_hash, currentPassword)))
-          throw new HttpError(403, messages.passwordNeedsProof);
-        await limiter.clear(bucket);
+      const user = await findUser(db, auth.userId);
+      if (!user) throw unauthorized();
+      const weak = weakPassword(password, user.phone);
+      if (weak)
+        throw new HttpError(400, weak === "phone" ? messages.passwordIsPhone : messages.passwordCommon);
+      const now = clock.now();
+      const proof = await tokens.proof(auth);
+      // The code that began the session proved the phone, so the first password needs nothing more.
+      if (!user.password_hash && proof?.method === "code") {
+        const set = await db.query(
+          "UPDATE users SET password_hash = $2 WHERE id = $1 AND password_hash IS NULL RETURNING 1",
+          [auth.userId, await hashPassword(password)],
+        );
+        if (set.length === 0) throw new HttpError(403, messages.passwordNeedsProof);
+      } else {
+        // A stolen access token alone must not replace the password: a fresh code, or the current one.
+        const fresh = proof?.codeVerifiedAt && now.getTime() - proof.codeVerifiedAt.getTime() < proofMs;
+        if (!fresh) {
+          if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
+          const day = limits.passwordPhoneDay.of(user.phone);
+          const slow = limits.passwordPhone.of(user.phone);
+          const refused = await limiter.take([day, slow], now);
+          if (refused) throw tooMany(passwordRefusal(refused.rule, refused.wait), refused.wait);
+          if (!(await checkPassword(user.password_hash, currentPassword)))
+            throw new HttpError(403, messages.passwordNeedsProof);
+          await limiter.release([day.bucket], now);
+          await limiter.clear(slow.bucket);
+        }
+        await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [
+          auth.userId,
+          await hashPassword(password),
+        ]);
       }
-      const hash = await hashPassword(password);
-      await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [auth.userId, hash]);
       await tokens.endOthers(auth);
       return reply.code(204).send();
     },

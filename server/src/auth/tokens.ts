@@ -12,6 +12,8 @@ const graceMs = 30_000;
 const issuer = "pelorin";
 const audience = "pelorin-app";
 const tokenType = "at+jwt";
+const iatLeewaySec = 60;
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export type Auth = { userId: string; sessionId: string };
 export type TokenPair = { accessToken: string; refreshToken: string };
@@ -57,8 +59,9 @@ export class Tokens {
 
   /**
    * A new pair for a live refresh token. Presented again within `graceMs` of its rotation (two
-   * tabs, a retry after a lost answer) it gives the same new pair; later, it ends its whole
-   * family: one of the two holders is not its owner. Unknown, expired or ended gives undefined.
+   * tabs, a retry after a lost answer) it gives the same new pair, as long as that pair's refresh
+   * token was never used; otherwise it ends its whole family: one of the two holders is not its
+   * owner. Unknown, expired or ended gives undefined.
    */
   refresh(refreshToken: string): Promise<TokenPair | undefined> {
     const now = this.clock.now();
@@ -105,7 +108,13 @@ export class Tokens {
         return pair;
       }
       if (row.live && row.used_at && row.next_sealed && now.getTime() - row.used_at.getTime() < graceMs) {
-        return JSON.parse(successor.open(row.next_sealed, row.session_id)) as TokenPair;
+        const pair = JSON.parse(successor.open(row.next_sealed, row.session_id)) as TokenPair;
+        // Only while the successor was never presented: once it was, its holder and this one differ.
+        const unused = await tx.query(
+          "SELECT 1 FROM refresh_tokens WHERE token_hash = $1 AND used_at IS NULL",
+          [sha256(pair.refreshToken)],
+        );
+        if (unused.length > 0) return pair;
       }
       await tx.query("DELETE FROM sessions WHERE id = $1", [row.session_id]);
       return undefined;
@@ -127,22 +136,27 @@ export class Tokens {
     const now = this.clock.now();
     const known = this.checked.get(accessToken);
     if (known && now.getTime() < known.exp * 1000) return known;
-    let claims: { sub?: string; sid?: unknown; exp?: number };
+    let claims: { sub?: unknown; sid?: unknown; exp?: number; iat?: number };
     try {
       ({ payload: claims } = await jwtVerify(accessToken, await this.key, {
         algorithms: ["HS256"],
         issuer,
         audience,
         typ: tokenType,
-        requiredClaims: ["sub", "sid", "exp"],
+        requiredClaims: ["sub", "sid", "exp", "iat"],
         currentDate: now,
       }));
     } catch (error) {
       if (error instanceof errors.JOSEError) return undefined;
       throw error;
     }
-    const { sub, sid, exp } = claims;
-    if (typeof sub !== "string" || typeof sid !== "string" || typeof exp !== "number") return undefined;
+    const { sub, sid, exp, iat } = claims;
+    // Only what this server issues: ids as the database makes them, a lifetime no longer than ours,
+    // made no later than now (with a minute for clocks apart).
+    if (typeof sub !== "string" || !uuid.test(sub) || typeof sid !== "string" || !uuid.test(sid))
+      return undefined;
+    if (typeof exp !== "number" || typeof iat !== "number") return undefined;
+    if (exp - iat > accessTokenSec || iat > now.getTime() / 1000 + iatLeewaySec) return undefined;
     this.checked.set(accessToken, { sub, sid, exp });
     return { sub, sid };
   }
@@ -158,13 +172,13 @@ export class Tokens {
     ]);
   }
 
-  /** Whether the session proved the phone with a code after `since`. */
-  async codeVerifiedSince(auth: Auth, since: Date): Promise<boolean> {
-    const rows = await this.db.query("SELECT 1 FROM sessions WHERE id = $1 AND code_verified_at > $2", [
-      auth.sessionId,
-      since,
-    ]);
-    return rows.length > 0;
+  /** How the session began, and when it last proved the phone with a code. */
+  async proof(auth: Auth): Promise<{ method: SignInMethod; codeVerifiedAt: Date | null } | undefined> {
+    const [row] = await this.db.query<{ method: SignInMethod; code_verified_at: Date | null }>(
+      "SELECT method, code_verified_at FROM sessions WHERE id = $1",
+      [auth.sessionId],
+    );
+    return row && { method: row.method, codeVerifiedAt: row.code_verified_at };
   }
 
   /** Ends the sessions begun with the password: a code proves the phone, and outranks them. */

@@ -17,6 +17,8 @@ export interface Db extends Queryable {
   close(): Promise<void>;
   /** Whether the disk is too full to take a write. PGlite spins for ever on a full disk, so it is asked first. */
   diskFull(): Promise<boolean>;
+  /** The connections of a pool: open, idle, and requests waiting for one (PGlite has none). */
+  pool?(): { total: number; idle: number; waiting: number };
 }
 
 /** PostgreSQL reports a full disk itself, as SQLSTATE 53100. */
@@ -142,6 +144,7 @@ export function openPostgres(url: string): Db {
     },
     close: () => pool.end(),
     diskFull: async () => false,
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }
 

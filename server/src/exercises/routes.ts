@@ -50,7 +50,7 @@ export function exerciseRoutes(api: Api, { db }: Ctx): void {
 }
 
 /** Finished exercise sessions of the signed-in person. */
-export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
+export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   api.post(
     "/exercises/:slug/sessions",
     {
@@ -82,6 +82,7 @@ export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites
           clientId ?? null,
         ],
       );
+      if (!inserted) await unusedWrite(request);
       const row =
         inserted ??
         one(

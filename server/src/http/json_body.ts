@@ -23,7 +23,7 @@ function checkValue(value: unknown, depth = 0): void {
   }
 }
 
-/** JSON bodies and path and query texts pass `checkValue`; an empty JSON body is no body. */
+/** JSON bodies (UTF-8 only) and path and query texts pass `checkValue`; an empty JSON body is no body. */
 export function guardInput(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
@@ -31,6 +31,10 @@ export function guardInput(app: FastifyInstance): void {
     "application/json",
     { parseAs: "buffer" },
     (request: FastifyRequest, raw: Buffer, done: (error: Error | null, body?: unknown) => void) => {
+      // A body declared in another encoding would be read as something else than was meant.
+      const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(request.headers["content-type"] ?? "")?.[1];
+      if (charset !== undefined && !/^utf-?8$/i.test(charset))
+        return done(new HttpError(415, messages.unsupportedCharset));
       if (raw.length === 0) return done(null, undefined);
       let text: string;
       try {

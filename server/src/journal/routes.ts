@@ -8,9 +8,11 @@ import { messages } from "../messages.ts";
 
 const EntryJson = z.object({ id: z.string(), text: z.string(), createdAt: z.string() });
 const NewEntry = z.object({
+  // Stored trimmed: an entry of spaces is empty, and a byte-order mark (which trim takes) is no text.
   text: z
     .string()
-    .min(1, { error: messages.journalTextLength })
+    .trim()
+    .min(1, { error: messages.journalEmpty })
     .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength }),
 });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

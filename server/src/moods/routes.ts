@@ -44,7 +44,7 @@ const listSql = `
 
 type MoodJson = z.input<typeof MoodJson>;
 
-export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
+export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
     score: r.score,
@@ -76,6 +76,7 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): v
        RETURNING id, score, note_sealed, created_at`,
         [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
       );
+      if (!inserted) await unusedWrite(request);
       const row =
         inserted ??
         one(

@@ -155,14 +155,18 @@ describe("JournalEditorPage save and draft", () => {
   const save = () => fireEvent.click(screen.getByRole("button", { name: "ذخیره" }));
   const posts = () => backend.seen.filter((r) => r.method === "POST");
 
-  it("does nothing for a text of only spaces", async () => {
+  it("does not offer to save a text of only spaces, line breaks or a byte-order mark", async () => {
     const { nav } = await openEditor();
-    type("   \n ");
-    save();
-    expect(screen.queryByRole("button", { name: "..." })).toBeNull();
+    const button = () => screen.getByRole("button", { name: "ذخیره" });
+    for (const blank of ["   \n ", "\ufeff\t"]) {
+      type(blank);
+      expect(button().getAttribute("aria-disabled")).toBe("true");
+      save();
+    }
     expect(posts()).toEqual([]);
     expect(nav.calls).toEqual([]);
-    expect(screen.getByRole("button", { name: "ذخیره" })).toBeTruthy();
+    type(" یک کلمه ");
+    expect(button().getAttribute("aria-disabled")).toBeNull();
   });
 
   it("stops listening, posts the trimmed text, deletes the draft and closes", async () => {

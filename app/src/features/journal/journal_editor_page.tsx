@@ -77,9 +77,9 @@ export function JournalEditorPage() {
 
   const saveButton = (
     <GlowButton
-      onPressed={() => {
-        if (text.trim() !== "") void save.run();
-      }}
+      onPressed={() => void save.run()}
+      // The backend stores entries trimmed and refuses an empty one.
+      disabled={text.trim() === ""}
       padding={{ inline: 22, block: 10 }}
       radius={18}
     >

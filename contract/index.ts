@@ -68,3 +68,38 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
+/**
+ * A text answer of an exercise step. An exercise has at most 5 text steps; at 3 UTF-8 bytes a
+ * letter at worst, five full answers stay well under the upload above with room for the rest.
+ */
+export const EXERCISE_TEXT_ANSWER_MAX_LENGTH = 4_000;
+
+// Safety plan (one per person, replaced whole by PUT /safety-plan)
+/** The plan's lists, in the order the person fills them. */
+export const SAFETY_PLAN_STEPS = [
+  "warningSigns",
+  "copingAlone",
+  "distractions",
+  "askForHelp",
+  "professionals",
+  "safeSurroundings",
+  "reasons",
+] as const;
+/** Items of every list together. */
+export const SAFETY_PLAN_MAX_ITEMS = 50;
+/** Counted after trimming; an item of only spaces is no item. */
+export const SAFETY_PLAN_ITEM_MAX_LENGTH = 300;
+/** A number to dial: ASCII digits, an optional leading "+". */
+export const SAFETY_PLAN_PHONE_PATTERN = /^\+?\d{3,15}$/;
+
+export type SafetyPlanStep = (typeof SAFETY_PLAN_STEPS)[number];
+export interface SafetyPlanItem {
+  text: string;
+  /** Only on the lists of people to call. */
+  phone?: string;
+}
+export type SafetyPlan = Record<SafetyPlanStep, SafetyPlanItem[]>;
+export interface SafetyPlanAnswer {
+  plan: SafetyPlan;
+  updatedAt: string;
+}

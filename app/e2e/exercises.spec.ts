@@ -154,13 +154,13 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   await expect(run.getByText(/^مرحله ۴ از ۹ · /)).toBeVisible();
   await run.getByRole("textbox").fill("همه فکر کردند بی‌مسئولیتم");
 
-  // Closed on step 4: the draft was written when step 4 was reached.
+  // Closed on step 4: the draft holds step 4 and the text typed on it.
   await run.getByRole("button", { name: "بازگشت" }).tap();
   await expect(page).toHaveURL(/\/exercises$/);
   await page.getByRole("button", { name: /ثبت فکر کامل/ }).tap();
   run = runPage(page);
   await expect(run.getByText(/^مرحله ۴ از ۹ · /)).toBeVisible();
-  await expect(run.getByRole("textbox")).toHaveValue("");
+  await expect(run.getByRole("textbox")).toHaveValue("همه فکر کردند بی‌مسئولیتم");
   await run.getByRole("button", { name: "قبلی" }).tap();
   await expect(run.getByText("۷۰", { exact: true })).toBeVisible();
   await run.getByRole("button", { name: "قبلی" }).tap();

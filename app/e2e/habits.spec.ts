@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { picture, signedIn, takingPictures, touchHold } from "./helpers";
+import { documentsSettled } from "./stored_documents";
 
 /** Pictures at both phone sizes, to look at after `npm run screens`. */
 async function shoot(page: Page, name: string) {
@@ -117,13 +118,20 @@ test.fixme("habits: presets and one's own, the stepper, the dialog, a clean day,
   await shoot(page, "map");
   await page.getByRole("button", { name: "✏️ امروز" }).tap();
 
-  // A tap and the tab closed at once: the write is not left to its timer.
+  // A tap is on the phone as soon as it is written (no pause before the write): it survives a
+  // reload right after it, and the tab being closed.
   await row(page, "کتاب‌خوانی").getByRole("button", { name: "یک واحد بیشتر" }).tap();
   await expect(amount(page, "کتاب‌خوانی")).toContainText("۱۰");
+  await documentsSettled(page);
+  await page.reload();
+  await expect(amount(page, "کتاب‌خوانی")).toContainText("۱۰");
+  await row(page, "کتاب‌خوانی").getByRole("button", { name: "یک واحد بیشتر" }).tap();
+  await expect(amount(page, "کتاب‌خوانی")).toContainText("۱۵");
+  await documentsSettled(page);
   await page.close();
   const reopened = await context.newPage();
   await reopened.goto("/habits");
-  await expect(amount(reopened, "کتاب‌خوانی")).toContainText("۱۰");
+  await expect(amount(reopened, "کتاب‌خوانی")).toContainText("۱۵");
   await expect(amount(reopened, "شکر سفید")).toContainText("۱٫۵");
 
   // Delete by a long press, and from the keyboard without one.

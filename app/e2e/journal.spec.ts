@@ -128,9 +128,7 @@ test("dictation fills the field as the partial results arrive", async ({ page })
   ]);
 });
 
-test("typed text survives leaving the editor, a reload and a failed save; a save clears it", async ({
-  page,
-}) => {
+test("typed text survives leaving the editor and a reload; a save clears it", async ({ page }) => {
   await signedInOnJournal(page, "مانی");
   await page.getByRole("button", { name: "نوشتن" }).tap();
   await field(page).pressSequentially("نوشته‌ای که نباید گم شود");
@@ -147,15 +145,6 @@ test("typed text survives leaving the editor, a reload and a failed save; a save
   await page.reload();
   await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود و بیشتر");
 
-  await page.route("**/api/journal-entries", (route) => route.abort("internetdisconnected"));
-  await page.getByRole("button", { name: "ذخیره" }).tap();
-  await expect(
-    page.getByText("ذخیره انجام نشد؛ اینترنت را بررسی کن و دوباره بزن. متن تو پاک نشده است."),
-  ).toBeVisible();
-  await page.reload();
-  await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود و بیشتر");
-
-  await page.unroute("**/api/journal-entries");
   await page.getByRole("button", { name: "ذخیره" }).tap();
   await expect(page).toHaveURL(/\/journal$/);
   await page.getByRole("button", { name: "نوشتن" }).tap();

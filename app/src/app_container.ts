@@ -5,10 +5,13 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { habitsSessionListener } from "./features/habits/habits_session";
+import { journalControllerProvider } from "./features/journal/journal_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
 import { reminderSessionListener } from "./features/reminders/reminder_controller";
+import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -21,16 +24,21 @@ export const sessionListeners: SessionListenerFactory[] = [
   moodSessionListener,
   journalSessionListener,
   exerciseSessionListener,
+  habitsSessionListener,
   reminderSessionListener,
+  safetyPlanSessionListener,
 ];
 
 /**
  * Every outbox of records waiting for the backend: each is flushed when the app starts, when
- * the connection comes back and after a sign-in (the mood outbox also after each list fetch).
+ * the connection comes back, in the foreground, after a sign-in and with a backoff while it
+ * holds records (the mood outbox also after each list fetch).
  */
 export const outboxes: OutboxFactory[] = [
   (c) => c.read(moodOutboxProvider),
-  (c) => c.read(exerciseSessionControllerProvider).uploads,
+  (c) => c.read(exerciseSessionControllerProvider),
+  (c) => c.read(journalControllerProvider),
+  (c) => c.read(safetyPlanStoreProvider),
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

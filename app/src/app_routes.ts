@@ -45,6 +45,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   // In the first bundle: a person in distress must reach it even when nothing more can load.
   page("/sos", SosPage),
   page(
+    "/safety-plan",
+    later(() => import("./features/sos/safety_plan_page").then((m) => m.SafetyPlanPage)),
+  ),
+  page(
     "/sleep",
     later(() => import("./features/sleep/sleep_page").then((m) => m.SleepPage)),
   ),

@@ -57,9 +57,9 @@ mkdir -p "$out"
 #     name                   wpm pause noise      lowpass tone bed
 build mindful-breathing-v2   120 2.5   pinknoise  700     0    -40
 build body-scan-v1           120 2.3   brownnoise 600     110  -41
-build sleep-calm-v1          110 3     brownnoise 400     82   -42
+build sleep-calm-v2          110 3     brownnoise 400     82   -42
 build loving-kindness-v1     120 3     pinknoise  600     131  -41
-build anxiety-release-v1     120 2.5   brownnoise 700     0    -40
+build anxiety-release-v2     120 2.5   brownnoise 700     0    -40
 build morning-focus-v1       125 2.5   pinknoise  1400    196  -41
 build mountain-meditation-v1 120 2.5   brownnoise 500     98   -40
 build rain-sleep-v2          110 4     pinknoise  3500    0    -35

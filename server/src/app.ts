@@ -23,6 +23,7 @@ import { meditationRoutes } from "./meditations/routes.ts";
 import { messages } from "./messages.ts";
 import { moodRoutes } from "./moods/routes.ts";
 import { pushRoutes } from "./reminders/routes.ts";
+import { safetyPlanRoutes } from "./safety_plan/routes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
@@ -149,6 +150,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         journalRoutes(api, ctx);
         exerciseSessionRoutes(api, ctx);
         pushRoutes(api, ctx);
+        safetyPlanRoutes(api, ctx);
       });
     },
     { prefix: "/api" },

@@ -18,6 +18,17 @@ afterAll(() => server.close());
 const as = (s: Session, options: InjectOptions) =>
   call(server.app, { ...options, headers: { ...options.headers, ...bearer(s.accessToken) } });
 
+const day = 24 * 60 * 60 * 1000;
+/** A person whose account was made `days` ago. */
+const accountOf = async (days: number) => {
+  const s = await signIn(server);
+  await server.db.query("UPDATE users SET created_at = $1 WHERE id = $2", [
+    new Date(server.clock.now().getTime() - days * day),
+    s.userId,
+  ]);
+  return s;
+};
+
 describe("moods", () => {
   it("lists the person's own moods oldest first, in UTC with milliseconds", async () => {
     const s = await signIn(server);
@@ -121,24 +132,6 @@ describe("moods", () => {
     expect((await as(s, { method: "GET", url: "/api/moods" })).body).toHaveLength(1);
   });
 
-  const day = 24 * 60 * 60 * 1000;
-  it.each([
-    ["29 days old", -29 * day, 201, -29 * day],
-    ["two minutes ahead, a phone clock running fast", 2 * 60 * 1000, 201, 0],
-    ["31 days old", -31 * day, 400, null],
-    ["an hour ahead", 60 * 60 * 1000, 400, null],
-  ])(
-    "dates a check-in made offline %s as the device says, or refuses it",
-    async (_, offset, status, kept) => {
-      const now = server.clock.now().getTime();
-      const createdAt = new Date(now + offset).toISOString();
-      const res = await as(ana, { method: "POST", url: "/api/moods", payload: { score: 3, createdAt } });
-      expect(res.status).toBe(status);
-      if (kept !== null) expect(res.body.createdAt).toBe(new Date(now + kept).toISOString());
-      else expect(res.body.error).toBe(messages.invalidRecordTime);
-    },
-  );
-
   it("accepts a note of 500 letters once trimmed", async () => {
     const res = await as(ana, {
       method: "POST",
@@ -191,6 +184,25 @@ describe("journal entries", () => {
     const res = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text } });
     expect(res.status).toBe(status);
     expect(res.body.error).toBe(error);
+  });
+
+  it("makes one entry of a post repeated with the same client id, even in a burst, per person", async () => {
+    const s = await accountOf(1);
+    const createdAt = new Date(server.clock.now().getTime() - 60 * 60 * 1000).toISOString();
+    const payload = {
+      text: "نوشته‌ای که دوباره فرستاده شد",
+      clientId: "local-journal-1765000000000123",
+      createdAt,
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => as(s, { method: "POST", url: "/api/journal-entries", payload })),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([201]));
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(answers[0]?.body).toMatchObject({ text: payload.text, createdAt });
+    await as(bob, { method: "POST", url: "/api/journal-entries", payload });
+    const rows = await server.db.query("SELECT id FROM journal_entries WHERE user_id = $1", [s.userId]);
+    expect(rows).toHaveLength(1);
   });
 
   it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {
@@ -254,7 +266,7 @@ describe("exercises", () => {
   });
 
   it("stores a run uploaded again under the same client id once, with the time it was finished", async () => {
-    const s = await signIn(server);
+    const s = await accountOf(1);
     const completedAt = new Date(server.clock.now().getTime() - 60 * 60 * 1000).toISOString();
     const payload = { answersJson: { contentVersion: 2 }, completed: true, clientId: "run-42", completedAt };
     const answers = await Promise.all(Array.from({ length: 10 }, () => upload(s, "box-breathing", payload)));
@@ -280,6 +292,58 @@ describe("exercises", () => {
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe("string");
   });
+});
+
+describe("records made offline", () => {
+  const minute = 60 * 1000;
+  const resources = [
+    ["a check-in", "/api/moods", (at: string) => ({ score: 3, createdAt: at }), "createdAt"],
+    [
+      "a journal entry",
+      "/api/journal-entries",
+      (at: string) => ({ text: "دیروز", createdAt: at }),
+      "createdAt",
+    ],
+    [
+      "an exercise run",
+      "/api/exercises/box-breathing/sessions",
+      (at: string) => ({ answersJson: {}, completed: true, completedAt: at }),
+      "completedAt",
+    ],
+  ] as const;
+  // [case, account age in days, record offset from now in ms, status, kept offset from now or null]
+  const cases = [
+    ["364 days old", 400, -364 * day, 201, -364 * day],
+    ["366 days old", 400, -366 * day, 400, null],
+    ["from before the account was made", 10, -11 * day, 400, null],
+    ["a minute before sign-up, a phone clock running slow", 0, -minute, 201, 0],
+    ["two minutes ahead, a phone clock running fast", 0, 2 * minute, 201, 0],
+    ["an hour ahead", 400, 60 * minute, 400, null],
+  ] as const;
+  const table = resources.flatMap(([what, url, body, field]) =>
+    cases.map(([when, accountDays, offset, status, kept]) => ({
+      what,
+      url,
+      body,
+      field,
+      when,
+      accountDays,
+      offset,
+      status,
+      kept,
+    })),
+  );
+  it.each(table)(
+    "dates $what $when as the device says, or refuses it",
+    async ({ url, body, field, accountDays, offset, status, kept }) => {
+      const s = await accountOf(accountDays);
+      const now = server.clock.now().getTime();
+      const res = await as(s, { method: "POST", url, payload: body(new Date(now + offset).toISOString()) });
+      expect(res.status).toBe(status);
+      if (kept !== null) expect(res.body[field]).toBe(new Date(now + kept).toISOString());
+      else expect(res.body.error).toBe(messages.invalidRecordTime);
+    },
+  );
 });
 
 describe("route parameters", () => {

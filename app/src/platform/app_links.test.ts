@@ -28,15 +28,18 @@ describe("a link from outside", () => {
     { kind: "page" as const, pattern: "/onboarding", screen: () => null },
     { kind: "page" as const, pattern: "/login", screen: () => null },
     { kind: "page" as const, pattern: "/sos", screen: () => null },
+    { kind: "page" as const, pattern: "/mood", screen: () => null },
   ];
 
   it.each([
-    { onboarded: false, signedIn: false, opens: "/onboarding" },
-    { onboarded: true, signedIn: false, opens: "/login" },
-    { onboarded: true, signedIn: true, opens: "/sos" },
+    { link: "pelorin://mood", onboarded: false, signedIn: false, opens: "/onboarding" },
+    { link: "pelorin://mood", onboarded: true, signedIn: false, opens: "/login" },
+    { link: "pelorin://mood", onboarded: true, signedIn: true, opens: "/mood" },
+    // Help needs no account.
+    { link: "pelorin://sos", onboarded: false, signedIn: false, opens: "/sos" },
   ])(
-    "goes through the access rule (onboarded $onboarded, signed in $signedIn)",
-    async ({ onboarded, signedIn, opens }) => {
+    "$link goes through the access rule (onboarded $onboarded, signed in $signedIn)",
+    async ({ link, onboarded, signedIn, opens }) => {
       const shown = testContainer();
       if (onboarded) shown.store.entries.set("onboarding_complete_v3", "true");
       if (signedIn) {
@@ -45,7 +48,7 @@ describe("a link from outside", () => {
       }
       const router = shown.container.read(routerProvider(routes));
       await expect.poll(() => router.location).toBe("/splash");
-      shown.appLinks.open("pelorin://sos");
+      shown.appLinks.open(link);
       await expect.poll(() => router.location).toBe(opens);
     },
   );

@@ -8,6 +8,7 @@ export class MemorySecureStore implements SecureStore {
   writes = 0;
   failWrites = false;
   failDeletes = false;
+  keyLost = false;
 
   corrupt(key: string): void {
     this.entries.set(key, "\u0000");
@@ -25,6 +26,19 @@ export class MemorySecureStore implements SecureStore {
     if (this.failWrites) throw new Error("store is full");
     this.unreadable.delete(key);
     this.entries.set(key, value);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    if (this.failWrites) throw new Error("store is full");
+    const value = this.entries.get(from);
+    if (value === undefined) return;
+    this.entries.set(to, value);
+    if (this.unreadable.has(from)) this.unreadable.add(to);
+    else this.unreadable.delete(to);
+  }
+
+  async lostKey(): Promise<boolean> {
+    return this.keyLost;
   }
 
   async delete(key: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TokenStorage } from "../core/storage/token_storage";
+import { StoredDocuments } from "../shared/storage/stored_documents";
 import { webSecureStore } from "./secure_store_web";
 
 /** The raw record the store keeps for `name`, straight from IndexedDB. */
@@ -44,7 +45,7 @@ describe("web secure store", () => {
     expect(await store.read("refresh_token")).toBeNull();
   });
 
-  it("reports a tampered value, which TokenStorage then discards", async () => {
+  it("reports a tampered value, which TokenStorage reads as none and leaves in place", async () => {
     const store = webSecureStore();
     await store.write("access_token", "a1");
     const record = await rawRecord("access_token");
@@ -55,17 +56,25 @@ describe("web secure store", () => {
     await expect(store.read("access_token")).rejects.toThrow();
 
     const log: string[] = [];
-    const storage = new TokenStorage(store, (line) => log.push(line));
+    const storage = new TokenStorage(new StoredDocuments(store), (line) => log.push(line));
     expect(await storage.hasAuthenticatedSession()).toBe(false);
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^TokenStorage: unreadable entry "access_token" discarded \(/);
-    expect(await rawRecord("access_token")).toBeUndefined();
+    expect(log).toEqual(['TokenStorage: unreadable entry "access_token" kept aside, read as none']);
+    expect(await rawRecord("access_token")).toEqual({ iv: record.iv, data: flipped.buffer });
   });
 
   it("refuses a value moved under another key", async () => {
     const store = webSecureStore();
     await store.write("access_token", "a1");
     await overwriteRaw("refresh_token", await rawRecord("access_token"));
+    await expect(store.read("refresh_token")).rejects.toThrow();
+  });
+
+  it("opens a copy under a name that extends its original, and under no other", async () => {
+    const store = webSecureStore();
+    await store.write("habits_v1", "[1]");
+    await store.copy("habits_v1", "habits_v1_p1");
+    expect(await store.read("habits_v1_p1")).toBe("[1]");
+    await overwriteRaw("refresh_token", await rawRecord("habits_v1_p1"));
     await expect(store.read("refresh_token")).rejects.toThrow();
   });
 });

@@ -8,6 +8,8 @@ const MASTER_KEY = "master_v1";
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /** The entry's name when it was sealed, for a copy kept under another name. */
+  sealedAs?: string;
 }
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -17,8 +19,8 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDb(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEYS);
     open.result.createObjectStore(VALUES);
@@ -43,27 +45,44 @@ async function transact<T>(
   return result;
 }
 
-/** The one AES-256-GCM key of this browser profile; non-extractable, so script can use it but never read it. */
-async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+/**
+ * The one AES-256-GCM key of this browser profile; non-extractable, so script can use it but never
+ * read it. `lost` is whether a new one had to be made while values sealed under the old one remain.
+ */
+async function masterKey(db: IDBDatabase): Promise<{ key: CryptoKey; lost: boolean }> {
   const existing = await transact<CryptoKey | undefined>(db, KEYS, "readonly", (s) => s.get(MASTER_KEY));
-  if (existing) return existing;
+  if (existing) return { key: existing, lost: false };
+  const lost = (await transact(db, VALUES, "readonly", (s) => s.count())) > 0;
   const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
   ]);
   // Two first uses racing: keep whichever key landed first.
-  await transact(db, KEYS, "readwrite", (s) => s.add(key, MASTER_KEY)).catch(() => undefined);
-  return (await transact<CryptoKey | undefined>(db, KEYS, "readonly", (s) => s.get(MASTER_KEY))) ?? key;
+  const added = await transact(db, KEYS, "readwrite", (s) => s.add(key, MASTER_KEY)).then(
+    () => true,
+    () => false,
+  );
+  const stored = await transact<CryptoKey | undefined>(db, KEYS, "readonly", (s) => s.get(MASTER_KEY));
+  // When another tab's first use made the key meanwhile, the values were sealed under it, not lost.
+  return { key: stored ?? key, lost: lost && added };
+}
+
+/**
+ * The name `sealed` was sealed under. A copy opens only under a name that extends its original
+ * (an aside copy, a person's own key), so values swapped between unrelated entries still fail.
+ */
+function sealedName(sealed: Sealed, name: string): string {
+  return sealed.sealedAs !== undefined && name.startsWith(sealed.sealedAs) ? sealed.sealedAs : name;
 }
 
 /**
  * Values sealed with AES-256-GCM in IndexedDB. The entry's key is the additional data, so a value
  * moved under another key fails to open like a tampered one.
  */
-export function webSecureStore(): SecureStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+export function webSecureStore(dbName = DB_NAME): SecureStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey; lost: boolean }> | undefined;
   const open = () => {
-    ready ??= openDb().then(async (db) => ({ db, key: await masterKey(db) }));
+    ready ??= openDb(dbName).then(async (db) => ({ db, ...(await masterKey(db)) }));
     ready.catch(() => {
       ready = undefined;
     });
@@ -77,7 +96,7 @@ export function webSecureStore(): SecureStore {
       const sealed = await transact<Sealed | undefined>(db, VALUES, "readonly", (s) => s.get(name));
       if (sealed === undefined) return null;
       const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: sealed.iv, additionalData: aad(name) },
+        { name: "AES-GCM", iv: sealed.iv, additionalData: aad(sealedName(sealed, name)) },
         key,
         sealed.data,
       );
@@ -92,6 +111,16 @@ export function webSecureStore(): SecureStore {
         new TextEncoder().encode(value),
       );
       await transact(db, VALUES, "readwrite", (s) => s.put({ iv, data } satisfies Sealed, name));
+    },
+    async copy(from, to) {
+      const { db } = await open();
+      const sealed = await transact<Sealed | undefined>(db, VALUES, "readonly", (s) => s.get(from));
+      if (sealed === undefined) return;
+      const copy: Sealed = { ...sealed, sealedAs: sealed.sealedAs ?? from };
+      await transact(db, VALUES, "readwrite", (s) => s.put(copy, to));
+    },
+    async lostKey() {
+      return (await open()).lost;
     },
     async delete(name) {
       const { db } = await open();

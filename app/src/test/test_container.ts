@@ -1,4 +1,5 @@
 import { appContainer } from "../app_container";
+import { TokenStorage } from "../core/storage/token_storage";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { MemoryAppLinks } from "../platform/app_links_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
@@ -13,6 +14,7 @@ import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
 import { MemoryStatusBar } from "../platform/status_bar_memory";
+import { StoredDocuments } from "../shared/storage/stored_documents";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(
@@ -87,3 +89,10 @@ export const tokenWith = (payload: string): string =>
 
 /** An access token naming `subject`. */
 export const accessTokenFor = (subject: string): string => tokenWith(JSON.stringify({ sub: subject }));
+
+/** A memory store with `subject` signed in, the stored documents on it and its token storage. */
+export function signedInStore(subject = "p1", store = new MemorySecureStore()) {
+  store.entries.set("access_token", accessTokenFor(subject));
+  const documents = new StoredDocuments(store);
+  return { store, documents, tokens: new TokenStorage(documents, () => {}) };
+}

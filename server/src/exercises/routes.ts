@@ -68,6 +68,7 @@ export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites
       const [exercise] = await db.query<{ id: string }>("SELECT id FROM exercises WHERE slug = $1", [slug]);
       if (!exercise) throw notFound();
       const { clientId, completedAt } = request.body;
+      const at = await recordedAt(db, userId, completedAt, clock.now());
       // A run uploaded again after a lost answer finds the row its first upload made.
       const [inserted] = await db.query<{ id: string; completed_at: Date }>(
         `INSERT INTO exercise_sessions (user_id, exercise_id, answers_sealed, completed_at, client_id)
@@ -78,7 +79,7 @@ export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites
           userId,
           exercise.id,
           sealer.seal(JSON.stringify(request.body.answersJson), context(userId)),
-          recordedAt(completedAt, clock.now()),
+          at,
           clientId ?? null,
         ],
       );

@@ -1,9 +1,10 @@
 import { z } from "zod";
+import type { Queryable } from "../db/db.ts";
 import { messages } from "../messages.ts";
 import { HttpError } from "./errors.ts";
 
-/** How far back a record made offline may be dated. */
-const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+/** How far back a record made offline may be dated: a phone may sit offline, or keep a refused record, that long. */
+const MAX_AGE_MS = 365 * 24 * 60 * 60 * 1000;
 /** Phones' clocks run a little ahead; a time this close to now is taken as now. */
 const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
@@ -16,11 +17,27 @@ export const ClientRecord = {
   createdAt: z.iso.datetime({ offset: true, error: messages.invalidRequest }).optional(),
 };
 
-/** The record's instant: the device's, if it is at most 30 days old and not in the future. */
-export function recordedAt(createdAt: string | undefined, now: Date): Date {
+/**
+ * The record's instant: the device's, if it is at most 365 days old, not before the account was
+ * made and not in the future.
+ */
+export async function recordedAt(
+  db: Queryable,
+  userId: string,
+  createdAt: string | undefined,
+  now: Date,
+): Promise<Date> {
   if (createdAt === undefined) return now;
   const at = new Date(createdAt);
   const age = now.getTime() - at.getTime();
   if (age < -CLOCK_SKEW_MS || age > MAX_AGE_MS) throw new HttpError(400, messages.invalidRecordTime);
-  return age < 0 ? now : at;
+  if (age < 0) return now;
+  const [account] = await db.query<{ created_at: Date }>("SELECT created_at FROM users WHERE id = $1", [
+    userId,
+  ]);
+  // A phone clock a little behind may date the first check-in just before the sign-up.
+  if (!account || at.getTime() < account.created_at.getTime() - CLOCK_SKEW_MS) {
+    throw new HttpError(400, messages.invalidRecordTime);
+  }
+  return at < account.created_at ? account.created_at : at;
 }

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
+import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 
@@ -14,6 +15,7 @@ const NewEntry = z.object({
     .trim()
     .min(1, { error: messages.journalEmpty })
     .max(JOURNAL_TEXT_MAX_LENGTH, { error: messages.journalTextLength }),
+  ...ClientRecord,
 });
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -42,13 +44,24 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx)
     "/journal-entries",
     { preHandler: dailyWrites, schema: { body: NewEntry, response: { 201: EntryJson } } },
     async (request, reply) => {
+      const { text, clientId, createdAt } = request.body;
       const { userId } = signedIn(request);
-      const row = one(
-        await db.query<EntryRow>(
-          "INSERT INTO journal_entries (user_id, text_sealed, created_at) VALUES ($1, $2, $3) RETURNING id, text_sealed, created_at",
-          [userId, sealer.seal(request.body.text, context(userId)), clock.now()],
-        ),
+      const at = await recordedAt(db, userId, createdAt, clock.now());
+      // A repeat of a post whose answer was lost finds the row the first one made.
+      const [inserted] = await db.query<EntryRow>(
+        `INSERT INTO journal_entries (user_id, text_sealed, created_at, client_id) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+         RETURNING id, text_sealed, created_at`,
+        [userId, sealer.seal(text, context(userId)), at, clientId ?? null],
       );
+      const row =
+        inserted ??
+        one(
+          await db.query<EntryRow>(
+            "SELECT id, text_sealed, created_at FROM journal_entries WHERE user_id = $1 AND client_id = $2",
+            [userId, clientId],
+          ),
+        );
       return reply.code(201).send(entryJson(userId, row));
     },
   );

@@ -68,7 +68,7 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWri
     async (request, reply) => {
       const { score, note, clientId, createdAt } = request.body;
       const { userId } = signedIn(request);
-      const at = recordedAt(createdAt, clock.now());
+      const at = await recordedAt(db, userId, createdAt, clock.now());
       // A repeat of a post whose answer was lost finds the row the first one made.
       const [inserted] = await db.query<MoodRow>(
         `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)

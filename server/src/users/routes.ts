@@ -86,7 +86,7 @@ export function userRoutes(api: Api, { db, clock, otp }: Ctx): void {
     },
   );
 
-  // Every record of the person goes with the row: sessions, moods, journal and exercise sessions cascade.
+  // Every record of the person goes with the row: sessions, moods, journal, exercise sessions and the safety plan cascade.
   api.delete("/users/me", async (request, reply) => {
     const [gone] = await db.query<{ phone: string }>("DELETE FROM users WHERE id = $1 RETURNING phone", [
       signedIn(request).userId,

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../../shared/storage/stored_documents";
 import { type SessionEndReason, SessionEvents } from "../session/session_events";
 import { TokenStorage } from "../storage/token_storage";
 import { ApiClient, ApiError, apiError } from "./api_client";
@@ -16,7 +17,7 @@ let ended: Array<[SessionEndReason, string | null]>;
 beforeEach(async () => {
   backend = await startTestBackend();
   store = new MemorySecureStore();
-  storage = new TokenStorage(store, () => {});
+  storage = new TokenStorage(new StoredDocuments(store), () => {});
   ended = [];
   const events = new SessionEvents();
   events.subscribe({ ended: (reason, subject) => void ended.push([reason, subject]) });
@@ -162,7 +163,7 @@ describe("ApiClient", () => {
   describe("two tabs on one store", () => {
     /** A second tab: its own client and cached token over the same stored pair. */
     const otherTab = () =>
-      new ApiClient(new TokenStorage(store, () => {}), new SessionEvents(), {
+      new ApiClient(new TokenStorage(new StoredDocuments(store), () => {}), new SessionEvents(), {
         baseUrl: backend.baseUrl,
         timeLimitMs: 1500,
       });
@@ -204,12 +205,12 @@ describe("ApiClient", () => {
 
     it("tabs that meet a 401 together renew once under the shared lock", async () => {
       // Web Locks as a browser grants them: one holder of a name at a time, in order of asking.
-      let queue = Promise.resolve();
-      const request = (_name: string, run: () => Promise<unknown>) => {
-        const held = queue.then(run);
-        queue = held.then(
-          () => undefined,
-          () => undefined,
+      const queues = new Map<string, Promise<unknown>>();
+      const request = (name: string, run: () => Promise<unknown>) => {
+        const held = (queues.get(name) ?? Promise.resolve()).then(run);
+        queues.set(
+          name,
+          held.catch(() => undefined),
         );
         return held;
       };

@@ -1,5 +1,7 @@
 /** The access rule: where a navigation to `path` must go instead, or null to stay. */
 export function accessRedirect(path: string, onboarded: boolean, signedIn: boolean): string | null {
+  // Help in a crisis needs no account and no introduction first; it holds nothing personal.
+  if (path === "/sos") return null;
   const atOnboarding = path === "/onboarding";
   const atLogin = path.startsWith("/login");
   if (!onboarded) return atOnboarding ? null : "/onboarding";

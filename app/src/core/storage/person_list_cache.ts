@@ -1,55 +1,49 @@
-import type { SecureStore } from "../../platform/secure_store";
-import { parseJson } from "../../shared/json";
+import {
+  type JsonCodec,
+  listCodec,
+  personKey,
+  type StoredDocuments,
+} from "../../shared/storage/stored_documents";
 import type { TokenStorage } from "./token_storage";
 
-/** How one list element is read from and written to its stored JSON. */
-export interface ListCodec<T> {
-  /** Throws for an element it cannot read. */
-  fromJson(json: unknown): T;
-  toJson(value: T): unknown;
-}
-
-/** The signed-in person's copy of a list in the encrypted store, under `prefix` plus their subject. */
+/** The signed-in person's copy of a list from the backend, under `name` and their subject. */
 export class PersonListCache<T> {
   constructor(
     private readonly tokens: TokenStorage,
-    private readonly store: SecureStore,
-    private readonly prefix: string,
-    private readonly codec: ListCodec<T>,
+    private readonly documents: StoredDocuments,
+    private readonly name: string,
+    private readonly codec: JsonCodec<T>,
   ) {}
 
   keyFor(subject: string | null): string | null {
-    return subject === null ? null : this.prefix + subject;
+    return subject === null ? null : personKey(this.name, subject);
   }
 
   async cacheKey(): Promise<string | null> {
     return this.keyFor(await this.tokens.subject());
   }
 
-  /** The cached list in stored order; a value that cannot be read or parsed is deleted and read as empty. */
+  /** The readable elements in stored order; none when nothing readable is stored. */
   async read(): Promise<T[]> {
     const key = await this.cacheKey();
     if (key === null) return [];
-    try {
-      const text = await this.store.read(key);
-      if (text === null) return [];
-      const json = parseJson(text);
-      if (!Array.isArray(json)) throw new Error("not a list");
-      return json.map(this.codec.fromJson);
-    } catch {
-      await this.store.delete(key).catch(() => undefined);
-      return [];
-    }
+    const read = await this.documents.readList(key, this.codec);
+    return read.kind === "value" ? [...read.value] : [];
   }
 
+  /** Replaces the readable elements; those that could not be read stay beside them. */
   async write(values: readonly T[]): Promise<void> {
     const key = await this.cacheKey();
-    if (key !== null) await this.store.write(key, JSON.stringify(values.map(this.codec.toJson)));
+    if (key === null) return;
+    await this.documents.update(key, listCodec(this.codec), (current) => ({
+      items: values,
+      unreadable: current?.unreadable ?? [],
+    }));
   }
 
   /** Forgets the copy of the person `subject` names (their account is gone). */
   async forget(subject: string | null): Promise<void> {
     const key = this.keyFor(subject);
-    if (key !== null) await this.store.delete(key).catch(() => undefined);
+    if (key !== null) await this.documents.forget(key).catch(() => undefined);
   }
 }

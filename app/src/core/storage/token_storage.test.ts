@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../../shared/storage/stored_documents";
 import { TokenStorage } from "./token_storage";
 
 let store: MemorySecureStore;
@@ -9,7 +10,7 @@ let storage: TokenStorage;
 beforeEach(() => {
   store = new MemorySecureStore();
   log = [];
-  storage = new TokenStorage(store, (line) => log.push(line));
+  storage = new TokenStorage(new StoredDocuments(store), (line) => log.push(line));
 });
 
 describe("TokenStorage", () => {
@@ -25,8 +26,8 @@ describe("TokenStorage", () => {
   it("clear ends the session at once and keeps the onboarding flag", async () => {
     await storage.saveTokens("a1", "r1");
     await storage.completeOnboarding();
-    const reads = store.reads;
     await storage.clear();
+    const reads = store.reads;
     expect(await storage.readAccessToken()).toBeNull();
     expect(store.reads).toBe(reads);
     expect(await storage.hasAuthenticatedSession()).toBe(false);
@@ -41,11 +42,15 @@ describe("TokenStorage", () => {
     expect(await storage.readRefreshToken()).toBe("r2");
   });
 
-  it("discards an entry it cannot decrypt, with one log line", async () => {
+  it("reads an entry it cannot decrypt as none, with one log line, and keeps it aside on the next sign-in", async () => {
     store.corrupt("access_token");
     expect(await storage.hasAuthenticatedSession()).toBe(false);
-    expect(store.entries.has("access_token")).toBe(false);
-    expect(log).toEqual(['TokenStorage: unreadable entry "access_token" discarded (cannot decrypt)']);
+    expect(store.entries.has("access_token")).toBe(true);
+    expect(log).toEqual(['TokenStorage: unreadable entry "access_token" kept aside, read as none']);
+    await storage.saveTokens("a2", "r2");
+    expect(store.entries.has("access_token_unreadable")).toBe(true);
+    storage.forgetCachedAccessToken();
+    expect(await storage.readAccessToken()).toBe("a2");
   });
 
   it.each(["True", "1", "yes", "true "])("counts %j as onboarding not completed", async (text) => {

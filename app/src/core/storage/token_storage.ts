@@ -1,6 +1,10 @@
 import { queryOptions } from "@tanstack/react-query";
-import type { SecureStore } from "../../platform/secure_store";
 import { jwtSubject } from "../../shared/jwt_subject";
+import {
+  type StoredDocuments,
+  storedDocumentsProvider,
+  textCodec,
+} from "../../shared/storage/stored_documents";
 import { type Container, provider } from "../container";
 
 const ACCESS_TOKEN = "access_token";
@@ -14,18 +18,24 @@ export interface TokenPair {
   refreshToken: string | null;
 }
 
-/** The sign-in tokens and the onboarding flag in the encrypted store; the pair cached in memory. */
+/**
+ * The sign-in tokens and the onboarding flag (for everyone on the phone) in the stored documents;
+ * the pair cached in memory. An unreadable token counts as none and stays set aside.
+ */
 export class TokenStorage {
   private cachedPair: TokenPair | null = null;
+  /** Counts saves, clears and forgets: a read that began before one of them must not undo it. */
+  private generation = 0;
 
   constructor(
-    private readonly store: SecureStore,
+    private readonly documents: StoredDocuments,
     private readonly log: DebugLog = console.debug,
   ) {}
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await this.write(ACCESS_TOKEN, accessToken);
     await this.write(REFRESH_TOKEN, refreshToken);
+    this.generation += 1;
     this.cachedPair = { accessToken, refreshToken };
   }
 
@@ -38,15 +48,17 @@ export class TokenStorage {
    * token is what tells one pair from the next.
    */
   async readPair(): Promise<TokenPair> {
-    this.cachedPair ??= {
-      accessToken: await this.read(ACCESS_TOKEN),
-      refreshToken: await this.read(REFRESH_TOKEN),
-    };
-    return this.cachedPair;
+    if (this.cachedPair) return this.cachedPair;
+    const generation = this.generation;
+    const pair = { accessToken: await this.read(ACCESS_TOKEN), refreshToken: await this.read(REFRESH_TOKEN) };
+    if (generation !== this.generation) return this.readPair();
+    this.cachedPair = pair;
+    return pair;
   }
 
   /** Another tab may have stored a new pair: the next read goes to the store. */
   forgetCachedAccessToken(): void {
+    this.generation += 1;
     this.cachedPair = null;
   }
 
@@ -61,6 +73,7 @@ export class TokenStorage {
 
   async clear(): Promise<void> {
     // The session counts as ended before the deletions finish.
+    this.generation += 1;
     this.cachedPair = { accessToken: null, refreshToken: null };
     await this.delete(ACCESS_TOKEN);
     await this.delete(REFRESH_TOKEN);
@@ -79,29 +92,24 @@ export class TokenStorage {
   }
 
   private async read(key: string): Promise<string | null> {
+    const read = await this.documents.read(key, textCodec);
+    if (read.kind === "unreadable")
+      this.log(`TokenStorage: unreadable entry "${key}" kept aside, read as none`);
+    return read.kind === "value" ? read.value : null;
+  }
+
+  private async write(key: string, value: string | null): Promise<void> {
     try {
-      return await this.store.read(key);
+      await this.documents.update(key, textCodec, () => value);
     } catch (error) {
-      this.log(`TokenStorage: unreadable entry "${key}" discarded (${errorText(error)})`);
-      await this.store.delete(key).catch(() => undefined);
-      return null;
+      this.log(
+        `TokenStorage: ${value === null ? "delete of" : "write to"} "${key}" failed (${errorText(error)})`,
+      );
     }
   }
 
-  private async write(key: string, value: string): Promise<void> {
-    try {
-      await this.store.write(key, value);
-    } catch (error) {
-      this.log(`TokenStorage: write to "${key}" failed (${errorText(error)})`);
-    }
-  }
-
-  private async delete(key: string): Promise<void> {
-    try {
-      await this.store.delete(key);
-    } catch (error) {
-      this.log(`TokenStorage: delete of "${key}" failed (${errorText(error)})`);
-    }
+  private delete(key: string): Promise<void> {
+    return this.write(key, null);
   }
 }
 
@@ -109,7 +117,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const tokenStorageProvider = provider((c) => new TokenStorage(c.platform.secureStore));
+export const tokenStorageProvider = provider((c) => new TokenStorage(c.read(storedDocumentsProvider)));
 
 export const isLoggedInProvider = (c: Container) =>
   queryOptions({

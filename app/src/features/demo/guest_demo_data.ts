@@ -20,7 +20,7 @@ export const guestMeditations = [
     id: "guest-meditation-3",
     slug: "sleep-calm",
     title: "آرامش قبل خواب",
-    file: "sleep-calm-v1.mp3",
+    file: "sleep-calm-v2.mp3",
     durationSec: 674,
   },
   {
@@ -34,7 +34,7 @@ export const guestMeditations = [
     id: "guest-meditation-5",
     slug: "anxiety-release",
     title: "رهایی از اضطراب",
-    file: "anxiety-release-v1.mp3",
+    file: "anxiety-release-v2.mp3",
     durationSec: 884,
   },
   {

@@ -1,3 +1,4 @@
+import { EXERCISE_SESSION_MAX_BYTES, EXERCISE_TEXT_ANSWER_MAX_LENGTH } from "@pelorin/contract";
 import { describe, expect, it } from "vitest";
 import { emotionQuadrants, oneStepOutro } from "./content/shared_tables";
 import { quizRoundForDay, thoughtTrapsExercise } from "./content/thought-traps";
@@ -170,7 +171,13 @@ const catalogue: [string, string, string, string, string, string, string[]][] = 
     "نگرانی را از کل روز به یک قرار ببر",
     "۱۵ دقیقه",
     "نگرانی و نشخوار",
-    ["worries text hint", "control singleChoice ×2", "action text"],
+    [
+      "worry_time timer 900s",
+      "worries text hint",
+      "control singleChoice ×2",
+      "action text",
+      "next_time text hint",
+    ],
   ],
   [
     "solve-or-release",
@@ -354,6 +361,26 @@ describe("exercise catalogue", () => {
     expect(thoughtTrapNames).toHaveLength(10);
     expect(trapQuizItems).toHaveLength(20);
     expect(trapQuizItems.map((q) => q.trap)).toEqual(thoughtTrapNames.flatMap((n) => [n, n]));
+  });
+
+  it("keeps a run with every text answer full and every option picked under the upload limit", () => {
+    // Persian letters take two UTF-8 bytes; "€" takes three, the most a single UTF-16 unit can.
+    const full = "€".repeat(EXERCISE_TEXT_ANSWER_MAX_LENGTH);
+    for (const b of exerciseBlueprints()) {
+      const answers: Record<string, unknown> = { contentVersion: 2 };
+      for (const s of b.steps) {
+        const options = [...s.options, ...Object.values(s.optionsByAnswer).flat()];
+        answers[s.id] = s.type === ExerciseStepType.text ? full : options.length > 0 ? options : s.max;
+      }
+      const body = {
+        answersJson: answers,
+        completed: true,
+        clientId: `run-${"9".repeat(40)}`,
+        completedAt: "2026-12-31T23:59:59.999Z",
+      };
+      const bytes = new TextEncoder().encode(JSON.stringify(body)).length;
+      expect(bytes, b.slug).toBeLessThan(EXERCISE_SESSION_MAX_BYTES);
+    }
   });
 
   it("gives each blueprint a guest entry", () => {

@@ -1,6 +1,12 @@
 import { provider } from "../../core/container";
-import type { SecureStore } from "../../platform/secure_store";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject, parseJson } from "../../shared/json";
+import {
+  type Codec,
+  personKey,
+  type StoredDocuments,
+  storedDocumentsProvider,
+} from "../../shared/storage/stored_documents";
 import type { ExerciseAnswer, ExerciseAnswers } from "./exercise_models";
 
 /** An unfinished run of one exercise. */
@@ -12,11 +18,33 @@ export interface ExerciseDraft {
   readonly texts: Readonly<Record<string, string>>;
 }
 
-const draftKey = (slug: string) => `exercise_draft_v2_${slug}`;
+const EXERCISE_DRAFT_NAME = "exercise_draft_v2_";
+/** Where a draft was kept before drafts belonged to a person: the first person to come takes it. */
+const legacyKey = (slug: string) => EXERCISE_DRAFT_NAME + slug;
+export const draftKey = (slug: string, subject: string) => personKey(legacyKey(slug), subject);
 
-/** One draft per exercise on this device (not tied to an account). */
+export const storedDraft: Codec<ExerciseDraft> = {
+  fromText(text) {
+    const draft = parseDraft(text);
+    if (draft === null) throw new Error("unreadable draft");
+    return draft;
+  },
+  toText: (draft) =>
+    JSON.stringify({
+      stepIndex: draft.stepIndex,
+      answers: Object.fromEntries(
+        Object.entries(draft.answers).map(([id, value]) => [id, value instanceof Set ? [...value] : value]),
+      ),
+      texts: Object.fromEntries(Object.entries(draft.texts).filter(([, text]) => text.trim() !== "")),
+    }),
+};
+
+/** One draft per exercise for the signed-in person; none is kept while nobody is signed in. */
 export class ExerciseDraftStorage {
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly documents: StoredDocuments,
+  ) {}
 
   /** Replaces the exercise's draft; a store error reaches the caller. */
   async write(
@@ -25,36 +53,35 @@ export class ExerciseDraftStorage {
     stepIndex: number,
     texts: Readonly<Record<string, string>>,
   ): Promise<void> {
-    const json = {
-      stepIndex,
-      answers: Object.fromEntries(
-        Object.entries(answers).map(([id, value]) => [id, value instanceof Set ? [...value] : value]),
-      ),
-      texts: Object.fromEntries(Object.entries(texts).filter(([, text]) => text.trim() !== "")),
-    };
-    await this.store.write(draftKey(slug), JSON.stringify(json));
+    const key = await this.key(slug);
+    if (key !== null) await this.documents.update(key, storedDraft, () => ({ stepIndex, answers, texts }));
   }
 
-  /**
-   * The exercise's draft, or null: none stored, or the store could not read it (left in place).
-   * A draft that is not JSON or has a value of the wrong type is deleted.
-   */
+  /** The exercise's draft, or null: none stored, or one that cannot be read (left in place). */
   async read(slug: string): Promise<ExerciseDraft | null> {
-    let text: string | null;
-    try {
-      text = await this.store.read(draftKey(slug));
-    } catch {
-      return null;
-    }
-    if (text === null) return null;
-    const draft = parseDraft(text);
-    if (draft === null) await this.store.delete(draftKey(slug));
-    return draft;
+    const key = await this.key(slug);
+    if (key === null) return null;
+    const read = await this.documents.read(key, storedDraft);
+    return read.kind === "value" ? read.value : null;
   }
 
-  /** A store error reaches the caller. */
-  clear(slug: string): Promise<void> {
-    return this.store.delete(draftKey(slug));
+  /** A store error reaches the caller; an unreadable draft is set aside, not lost. */
+  async clear(slug: string): Promise<void> {
+    const key = await this.key(slug);
+    if (key !== null) await this.documents.update(key, storedDraft, () => null);
+  }
+
+  /** Moves the person-less drafts of an earlier version to the signed-in person. */
+  async adoptLegacy(slugs: readonly string[]): Promise<void> {
+    await Promise.all(slugs.map((slug) => this.key(slug)));
+  }
+
+  private async key(slug: string): Promise<string | null> {
+    const subject = await this.tokens.subject();
+    if (subject === null) return null;
+    const key = draftKey(slug, subject);
+    await this.documents.adopt(legacyKey(slug), key).catch(() => undefined);
+    return key;
   }
 }
 
@@ -91,4 +118,6 @@ function parseDraft(text: string): ExerciseDraft | null {
   };
 }
 
-export const exerciseDraftStorageProvider = provider((c) => new ExerciseDraftStorage(c.platform.secureStore));
+export const exerciseDraftStorageProvider = provider(
+  (c) => new ExerciseDraftStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider)),
+);

@@ -1,7 +1,7 @@
 import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
-import { useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
@@ -11,6 +11,9 @@ import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { usePageLife } from "../../shared/hooks/use_page_life";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
+import type { RefusedRecord } from "../../shared/outbox/outbox";
+import { RefusedNotice } from "../../shared/outbox/refused_notice";
+import { RefusedTexts } from "../../shared/outbox/refused_texts";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
@@ -18,16 +21,33 @@ import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
+import { TextField } from "../../shared/widgets/text_field";
 import { type AnswerEntry, answeredSteps, historyRecordKey } from "./exercise_answers";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
+import { ExerciseStepType } from "./exercise_models";
 import { exerciseHistoryProvider } from "./exercise_providers";
-import type { ExerciseRunRecord } from "./exercise_run_record";
+import { ExerciseRunRecord } from "./exercise_run_record";
+import { exerciseRefusalsKey, exerciseSessionControllerProvider } from "./exercise_session_controller";
+import { exerciseTextLimit } from "./exercise_step_inputs";
 import { HistoryTexts } from "./exercise_texts";
 import styles from "./exercises_pages.module.css";
 
 function useHistory() {
   return useQuery(exerciseHistoryProvider(useContainer()));
+}
+
+/** The refusal of `record`'s upload, if the backend refused it for good. */
+function useRefusal(record: ExerciseRunRecord): RefusedRecord<ExerciseRunRecord> | undefined {
+  const container = useContainer();
+  const refusals = useQuery(
+    queryOptions({
+      queryKey: exerciseRefusalsKey,
+      queryFn: () => container.read(exerciseSessionControllerProvider).refused(),
+      staleTime: Number.POSITIVE_INFINITY,
+    }),
+  );
+  return refusals.data?.find((r) => ExerciseRunRecord.isSameRun(r.record, record));
 }
 
 /** The finished runs, newest first. */
@@ -75,6 +95,7 @@ export function HistoryCard({ record }: { record: ExerciseRunRecord }) {
   const navigator = useNavigator();
   const blueprint = exerciseBlueprintBySlug().get(record.slug);
   const count = answeredSteps(record, blueprint).length;
+  const refusal = useRefusal(record);
   return (
     <div className={styles.cardSlot}>
       <GlassCard
@@ -88,6 +109,7 @@ export function HistoryCard({ record }: { record: ExerciseRunRecord }) {
             <h3 className={styles.cardTitle}>{blueprint?.title ?? record.slug}</h3>
             <p className={styles.cardDate}>{JalaliFormatter.formatDate(record.completedAt)}</p>
             {count > 0 && <p className={styles.cardCount}>{HistoryTexts.answerCount(toFaDigits(count))}</p>}
+            {refusal && <p className={styles.cardRefused}>{RefusedTexts.notSent}</p>}
           </div>
           <span className={styles.chevron}>
             <Icon svg={chevronLeft} size={22} />
@@ -138,6 +160,7 @@ function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
     await reloaded;
   });
   const confirmDelete = () => setAsking(true);
+  const refusal = useRefusal(record);
   return (
     <main ref={life.ref} className={styles.column}>
       <GlassPageHeader
@@ -156,6 +179,7 @@ function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
           </button>
         }
       />
+      {refusal && <RefusedRun refusal={refusal} />}
       <div className={styles.answers}>
         {entries.length === 0 ? (
           <p className={styles.noAnswers}>{HistoryTexts.noAnswers}</p>
@@ -177,6 +201,49 @@ function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
         }}
       />
     </main>
+  );
+}
+
+/** A refused run: its text answers can be edited (shortened, mostly) before it is sent again. */
+function RefusedRun({ refusal }: { refusal: RefusedRecord<ExerciseRunRecord> }) {
+  const container = useContainer();
+  const sessions = container.read(exerciseSessionControllerProvider);
+  const { record } = refusal;
+  const blueprint = exerciseBlueprintBySlug().get(record.slug);
+  const textSteps = (blueprint?.steps ?? []).filter(
+    (s) => s.type === ExerciseStepType.text && typeof record.answers[s.id] === "string",
+  );
+  const [texts, setTexts] = useState(() =>
+    Object.fromEntries(textSteps.map((s) => [s.id, String(record.answers[s.id])])),
+  );
+  const resending = useAction(() => {
+    const edited = Object.fromEntries(
+      Object.entries(texts).map(([id, text]) => [id, text.trim().slice(0, exerciseTextLimit.max)]),
+    );
+    return sessions.resend(record, { ...record.answers, ...edited });
+  });
+  const discarding = useAction(() => sessions.discard(record));
+  return (
+    <div className={styles.cardSlot}>
+      <GlassCard padding={16} radius={20}>
+        <RefusedNotice
+          message={refusal.message}
+          busy={resending.busy || discarding.busy}
+          onSend={() => void resending.run()}
+          onDiscard={() => void discarding.run()}
+          editor={textSteps.map((step) => (
+            <TextField
+              key={step.id}
+              value={texts[step.id] ?? ""}
+              onChange={(text) => setTexts((t) => ({ ...t, [step.id]: text }))}
+              rows={4}
+              limit={exerciseTextLimit}
+              input={{ "aria-label": step.prompt }}
+            />
+          ))}
+        />
+      </GlassCard>
+    </div>
   );
 }
 

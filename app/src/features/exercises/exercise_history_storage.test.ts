@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../platform/secure_store_memory";
+import type { MemorySecureStore } from "../../platform/secure_store_memory";
 import { localDateTime } from "../../shared/time/local_day";
+import { signedInStore } from "../../test/test_container";
 import { ExerciseHistoryStorage } from "./exercise_history_storage";
 import { ExerciseRunRecord } from "./exercise_run_record";
 
@@ -8,12 +9,13 @@ let store: MemorySecureStore;
 let history: ExerciseHistoryStorage;
 
 beforeEach(() => {
-  store = new MemorySecureStore();
-  history = new ExerciseHistoryStorage(store);
+  const signedIn = signedInStore("p1");
+  store = signedIn.store;
+  history = new ExerciseHistoryStorage(signedIn.tokens, signedIn.documents);
 });
 
-const key = "exercise_history_v1";
-const asideKey = "exercise_history_v1_unreadable";
+const key = "exercise_history_v1_p1";
+const asideKey = "exercise_history_v1_p1_unreadable";
 /** A run finished on 21 March 2025 (Tehran), `minute` minutes after midnight. */
 const run = (slug: string, minute: number, answers: Record<string, unknown> = { contentVersion: 2 }) => ({
   slug,
@@ -153,9 +155,10 @@ describe("ExerciseHistoryStorage", () => {
 
   it("never fails: a failed write leaves the stored history as it was", async () => {
     await history.append(run("a", 1));
+    await history.append(run("c", 3));
     store.failWrites = true;
     await expect(history.append(run("b", 2))).resolves.toBeUndefined();
     await expect(history.delete(run("a", 1))).resolves.toBeUndefined();
-    expect(summary(await history.read())).toEqual(["a@1"]);
+    expect(summary(await history.read())).toEqual(["c@3", "a@1"]);
   });
 });

@@ -1,115 +1,88 @@
 import { provider } from "../../core/container";
-import type { SecureStore } from "../../platform/secure_store";
-import { parseJson } from "../../shared/json";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
+import {
+  type JsonCodec,
+  personKey,
+  type StoredDocuments,
+  storedDocumentsProvider,
+} from "../../shared/storage/stored_documents";
 import { compareCompletion, ExerciseRunRecord } from "./exercise_run_record";
 
-const historyKey = "exercise_history_v1";
-/** Where a stored history that is not a JSON list is moved before it would be overwritten. */
-const unreadableKey = "exercise_history_v1_unreadable";
+export const EXERCISE_HISTORY_NAME = "exercise_history_v1";
+/** Where every run was kept before runs belonged to a person: the first person to come takes them. */
+const legacyKey = "exercise_history_v1";
 const keptRecords = 200;
 
-interface StoredHistory {
-  /** Newest first. */
-  readonly records: ExerciseRunRecord[];
-  /** Elements that are not readable records, kept as they were so that no write destroys them. */
-  readonly unreadableElements: unknown[];
-  /** The whole stored text when it is not a JSON list. */
-  readonly unreadableText: string | null;
-}
+/** One stored run; an element it cannot read is kept as it was by the stored documents. */
+export const storedRun: JsonCodec<ExerciseRunRecord> = {
+  fromJson(json) {
+    const record = ExerciseRunRecord.fromJson(json);
+    if (record === null) throw new Error("unreadable run");
+    return record;
+  },
+  toJson: ExerciseRunRecord.toJson,
+};
 
-const nothingStored: StoredHistory = { records: [], unreadableElements: [], unreadableText: null };
+const newestFirst = (records: readonly ExerciseRunRecord[]) =>
+  [...records].sort((a, b) => compareCompletion(b, a));
 
 /**
- * The finished runs on this device (not tied to an account), newest first, at most 200. Reads,
- * appends and deletions run one after another, so two started together both take effect.
+ * The signed-in person's finished runs on this phone, newest first, at most 200. Nothing is kept
+ * or shown while nobody is signed in. Every operation is one update of the stored list, so two
+ * started together (in one tab or two) both take effect; none fails towards the caller.
  */
 export class ExerciseHistoryStorage {
-  private tail: Promise<unknown> = Promise.resolve();
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly documents: StoredDocuments,
+  ) {}
 
-  constructor(private readonly store: SecureStore) {}
-
-  /** The readable records, newest first; never fails. */
-  read(): Promise<ExerciseRunRecord[]> {
-    return this.serialised(async () => (await this.load()).records);
+  async read(): Promise<ExerciseRunRecord[]> {
+    const key = await this.key();
+    if (key === null) return [];
+    const read = await this.documents.readList(key, storedRun).catch(() => null);
+    return read?.kind === "value" ? newestFirst(read.value) : [];
   }
 
-  /** Puts the record in front and keeps the newest 200; never fails. */
+  /** Puts the record in front and keeps the newest 200. */
   append(record: ExerciseRunRecord): Promise<void> {
-    return this.serialised(async () => {
-      const stored = await this.load();
-      await this.save([record, ...stored.records].slice(0, keptRecords), stored);
-    });
+    return this.change((runs) => [record, ...newestFirst(runs)].slice(0, keptRecords));
   }
 
-  /** Removes every record of the same exercise finished at the same instant; never fails. */
+  /** Removes every record of the same exercise finished at the same instant. */
   delete(record: ExerciseRunRecord): Promise<void> {
-    return this.serialised(async () => {
-      const stored = await this.load();
-      await this.save(
-        stored.records.filter((r) => !ExerciseRunRecord.isSameRun(r, record)),
-        stored,
-      );
-    });
+    return this.change((runs) => runs.filter((r) => !ExerciseRunRecord.isSameRun(r, record)));
   }
 
-  /** Clears the upload mark of the run, once the backend has it; never fails. */
+  /** Puts `record` in place of the stored copy of the same run (its answers edited). */
+  replace(record: ExerciseRunRecord): Promise<void> {
+    return this.change((runs) => runs.map((r) => (ExerciseRunRecord.isSameRun(r, record) ? record : r)));
+  }
+
+  /** Clears the upload mark of the run, once the backend has it. */
   markUploaded(record: ExerciseRunRecord): Promise<void> {
-    return this.serialised(async () => {
-      const stored = await this.load();
-      if (!stored.records.some((r) => r.uploaded === false && ExerciseRunRecord.isSameRun(r, record))) return;
-      await this.save(
-        stored.records.map((r) =>
-          ExerciseRunRecord.isSameRun(r, record) ? { ...r, uploaded: undefined } : r,
-        ),
-        stored,
-      );
-    });
+    return this.change((runs) =>
+      runs.map((r) => (ExerciseRunRecord.isSameRun(r, record) ? { ...r, uploaded: undefined } : r)),
+    );
   }
 
-  private serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation);
-    this.tail = run.catch(() => undefined);
-    return run;
+  /** The signed-in person's key, the person-less history of an earlier version moved to it first. */
+  async key(): Promise<string | null> {
+    const subject = await this.tokens.subject();
+    if (subject === null) return null;
+    const key = personKey(EXERCISE_HISTORY_NAME, subject);
+    await this.documents.adopt(legacyKey, key).catch(() => undefined);
+    return key;
   }
 
-  private async load(): Promise<StoredHistory> {
-    let text: string | null;
-    try {
-      text = await this.store.read(historyKey);
-    } catch {
-      return nothingStored;
-    }
-    if (text === null) return nothingStored;
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch {
-      json = undefined;
-    }
-    if (!Array.isArray(json)) return { ...nothingStored, unreadableText: text };
-    const records: ExerciseRunRecord[] = [];
-    const unreadableElements: unknown[] = [];
-    for (const element of json) {
-      const record = ExerciseRunRecord.fromJson(element);
-      if (record === null) unreadableElements.push(element);
-      else records.push(record);
-    }
-    records.sort((a, b) => compareCompletion(b, a));
-    return { records, unreadableElements, unreadableText: null };
-  }
-
-  /** A failed write loses only this change; an unreadable value is copied aside first or not overwritten. */
-  private async save(records: readonly ExerciseRunRecord[], stored: StoredHistory): Promise<void> {
-    try {
-      if (stored.unreadableText !== null) await this.store.write(unreadableKey, stored.unreadableText);
-      const list = [...records.map(ExerciseRunRecord.toJson), ...stored.unreadableElements];
-      await this.store.write(historyKey, JSON.stringify(list));
-    } catch {
-      // Nothing to tell: the stored history stays as it was.
-    }
+  private async change(change: (runs: readonly ExerciseRunRecord[]) => readonly ExerciseRunRecord[]) {
+    const key = await this.key();
+    if (key === null) return;
+    // A failed write loses only this change: the stored history stays as it was.
+    await this.documents.updateList(key, storedRun, change).catch(() => undefined);
   }
 }
 
 export const exerciseHistoryStorageProvider = provider(
-  (c) => new ExerciseHistoryStorage(c.platform.secureStore),
+  (c) => new ExerciseHistoryStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider)),
 );

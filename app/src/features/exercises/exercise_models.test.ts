@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import {
   type ExerciseAnswers,
   type ExerciseStep,
   ExerciseStepType,
+  endedInHighDistress,
   isExerciseStepComplete,
   optionsFor,
   step,
@@ -151,5 +153,24 @@ describe("step", () => {
       optional: false,
       showIf: {},
     });
+  });
+});
+
+describe("endedInHighDistress", () => {
+  const bySlug = exerciseBlueprintBySlug();
+  it.each([
+    ["ride-the-wave", { after: 7 }, false],
+    ["ride-the-wave", { after: 8 }, true],
+    ["ride-the-wave", { after: 10 }, true],
+    ["fear-ladder", { start: 79 }, false],
+    ["fear-ladder", { start: 80 }, true],
+    // A rating that is not a number (a damaged draft) offers nothing rather than failing.
+    ["fear-ladder", { start: "90" }, false],
+    // Exercises without a distress rating never offer it.
+    ["name-the-feeling", { intensity: 10 }, false],
+  ])("%s with %o: %s", (slug, answers, expected) => {
+    const blueprint = bySlug.get(slug);
+    if (!blueprint) throw new Error(slug);
+    expect(endedInHighDistress(blueprint, answers)).toBe(expected);
   });
 });

@@ -105,6 +105,19 @@ export interface ExerciseBlueprint {
   readonly intro: string;
   readonly outro: string;
   readonly steps: readonly ExerciseStep[];
+  /** The scale step that rates distress, for exercises that end on one: a high last rating offers help. */
+  readonly distressScale?: string;
+}
+
+/**
+ * The run ended in high distress: the blueprint's distress scale was last set in the top fifth of
+ * its range (8 of 10, 80 of 100).
+ */
+export function endedInHighDistress(blueprint: ExerciseBlueprint, answers: ExerciseAnswers): boolean {
+  const scale = blueprint.steps.find((s) => s.id === blueprint.distressScale);
+  if (!scale) return false;
+  const value = answers[scale.id];
+  return typeof value === "number" && value >= scale.min + 0.8 * (scale.max - scale.min);
 }
 
 /** One entry of the catalogue as the list shows it; runnable only when its slug has a blueprint. */

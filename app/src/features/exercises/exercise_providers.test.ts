@@ -112,18 +112,45 @@ describe("ExerciseSessionController.submit", () => {
 
     backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
     const restarted = new Container(env.container.platform, { baseUrl: backend.baseUrl, timeLimitMs: 500 });
-    await restarted.read(exerciseSessionControllerProvider).uploads.flush();
-    await restarted.read(exerciseSessionControllerProvider).uploads.flush();
+    await restarted.read(exerciseSessionControllerProvider).flush();
+    await restarted.read(exerciseSessionControllerProvider).flush();
     expect(backend.seen.map((r) => r.body)).toEqual([sent, sent]);
     expect((await restarted.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBeUndefined();
   });
 
-  it("drops a run the backend refuses for good, keeping its mark in the history", async () => {
-    backend.routes[`POST ${path}`] = () => ({ status: 422, body: { error: "نادرست" } });
+  it.each([
+    [400, "زمان ثبت باید در یک سال گذشته و پس از ساخت حساب باشد، نه در آینده."],
+    [413, "حجم اطلاعات فرستاده‌شده بیش از اندازه است."],
+    [422, "نادرست"],
+  ])(
+    "keeps a run refused with %i, with the reason, until it is sent again edited or discarded",
+    async (status, error) => {
+      backend.routes[`POST ${path}`] = () => ({ status, body: { error } });
+      const controller = env.container.read(exerciseSessionControllerProvider);
+      await controller.submit(run);
+      expect(await controller.pending()).toEqual([]);
+      expect(await controller.refused()).toEqual([{ record: run, status, message: error }]);
+      expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
+
+      backend.routes[`POST ${path}`] = () => ({ status: 201, body: { id: "s1" } });
+      const shorter = { ...run.answers, thought: "کوتاه‌تر" };
+      await controller.resend(run, shorter);
+      expect(backend.seen.at(-1)?.body).toEqual({ ...sent, answersJson: shorter });
+      expect(await controller.refused()).toEqual([]);
+      const [stored] = await env.container.read(exerciseHistoryStorageProvider).read();
+      expect(stored).toMatchObject({ answers: shorter });
+      expect(stored?.uploaded).toBeUndefined();
+    },
+  );
+
+  it("lets the person discard a refused run, which stays in the history on the phone", async () => {
+    backend.routes[`POST ${path}`] = () => ({ status: 413, body: { error: "بزرگ" } });
     const controller = env.container.read(exerciseSessionControllerProvider);
     await controller.submit(run);
-    expect(await controller.uploads.pending()).toEqual([]);
-    expect((await env.container.read(exerciseHistoryStorageProvider).read())[0]?.uploaded).toBe(false);
+    await controller.discard(run);
+    expect(await controller.refused()).toEqual([]);
+    expect(env.store.entries.has("exercise_uploads_v1_p1_refused")).toBe(false);
+    expect(await env.container.read(exerciseHistoryStorageProvider).read()).toHaveLength(1);
   });
 
   it.each([

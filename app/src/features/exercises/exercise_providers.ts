@@ -1,6 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { exerciseBlueprintBySlug, exerciseBlueprints, guestExercise } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { Exercise } from "./exercise_models";
@@ -31,11 +33,28 @@ export const exercisesListProvider = (c: Container) =>
     gcTime: 0,
   });
 
+const watched = new WeakMap<Container, Set<string>>();
+
+/** A run finished or deleted in another tab shows here too: the history is read again. */
+function watchOtherTabs(c: Container, key: string | null): void {
+  const keys = watched.get(c) ?? new Set();
+  watched.set(c, keys);
+  if (key === null || keys.has(key)) return;
+  keys.add(key);
+  c.read(storedDocumentsProvider).subscribe(key, () => {
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+  });
+}
+
 /** The finished runs, newest first; kept until invalidated (after an append or a deletion). */
 export const exerciseHistoryProvider = (c: Container) =>
   queryOptions({
     queryKey: ["exercise-history"],
-    queryFn: () => c.read(exerciseHistoryStorageProvider).read(),
+    queryFn: async () => {
+      const storage = c.read(exerciseHistoryStorageProvider);
+      watchOtherTabs(c, await storage.key());
+      return storage.read();
+    },
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { Activity, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
+import { signedInStore, testContainer } from "../../test/test_container";
 import { emotionQuadrants, exerciseBlueprints } from "./exercise_catalogue";
 import { exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { ExerciseRunPage } from "./exercise_run_page";
@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function open(slug: string) {
-  const { container } = testContainer();
+  const { container } = testContainer({ store: signedInStore().store });
   renderScreen(<ExerciseRunPage params={{ slug }} extra={undefined} />, container);
   // The draft is read once the page is shown; nothing is stored here.
   await act(async () => {});

@@ -11,7 +11,12 @@ import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
-import { type ExerciseBlueprint, ExerciseStepType } from "./exercise_models";
+import {
+  type ExerciseAnswers,
+  type ExerciseBlueprint,
+  ExerciseStepType,
+  endedInHighDistress,
+} from "./exercise_models";
 import styles from "./exercise_run_page.module.css";
 import { runView } from "./exercise_run_state";
 import { appRunnerDeps, ExerciseRunner } from "./exercise_runner";
@@ -48,7 +53,7 @@ function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
   useHoldUpdate(!state.done);
   return (
     <div ref={pageRef} className={styles.frame}>
-      {state.done ? <Done blueprint={blueprint} /> : <StepView runner={runner} />}
+      {state.done ? <Done blueprint={blueprint} answers={state.answers} /> : <StepView runner={runner} />}
     </div>
   );
 }
@@ -61,6 +66,7 @@ function hintFor(type: ExerciseStepType): string {
 
 function StepView({ runner }: { runner: ExerciseRunner }) {
   const { blueprint } = runner;
+  const navigator = useNavigator();
   const state = useSyncExternalStore(runner.state.subscribe, runner.state.get);
   const { steps, current, complete, isLast } = runView(state, blueprint);
   const enabled = complete && !state.submitting;
@@ -73,9 +79,15 @@ function StepView({ runner }: { runner: ExerciseRunner }) {
           <span key={s.id} className={styles.segment} data-reached={i <= state.stepIndex || undefined} />
         ))}
       </div>
-      <p className={styles.caption}>
-        {toFaDigits(RunTexts.caption(state.stepIndex + 1, steps.length, blueprint.technique))}
-      </p>
+      <div className={styles.captionRow}>
+        <p className={styles.caption}>
+          {toFaDigits(RunTexts.caption(state.stepIndex + 1, steps.length, blueprint.technique))}
+        </p>
+        {/* The run stays below the pushed page, and its draft with it, so the person can come back. */}
+        <button type="button" className={styles.notOkay} onClick={() => navigator.push("/sos")}>
+          {RunTexts.notOkay}
+        </button>
+      </div>
       <div className={styles.scroll}>
         {state.stepIndex === 0 && (
           <GlassCard padding={18} radius={22}>
@@ -119,9 +131,10 @@ function StepView({ runner }: { runner: ExerciseRunner }) {
   );
 }
 
-function Done({ blueprint }: { blueprint: ExerciseBlueprint }) {
+function Done({ blueprint, answers }: { blueprint: ExerciseBlueprint; answers: ExerciseAnswers }) {
   const navigator = useNavigator();
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go("/exercises"));
+  const help = endedInHighDistress(blueprint, answers);
   return (
     <div className={styles.doneScroll}>
       <GlassCard padding={24} radius={26}>
@@ -131,6 +144,17 @@ function Done({ blueprint }: { blueprint: ExerciseBlueprint }) {
           </span>
           <h2 className={styles.doneTitle}>{RunTexts.doneTitle}</h2>
           <p className={styles.outro}>{blueprint.outro}</p>
+          {help && (
+            <div className={styles.help}>
+              <p className={styles.helpLine}>{RunTexts.highDistress}</p>
+              <GlowButton onPressed={() => navigator.push("/sos")} colors={[Palette.coral, Palette.peach]}>
+                <span className={styles.primaryLabel}>{RunTexts.notOkay}</span>
+              </GlowButton>
+              <GlassCard padding={0} radius={22} onTap={() => navigator.push("/safety-plan")}>
+                <span className={styles.previousLabel}>{RunTexts.safetyPlan}</span>
+              </GlassCard>
+            </div>
+          )}
           <GlowButton onPressed={back} colors={[Palette.lavender, Palette.mint]}>
             <span className={styles.primaryLabel}>{RunTexts.backToList}</span>
           </GlowButton>

@@ -114,6 +114,34 @@ describe("drafts", () => {
     expect(scaleFirst.runner.state.get()).toMatchObject({ stepIndex: 1, answers: { before: 2 } });
   });
 
+  it.each([
+    ["a second after typing", async () => vi.advanceTimersByTimeAsync(1000)],
+    ["at once when the page is hidden", async () => void window.dispatchEvent(new Event("pagehide"))],
+    [
+      "at once when the phone sends the app to the background",
+      async () => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+        Reflect.deleteProperty(document, "visibilityState");
+      },
+    ],
+  ])("keeps a text typed and not yet moved past in the draft %s", async (_, when) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const { runner, drafts, step } = setUp("letter-to-myself");
+    const first = step("pain");
+    runner.setText(first, "رئیسم جواب پیامم را نداد");
+    runner.setText(first, "رئیسم جواب پیامم را نداد و دلم گرفت");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await drafts.read("letter-to-myself")).toBeNull();
+    await when();
+    await vi.waitFor(async () =>
+      expect((await drafts.read("letter-to-myself"))?.texts).toEqual({
+        [first.id]: "رئیسم جواب پیامم را نداد و دلم گرفت",
+      }),
+    );
+    runner.close();
+  });
+
   it("a draft that cannot be written does not stop the run", async () => {
     const { runner, store } = setUp("box-breathing");
     store.failWrites = true;

@@ -55,6 +55,9 @@ export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
 
 type Listener = () => void;
 
+/** Answers reach the draft at most this often while the person types. */
+const draftEveryMs = 1000;
+
 /** A small observable value. */
 class Observable<T> {
   private readonly listeners = new Set<Listener>();
@@ -81,21 +84,42 @@ export class ExerciseRunner {
   readonly remainingSeconds = new Observable(0);
   private ticker: ReturnType<typeof setInterval> | null = null;
   private restoring: Promise<void> | null = null;
+  /** Set while an answer given since the last draft waits for its write. */
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly blueprint: ExerciseBlueprint,
     private readonly deps: RunnerDeps,
   ) {
     this.state = new Observable(initialRunState(blueprint));
+    globalThis.addEventListener?.("pagehide", this.writeWaitingDraft);
+    globalThis.document?.addEventListener("visibilitychange", this.onVisibility);
   }
 
   private get slug(): string {
     return this.blueprint.slug;
   }
 
+  /** An answer changed: it reaches the draft within a second, or at once when the page hides. */
   private update(change: (state: RunState) => RunState): void {
     if (this.state.get().done) return;
     this.state.set(change(this.state.get()));
+    this.draftTimer ??= setTimeout(this.writeWaitingDraft, draftEveryMs);
+  }
+
+  private readonly writeWaitingDraft = () => {
+    if (this.draftTimer === null) return;
+    this.cancelDraftTimer();
+    if (!this.state.get().done && !this.state.get().submitting) void this.saveDraft();
+  };
+
+  private readonly onVisibility = () => {
+    if (document.visibilityState === "hidden") this.writeWaitingDraft();
+  };
+
+  private cancelDraftTimer(): void {
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
   }
 
   /** Reads the stored draft once and applies it if nothing was touched meanwhile. */
@@ -156,6 +180,7 @@ export class ExerciseRunner {
     if (moved.finish) return this.finish(moved.state);
     this.remainingSeconds.set(0);
     this.state.set(moved.state);
+    this.cancelDraftTimer();
     void this.saveDraft();
   }
 
@@ -165,12 +190,16 @@ export class ExerciseRunner {
     this.cancelTicker();
     this.remainingSeconds.set(0);
     this.state.set(afterPrevious(state, this.blueprint));
+    this.cancelDraftTimer();
     void this.saveDraft();
   }
 
-  /** Releases the ticker; nothing is saved on closing. */
+  /** Releases the ticker and the page's events; an answer still waiting for the draft is written. */
   close(): void {
     this.cancelTicker();
+    this.writeWaitingDraft();
+    globalThis.removeEventListener?.("pagehide", this.writeWaitingDraft);
+    globalThis.document?.removeEventListener("visibilitychange", this.onVisibility);
   }
 
   private cancelTicker(): void {
@@ -193,6 +222,7 @@ export class ExerciseRunner {
    * cleared keeps the person on the last step.
    */
   private async finish(finished: RunState): Promise<void> {
+    this.cancelDraftTimer();
     this.state.set({ ...finished, submitting: true, timerRunning: false });
     const record: ExerciseRunRecord = {
       slug: this.slug,

@@ -4,11 +4,13 @@ import checkBoxBlank from "@material-symbols/svg-400/rounded/check_box_outline_b
 import replay from "@material-symbols/svg-400/rounded/replay.svg?raw";
 import stop from "@material-symbols/svg-400/rounded/stop.svg?raw";
 import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
-import { type CSSProperties, useState, useSyncExternalStore } from "react";
+import { EXERCISE_TEXT_ANSWER_MAX_LENGTH } from "@pelorin/contract";
+import { type CSSProperties, useId, useState, useSyncExternalStore } from "react";
 import { Palette } from "../../core/theme/palette";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
+import { LengthCounter } from "../../shared/widgets/length_counter";
 import { type ExerciseStep, ExerciseStepType, optionsFor } from "./exercise_models";
 import type { RunState } from "./exercise_run_state";
 import { scaleDefault } from "./exercise_run_state";
@@ -48,17 +50,30 @@ export function StepInput(props: InputProps) {
   }
 }
 
+/** A text answer's limit, kept from the contract, with its counter near the end. */
+export const exerciseTextLimit = {
+  max: EXERCISE_TEXT_ANSWER_MAX_LENGTH,
+  countFrom: EXERCISE_TEXT_ANSWER_MAX_LENGTH - 200,
+};
+
 function TextInput({ step, state, runner }: InputProps) {
+  const counterId = useId();
+  const value = state.texts[step.id] ?? "";
   return (
-    <textarea
-      className={styles.text}
-      rows={3}
-      aria-label={step.title}
-      placeholder={step.placeholder ?? StepTexts.textHint}
-      spellCheck
-      value={state.texts[step.id] ?? ""}
-      onChange={(event) => runner.setText(step, event.target.value)}
-    />
+    <>
+      <textarea
+        className={styles.text}
+        rows={3}
+        aria-label={step.title}
+        aria-describedby={counterId}
+        maxLength={exerciseTextLimit.max}
+        placeholder={step.placeholder ?? StepTexts.textHint}
+        spellCheck
+        value={value}
+        onChange={(event) => runner.setText(step, event.target.value)}
+      />
+      <LengthCounter id={counterId} length={value.length} limit={exerciseTextLimit} />
+    </>
   );
 }
 

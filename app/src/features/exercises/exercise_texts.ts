@@ -14,6 +14,9 @@ export const RunTexts = {
   doneMark: "🌱",
   doneTitle: "تمرین کامل شد",
   backToList: "برگشت به تمرین‌ها",
+  notOkay: "الان حالم خوب نیست",
+  highDistress: "سخت بود و هنوز سنگینه. لازم نیست تنها باهاش بمونی؛ همین الان می‌تونی کمک بگیری.",
+  safetyPlan: "برنامهٔ امن من",
 } as const;
 
 export const StepTexts = {

@@ -9,6 +9,7 @@ import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
 import { ContentNoticeSlot } from "../content/content_notice_slot";
+import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { exerciseLook, flatten } from "./exercise_list_items";
 import type { Exercise } from "./exercise_models";
@@ -35,6 +36,9 @@ export function ExercisesListPage() {
       </div>
       <p className={styles.tabSubtitle}>{ListTexts.subtitle}</p>
       <ContentNoticeSlot section="exercises" onDark={false} />
+      <div className={styles.planSlot}>
+        <SafetyPlanLink />
+      </div>
       <div className={styles.list}>
         {list.isPending ? (
           <div className={styles.centred}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { localDateTime } from "../../shared/time/local_day";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
+import { signedInStore, testContainer } from "../../test/test_container";
 import { historyRecordKey } from "./exercise_answers";
 import { ExerciseHistoryPage, HistoryDetailPage } from "./exercise_history_page";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
@@ -42,7 +42,7 @@ describe("history", () => {
   const boxRun = { slug: "box-breathing", completedAt: localDateTime(2025, 2, 21, 9, 0, 0, 0), answers: {} };
 
   async function withHistory(...records: Array<typeof boxRun>) {
-    const { container } = testContainer();
+    const { container } = testContainer({ store: signedInStore().store });
     const storage = container.read(exerciseHistoryStorageProvider);
     for (const r of records) await storage.append(r);
     return container;

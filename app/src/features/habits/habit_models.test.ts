@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dateOnly, dayKey, faAmount, Habit, parseFaAmount } from "./habit_models";
+import { dateOnly, dayKey, faAmount, Habit, needsMedicalTaper, parseFaAmount } from "./habit_models";
 
 // Runs under TZ=Asia/Tehran: Iran kept daylight saving until 2022 (22 March 2021 had no midnight).
 const local = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi);
@@ -273,5 +273,25 @@ describe("fromJson and toJson", () => {
     ["isQuit as a number", { isQuit: 1 }],
   ])("refuses %s", (_, json) => {
     expect(() => Habit.fromJson({ title: "x", ...json })).toThrow();
+  });
+});
+
+describe("needsMedicalTaper", () => {
+  it.each([
+    ["مواد سنتی", true, true],
+    ["مواد صنعتی", true, true],
+    ["الکل", true, true],
+    ["مشروب خوردن", true, true],
+    ["قرص خواب", true, true],
+    ["قرص‌خواب", true, true],
+    ["قرص خواب‌آور", true, true],
+    ["آرام بخش", true, true],
+    ["زاناكس", true, true],
+    ["سیگار", true, false],
+    ["شکلات و شیرینی", true, false],
+    // A habit to build is never cut down.
+    ["مواد مغذی خوردن", false, false],
+  ])("%s (quit: %s): %s", (title, isQuit, expected) => {
+    expect(needsMedicalTaper({ title, isQuit })).toBe(expected);
   });
 });

@@ -279,3 +279,33 @@ export function parseFaAmount(text: string): number | null {
   });
   return parseDecimal(ascii);
 }
+
+/** Words in a quit habit's name for a substance whose sudden stop can be dangerous (alcohol, sedatives, drugs). */
+const taperWords = [
+  "الکل",
+  "مشروب",
+  "شراب",
+  "آبجو",
+  "ودکا",
+  "قرصخواب",
+  "خوابآور",
+  "آرامبخش",
+  "آلپرازولام",
+  "زاناکس",
+  "دیازپام",
+  "کلونازپام",
+  "لورازپام",
+  "اگزازپام",
+  "مواد",
+];
+
+/** Cutting down this quit habit should be planned with a doctor: its name names alcohol, a sedative or "مواد". */
+export function needsMedicalTaper(habit: Pick<Habit, "isQuit" | "title">): boolean {
+  if (!habit.isQuit) return false;
+  // One spelling for every way a phone writes it: no spaces or joiners, Persian ye and kaf.
+  const name = habit.title
+    .replace(/[\s\u200c\u200d]/g, "")
+    .replace(/ي/g, "ی")
+    .replace(/ك/g, "ک");
+  return taperWords.some((word) => name.includes(word));
+}

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore } from "../../platform/secure_store_memory";
-import { HabitsNotifier, habitsKey, habitsUnreadableKey } from "./habit_providers";
+import type { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../../shared/storage/stored_documents";
+import { signedInStore } from "../../test/test_container";
+import { HabitsNotifier } from "./habit_providers";
+
+const habitsKey = "habits_v1_p1";
+const habitsUnreadableKey = "habits_v1_p1_unreadable";
 
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -14,69 +19,77 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function storeWith(value?: unknown): MemorySecureStore {
-  const store = new MemorySecureStore();
-  if (value !== undefined)
-    store.entries.set(habitsKey, typeof value === "string" ? value : JSON.stringify(value));
+function storeWith(value?: unknown, key = habitsKey): MemorySecureStore {
+  const { store } = signedInStore("p1");
+  if (value !== undefined) store.entries.set(key, typeof value === "string" ? value : JSON.stringify(value));
   return store;
 }
 
 const stored = (store: MemorySecureStore, key = habitsKey) => JSON.parse(store.entries.get(key) ?? "null");
 
-let notifier: HabitsNotifier | null = null;
-async function open(store: MemorySecureStore): Promise<HabitsNotifier> {
-  notifier = new HabitsNotifier(store);
-  await notifier.ready;
-  return notifier;
+const notifiers: HabitsNotifier[] = [];
+async function open(store: MemorySecureStore, subject = "p1"): Promise<HabitsNotifier> {
+  const { documents, tokens } = signedInStore(subject, store);
+  const n = new HabitsNotifier(documents, () => tokens.subject());
+  notifiers.push(n);
+  await n.ready;
+  return n;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 2, 5, 21, 0));
 });
 
 afterEach(() => {
-  notifier?.dispose();
-  notifier = null;
+  for (const n of notifiers.splice(0)) n.dispose();
   vi.useRealTimers();
 });
 
 describe("HabitsNotifier writes", () => {
-  it("makes one write 600 ms after the last of three quick taps, holding all three", async () => {
+  it("writes each tap at once, a tap made during a write going into the next one", async () => {
     const store = storeWith([record("a")]);
     const n = await open(store);
     n.incrementToday("a", 1);
-    await vi.advanceTimersByTimeAsync(300);
-    n.incrementToday("a", 1);
-    await vi.advanceTimersByTimeAsync(300);
-    n.incrementToday("a", 1);
-    await vi.advanceTimersByTimeAsync(599);
     expect(store.writes).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(store.writes).toBe(1);
+    n.incrementToday("a", 1);
+    n.incrementToday("a", 1);
+    await n.settled();
+    expect(store.writes).toBe(2);
     expect(stored(store)[0].entries).toEqual({ "2025-03-05": 3 });
   });
 
-  it("keeps the list in memory when a write fails and writes it whole with the next change", async () => {
+  it("keeps a change shown and waiting when its write fails, and writes it with the next change", async () => {
     const store = storeWith();
     const n = await open(store);
     store.failWrites = true;
     n.add({ title: "ورزش", emoji: "🏃", unit: "دقیقه", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
+    await n.settled();
     expect(n.habits).toHaveLength(1);
     store.failWrites = false;
     n.add({ title: "آب", emoji: "💧", unit: "لیوان", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
+    await n.settled();
     expect(stored(store).map((h: { title: string }) => h.title)).toEqual(["ورزش", "آب"]);
   });
 
-  it("writes a pending change at once when disposed", async () => {
-    const store = storeWith([record("a")]);
-    const n = await open(store);
-    n.setToday("a", 4);
-    n.dispose();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(stored(store)[0].entries).toEqual({ "2025-03-05": 4 });
+  it("merges by habit and day with another page: two pages tapping different habits keep both taps", async () => {
+    const store = storeWith([record("a"), record("b", { entries: { "2025-03-04": 2 } })]);
+    // One queue of turns stands for the Web Lock two tabs share (jsdom has none).
+    const { documents, tokens } = signedInStore("p1", store);
+    const [first, second] = [0, 1].map(() => new HabitsNotifier(documents, () => tokens.subject()));
+    if (!first || !second) throw new Error("two pages");
+    notifiers.push(first, second);
+    await Promise.all([first.ready, second.ready]);
+    first.incrementToday("a", 1);
+    second.incrementToday("b", 1);
+    second.incrementToday("b", 1);
+    await Promise.all([first.settled(), second.settled()]);
+    expect(stored(store).map((h: { entries: unknown }) => h.entries)).toEqual([
+      { "2025-03-05": 1 },
+      { "2025-03-04": 2, "2025-03-05": 2 },
+    ]);
+    const reloaded = await open(store);
+    expect(reloaded.habits.map((h) => h.amountOn(new Date()))).toEqual([1, 2]);
   });
 });
 
@@ -95,7 +108,7 @@ describe("HabitsNotifier changes", () => {
     expect(n.habits[0]?.amountOn(new Date())).toBe(0.31);
   });
 
-  it("replaces the list even when no habit matches, and schedules a write", async () => {
+  it("replaces the list even when no habit matches, and writes each change", async () => {
     const store = storeWith([record("a")]);
     const n = await open(store);
     const before = n.habits;
@@ -103,8 +116,8 @@ describe("HabitsNotifier changes", () => {
     n.setToday("a", null);
     expect(n.habits).not.toBe(before);
     expect(n.habits).toEqual(before);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(store.writes).toBe(1);
+    await n.settled();
+    expect(store.writes).toBe(2);
   });
 
   it.each([
@@ -120,73 +133,75 @@ describe("HabitsNotifier changes", () => {
 });
 
 describe("HabitsNotifier load", () => {
-  it("skips only the records it cannot read", async () => {
-    const n = await open(storeWith([record("a"), record("b", { isQuit: "yes" }), 7, null, record("c")]));
+  it("skips only the records it cannot read, and keeps them stored through later writes", async () => {
+    const store = storeWith([record("a"), record("b", { isQuit: "yes" }), 7, null, record("c")]);
+    const n = await open(store);
     expect(n.habits.map((h) => h.id)).toEqual(["a", "c"]);
+    n.incrementToday("a", 1);
+    await n.settled();
+    expect(stored(store).slice(2)).toEqual([record("b", { isQuit: "yes" }), 7, null]);
   });
 
   it("applies changes made before the load finished on top of the loaded list", async () => {
     const store = storeWith([record("a", { colorIndex: 0 })]);
-    let open: () => void = () => {};
+    let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
-      open = resolve;
+      release = resolve;
     });
     const read = store.read.bind(store);
     store.read = async (key) => {
       await gate;
       return read(key);
     };
-    const n = new HabitsNotifier(store);
-    notifier = n;
+    const n = new HabitsNotifier(new StoredDocuments(store), async () => "p1");
+    notifiers.push(n);
     n.add({ title: "کتاب‌خوانی", emoji: "📖", unit: "صفحه", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
+    await Promise.resolve();
     expect(store.writes).toBe(0); // the list is not written over the stored one before it is known
-    open();
-    await n.ready;
+    release();
+    await n.settled();
     expect(n.habits.map((h) => h.title)).toEqual(["عادت a", "کتاب‌خوانی"]);
     expect(n.habits[1]?.colorIndex).toBe(1);
-    await vi.advanceTimersByTimeAsync(0);
     expect(stored(store).map((h: { id: string }) => h.id)).toEqual(["a", n.habits[1]?.id]);
   });
 
   it.each([
-    ["invalid JSON", "[{]", "[{]"],
-    ["a value that is not an array", '{"id":"a"}', '{"id":"a"}'],
-  ])("keeps %s aside before the first write replaces it", async (_, text, aside) => {
+    ["invalid JSON", "[{]"],
+    ["a value that is not an array", '{"id":"a"}'],
+  ])("keeps %s aside before the first write replaces it", async (_, text) => {
     const store = storeWith(text);
     const n = await open(store);
     expect(n.habits).toEqual([]);
     n.add({ title: "ورزش", emoji: "🏃", unit: "دقیقه", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
-    expect(store.entries.get(habitsUnreadableKey)).toBe(aside);
+    await n.settled();
+    expect(store.entries.get(habitsUnreadableKey)).toBe(text);
     expect(stored(store)).toHaveLength(1);
     // Only once: later writes leave the kept value alone.
     store.entries.set(habitsUnreadableKey, "kept");
     n.incrementToday(n.habits[0]?.id ?? "", 5);
-    await vi.advanceTimersByTimeAsync(600);
+    await n.settled();
     expect(store.entries.get(habitsUnreadableKey)).toBe("kept");
-  });
-
-  it("keeps aside an entry the store could not read at start-up but can by the first write", async () => {
-    const store = storeWith([record("a")]);
-    const read = store.read.bind(store);
-    store.read = vi.fn().mockRejectedValueOnce(new Error("locked")).mockImplementation(read);
-    const n = await open(store);
-    n.add({ title: "ورزش", emoji: "🏃", unit: "دقیقه", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
-    expect(stored(store, habitsUnreadableKey)[0].id).toBe("a");
   });
 
   it("does not write over an unreadable value it failed to keep aside", async () => {
     const store = storeWith("not json");
     const n = await open(store);
-    const write = store.write.bind(store);
-    store.write = async (key, value) => {
-      if (key === habitsUnreadableKey) throw new Error("full");
-      return write(key, value);
-    };
+    store.failWrites = true;
     n.add({ title: "ورزش", emoji: "🏃", unit: "دقیقه", isQuit: false });
-    await vi.advanceTimersByTimeAsync(600);
+    await n.settled();
     expect(store.entries.get(habitsKey)).toBe("not json");
+    expect(n.habits).toHaveLength(1);
+  });
+
+  it("gives the habits kept before they were per person to the first person, once, and then shows each person their own", async () => {
+    const store = storeWith([record("a")], "habits_v1");
+    const first = await open(store, "p1");
+    expect(first.habits.map((h) => h.id)).toEqual(["a"]);
+    expect(store.entries.has("habits_v1")).toBe(false);
+    const second = await open(store, "p2");
+    expect(second.habits).toEqual([]);
+    second.add({ title: "آب", emoji: "💧", unit: "لیوان", isQuit: false });
+    await second.settled();
+    expect((await open(store, "p1")).habits.map((h) => h.id)).toEqual(["a"]);
   });
 });

@@ -2,41 +2,34 @@ import { queryOptions } from "@tanstack/react-query";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type Container, provider, useContainer } from "../../core/container";
-import type { SecureStore } from "../../platform/secure_store";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
+import {
+  type JsonCodec,
+  personKey,
+  type StoredDocuments,
+  storedDocumentsProvider,
+} from "../../shared/storage/stored_documents";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { dateOnly, Habit } from "./habit_models";
+import { HABITS_NAME } from "./habits_session";
 
-export const habitsKey = "habits_v1";
-/** Where a stored list that could not be read is kept before the first write replaces it. */
-export const habitsUnreadableKey = "habits_v1_unreadable";
-export const writeDelayMs = 600;
+/** Where habits were kept before they belonged to a person: the first person to come takes them. */
+const legacyKey = HABITS_NAME;
 
 type Change = (list: readonly Habit[]) => readonly Habit[];
 
-/** What the load found under the key: nothing, a list, or something it could not read. */
-type Loaded =
-  { kind: "none" } | { kind: "list"; habits: Habit[] } | { kind: "unreadable"; text: string | null };
+/** One stored habit; an element it cannot read is kept as it was by the stored documents. */
+export const storedHabit: JsonCodec<Habit> = {
+  fromJson(json) {
+    if (!isJsonObject(json)) throw new TypeError("a habit is an object");
+    return Habit.fromJson(json);
+  },
+  toJson: (habit) => habit.toJson(),
+};
 
-function decode(text: string): Loaded {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return { kind: "unreadable", text };
-  }
-  if (!Array.isArray(json)) return { kind: "unreadable", text };
-  const habits: Habit[] = [];
-  for (const element of json) {
-    if (!isJsonObject(element)) continue;
-    try {
-      habits.push(Habit.fromJson(element));
-    } catch {
-      // One unreadable record never costs the others.
-    }
-  }
-  return { kind: "list", habits };
-}
+const applyAll = (changes: readonly Change[], list: readonly Habit[]) =>
+  changes.reduce<readonly Habit[]>((l, change) => change(l), list);
 
 /** The first colour index not in use, searching 0 to 8, so the ninth habit with all eight in use gets 0. */
 function freeColorIndex(list: readonly Habit[]): number {
@@ -47,26 +40,28 @@ function freeColorIndex(list: readonly Habit[]): number {
 }
 
 /**
- * The person's habits, on this device only: in memory for the whole app, written to the secure
- * store as one JSON array 600 ms after the last change. Changes made while the stored list is
- * still loading are applied again on top of it, and a pending write is flushed when the page is
- * hidden or closed, since nothing else tears the app down in a browser.
+ * The signed-in person's habits: in memory for the whole app, and on the phone under their own key.
+ * Every change is shown at once and written at once, as a change of the stored list under its
+ * lock, so a tap in another tab on another habit (or day) stays; changes made while a write runs
+ * go into the next one. A change that could not be written stays waiting for the next write.
  */
 export class HabitsNotifier {
   readonly store: StoreApi<readonly Habit[]> = createStore<readonly Habit[]>(() => []);
-  /** Completes once the stored list is in (or found missing or unreadable); never rejects. */
-  readonly ready: Promise<void>;
+  /** Completes once the person's stored list is in (or found missing or unreadable); never rejects. */
+  ready: Promise<void>;
+  private key: string | null = null;
   private loading = true;
-  private early: Change[] = [];
-  private unreadable: { text: string | null } | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private writing: Promise<void> = Promise.resolve();
-  private disposed = false;
+  /** Changes shown but not yet on the phone, oldest first. */
+  private waiting: Change[] = [];
+  private writing: Promise<void> | null = null;
+  private stopListening: () => void = () => undefined;
+  private opened = 0;
 
-  constructor(private readonly secureStore: SecureStore) {
-    this.ready = this.load();
-    window.addEventListener("pagehide", this.flush);
-    document.addEventListener("visibilitychange", this.onVisibility);
+  constructor(
+    private readonly documents: StoredDocuments,
+    private readonly subject: () => Promise<string | null>,
+  ) {
+    this.ready = this.open();
   }
 
   get habits(): readonly Habit[] {
@@ -96,12 +91,25 @@ export class HabitsNotifier {
     this.update(id, (h) => h.withAmount(today, amount));
   }
 
-  /** Writes a pending change at once and stops listening; the app's container is going away. */
+  /** Resolves once nothing is being written. */
+  async settled(): Promise<void> {
+    await this.ready;
+    while (this.writing) await this.writing;
+  }
+
+  /** After a sign-in or sign-out: what waits is written for its own person, then the new one's list is read. */
+  async reopen(): Promise<void> {
+    await this.settled();
+    this.waiting = [];
+    this.loading = true;
+    this.ready = this.open();
+    await this.ready;
+  }
+
+  /** Stops hearing other tabs; the app's container is going away. */
   dispose(): void {
-    this.flush();
-    this.disposed = true;
-    window.removeEventListener("pagehide", this.flush);
-    document.removeEventListener("visibilitychange", this.onVisibility);
+    this.opened++;
+    this.stopListening();
   }
 
   private update(id: string, change: (habit: Habit) => Habit): void {
@@ -109,73 +117,67 @@ export class HabitsNotifier {
   }
 
   private change(change: Change): void {
-    if (this.loading) this.early.push(change);
     this.store.setState(change(this.habits), true);
-    this.save();
+    this.waiting.push(change);
+    if (!this.loading) this.write();
   }
 
-  private async load(): Promise<void> {
-    let loaded: Loaded;
-    try {
-      const text = await this.secureStore.read(habitsKey);
-      loaded = text === null ? { kind: "none" } : decode(text);
-    } catch {
-      // Unreadable by the store itself: its text cannot be had now; the first write tries again.
-      loaded = { kind: "unreadable", text: null };
-    }
+  private async open(): Promise<void> {
+    const run = ++this.opened;
+    this.stopListening();
+    const subject = await this.subject().catch(() => null);
+    const key = subject === null ? null : personKey(HABITS_NAME, subject);
+    if (key !== null) await this.documents.adopt(legacyKey, key).catch(() => undefined);
+    const stored = key === null ? [] : await this.readStored(key);
+    if (run !== this.opened) return;
+    this.key = key;
     this.loading = false;
-    const early = this.early;
-    this.early = [];
-    if (this.disposed) return;
-    if (loaded.kind === "unreadable") this.unreadable = { text: loaded.text };
-    if (loaded.kind === "list") {
-      this.store.setState(
-        early.reduce<readonly Habit[]>((list, change) => change(list), loaded.habits),
-        true,
-      );
-    }
+    this.store.setState(applyAll(this.waiting, stored), true);
+    if (key !== null) this.stopListening = this.documents.subscribe(key, () => void this.heard(key));
+    if (this.waiting.length > 0) this.write();
   }
 
-  private save(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.writeNow(), writeDelayMs);
+  private async readStored(key: string): Promise<readonly Habit[]> {
+    const read = await this.documents.readList(key, storedHabit).catch(() => null);
+    return read?.kind === "value" ? read.value : [];
   }
 
-  private readonly flush = () => {
-    if (this.timer !== null) this.writeNow();
-  };
+  /** Another tab changed the list: show theirs with what still waits here on top. */
+  private async heard(key: string): Promise<void> {
+    if (this.writing || key !== this.key) return;
+    const stored = await this.readStored(key);
+    if (!this.writing && key === this.key) this.store.setState(applyAll(this.waiting, stored), true);
+  }
 
-  private readonly onVisibility = () => {
-    if (document.visibilityState === "hidden") this.flush();
-  };
-
-  /** Queues a write of the list as it is when the write starts; writes never overtake each other. */
-  private writeNow(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.writing = this.writing.then(async () => {
-      await this.ready;
-      try {
-        if (this.unreadable) {
-          await this.setAside(this.unreadable.text);
-          this.unreadable = null;
+  private write(): void {
+    if (this.writing || this.key === null) return;
+    const key = this.key;
+    this.writing = (async () => {
+      while (this.waiting.length > 0 && key === this.key) {
+        const batch = this.waiting;
+        this.waiting = [];
+        try {
+          const stored = await this.documents.updateList(key, storedHabit, (list) => applyAll(batch, list));
+          if (key === this.key) this.store.setState(applyAll(this.waiting, stored), true);
+        } catch {
+          // Kept waiting (and shown); the next change tries again.
+          this.waiting = [...batch, ...this.waiting];
+          break;
         }
-        await this.secureStore.write(habitsKey, JSON.stringify(this.habits.map((h) => h.toJson())));
-      } catch {
-        // Kept in memory; the next change writes the whole list again.
       }
-    });
-  }
-
-  /** Copies the stored value that failed to load aside; throws, so the list is not written, when the copy fails. */
-  private async setAside(text: string | null): Promise<void> {
-    // The store may read it now (a locked keychain is unlocked); if it still cannot, nothing can copy it.
-    const value = text ?? (await this.secureStore.read(habitsKey).catch(() => null));
-    if (value !== null) await this.secureStore.write(habitsUnreadableKey, value);
+      this.writing = null;
+    })();
   }
 }
 
-export const habitsProvider = provider((c) => new HabitsNotifier(c.platform.secureStore));
+export const habitsProvider = provider(
+  (c) => new HabitsNotifier(c.read(storedDocumentsProvider), () => c.read(tokenStorageProvider).subject()),
+);
+
+/** After a sign-in or sign-out: the notifier, if made, reads the new person's list. */
+export async function reopenHabits(c: Container): Promise<void> {
+  await c.read(habitsProvider).reopen();
+}
 
 /** Resolves once the stored habits are loaded; dropped when no screen watches it. */
 export const habitsReadyProvider = (c: Container) =>

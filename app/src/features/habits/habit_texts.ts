@@ -72,6 +72,8 @@ export const HomeCardTexts = {
 };
 
 export const MapTexts = {
+  taperNote:
+    "کم کردن این یکی را با پزشک برنامه‌ریزی کن: قطع یک‌بارهٔ الکل، قرص‌های خواب و آرام‌بخش یا مواد می‌تواند خطرناک باشد.",
   perUnit: (unit: string) => `به ${unit}`,
   cleanDays: "روزهای پاک",
   mean: "میانگین ۷ روز",

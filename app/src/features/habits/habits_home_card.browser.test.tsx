@@ -4,8 +4,8 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
-import { habitsKey, habitsProvider } from "./habit_providers";
+import { signedInStore, testContainer } from "../../test/test_container";
+import { habitsProvider } from "./habit_providers";
 import { HabitsHomeCard } from "./habits_home_card";
 
 const record = (id: string, title: string, emoji: string, unit: string, isQuit: boolean, entries = {}) => ({
@@ -30,8 +30,8 @@ afterEach(() => {
 });
 
 async function mount(stored: unknown[]) {
-  const { container, store } = testContainer();
-  store.entries.set(habitsKey, JSON.stringify(stored));
+  const { container, store } = testContainer({ store: signedInStore("p1").store });
+  store.entries.set("habits_v1_p1", JSON.stringify(stored));
   const notifier = container.read(habitsProvider);
   await notifier.ready;
   const { navigator, calls } = recordingNavigator();

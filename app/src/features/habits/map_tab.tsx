@@ -11,7 +11,7 @@ import {
   heatmapFontReady,
   heatmapWeeks,
 } from "./habit_heatmap";
-import { dateOnly, faAmount, type Habit, habitColor } from "./habit_models";
+import { dateOnly, faAmount, type Habit, habitColor, needsMedicalTaper } from "./habit_models";
 import { MapTexts } from "./habit_texts";
 import styles from "./map_tab.module.css";
 
@@ -146,6 +146,7 @@ function MapCard({ habit }: { habit: Habit }) {
       {target !== null && mean !== null && (
         <p className={styles.target}>{MapTexts.target(faAmount(mean), faAmount(target), habit.unit)}</p>
       )}
+      {needsMedicalTaper(habit) && <p className={styles.taper}>{MapTexts.taperNote}</p>}
     </GlassCard>
   );
 }

@@ -3,6 +3,8 @@ import archive from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import moon from "@material-symbols/svg-400/rounded/nightlight.svg?raw";
 import person from "@material-symbols/svg-400/rounded/person.svg?raw";
 import brain from "@material-symbols/svg-400/rounded/psychology.svg?raw";
+import { MOOD_SCORE_MIN } from "@pelorin/contract";
+import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
@@ -15,6 +17,7 @@ import { Icon } from "../../shared/widgets/icon";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { HabitsHomeCard } from "../habits/habits_home_card";
+import { LowCheckInHelp } from "../mood/low_check_in_help";
 import { moodControllerProvider } from "../mood/mood_controller";
 import { MoodEmojiSelector } from "../mood/mood_emoji_selector";
 import { useMoodList } from "../mood/mood_hooks";
@@ -30,11 +33,17 @@ function CheckIn() {
   const navigator = useNavigator();
   const moods = useProvider(moodControllerProvider);
   // Every tap records one more check-in, even while the one before is still being saved.
-  const record = (score: number) =>
+  const [low, setLow] = useState(false);
+  const record = (score: number) => {
+    setLow(false);
     void moods
       .submit(score)
-      .then(() => showSnack(HomeTexts.recorded, { durationMs: 4000 }))
+      .then(() => {
+        showSnack(HomeTexts.recorded, { durationMs: 4000 });
+        setLow(score === MOOD_SCORE_MIN);
+      })
       .catch(() => undefined);
+  };
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <button type="button" className={styles.cardHeader} onClick={() => navigator.push("/mood")}>
@@ -42,6 +51,7 @@ function CheckIn() {
         <span className={styles.more}>{HomeTexts.checkInTrend}</span>
       </button>
       <MoodEmojiSelector selected={null} onSelected={record} size={48} />
+      {low && <LowCheckInHelp />}
     </GlassCard>
   );
 }

@@ -1,16 +1,92 @@
+import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
+import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
+import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
+import { JournalEntry } from "./journal_entry";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
-/** Writing and deleting entries: the server first, then the journal is fetched again. No optimistic copies. */
-export class JournalController {
-  constructor(private readonly container: Container) {}
+export const JOURNAL_OUTBOX_NAME = "journal_outbox_v1";
 
-  /** `text` is already trimmed and not empty; a failed request is passed on and changes nothing. */
+/** The entries on this phone the server does not have: waiting to be sent, or refused. */
+export interface JournalOutboxView {
+  readonly waiting: readonly JournalEntry[];
+  readonly refused: readonly RefusedRecord<JournalEntry>[];
+}
+
+const JOURNAL_OUTBOX_QUERY_KEY = ["journal-outbox"] as const;
+
+/**
+ * Writing and deleting entries. A new entry is kept in an outbox on the phone first, so one
+ * written offline is not lost, and sent with its own id and instant (a repeat makes no second
+ * entry); the journal is fetched again once the server has it.
+ */
+export class JournalController {
+  private readonly outbox: Outbox<JournalEntry>;
+  private deliveries = 0;
+
+  constructor(private readonly container: Container) {
+    this.outbox = new Outbox({
+      documents: container.read(storedDocumentsProvider),
+      key: async () => {
+        const subject = await container.read(tokenStorageProvider).subject();
+        return subject === null ? null : personKey(JOURNAL_OUTBOX_NAME, subject);
+      },
+      send: (entry) => this.send(entry),
+      toJson: JournalEntry.toJson,
+      fromJson: JournalEntry.fromJson,
+    });
+  }
+
+  /**
+   * `text` is already trimmed and not empty. Resolves once the entry is safely kept on the phone
+   * (rejects when it could not be), and sends it in the background.
+   */
   async create(text: string): Promise<void> {
-    await this.container.read(apiClientProvider).client.post("/journal-entries", { text });
-    await this.invalidate();
+    await this.outbox.add({ id: `local-journal-${nextEpochMicroseconds()}`, text, createdAt: new Date() });
+    await this.showOutbox();
+    void this.flush().catch(() => undefined);
+  }
+
+  /** Sends what waits; the journal is fetched again after a delivery, then the outbox is read again. */
+  async flush(): Promise<void> {
+    const before = this.deliveries;
+    try {
+      await this.outbox.flush();
+    } finally {
+      if (this.deliveries > before) await this.invalidate();
+      await this.showOutbox();
+    }
+  }
+
+  pending(): Promise<JournalEntry[]> {
+    return this.outbox.pending();
+  }
+
+  onAdded(listener: () => void): () => void {
+    return this.outbox.onAdded(listener);
+  }
+
+  /** What waits and what was refused, for the list. */
+  async outboxView(): Promise<JournalOutboxView> {
+    const [waiting, refused] = await Promise.all([this.outbox.pending(), this.outbox.refused()]);
+    return { waiting, refused };
+  }
+
+  /** A refused entry goes back in line with its text as the person edited it. */
+  async resend(entry: JournalEntry, text: string): Promise<void> {
+    await this.outbox.resend(entry, { ...entry, text: text.trim() });
+    await this.flush();
+  }
+
+  /** Only the person discards a refused entry. */
+  async discard(entry: JournalEntry): Promise<void> {
+    await this.outbox.discard(entry);
+    await this.showOutbox();
   }
 
   /** A failed request is passed on; an entry the server no longer has counts as deleted. */
@@ -23,9 +99,31 @@ export class JournalController {
     await this.invalidate();
   }
 
+  private async send(entry: JournalEntry): Promise<void> {
+    await this.container.read(apiClientProvider).client.post("/journal-entries", {
+      text: entry.text,
+      // The same id on every try, so a repeat after a lost answer makes no second entry.
+      clientId: entry.id,
+      createdAt: formatUtcIsoDateTime(entry.createdAt),
+    });
+    this.deliveries += 1;
+  }
+
+  private showOutbox(): Promise<void> {
+    return this.container.read(queryClientProvider).invalidateQueries({ queryKey: JOURNAL_OUTBOX_QUERY_KEY });
+  }
+
   private invalidate(): Promise<void> {
     return this.container.read(queryClientProvider).invalidateQueries({ queryKey: JOURNAL_QUERY_KEY });
   }
 }
 
 export const journalControllerProvider = provider((c) => new JournalController(c));
+
+export const journalOutboxProvider = (c: Container) =>
+  queryOptions({
+    queryKey: JOURNAL_OUTBOX_QUERY_KEY,
+    queryFn: () => c.read(journalControllerProvider).outboxView(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });

@@ -7,6 +7,7 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
+import type { JournalEntry } from "./journal_entry";
 import { journalCacheStorage, journalListProvider } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
@@ -56,18 +57,21 @@ describe("JournalCacheStorage", () => {
     ["a list of texts", '["a"]'],
     ["an item without a date", '[{"id":"1","text":"x"}]'],
     ["an item with an unreadable date", '[{"id":"1","text":"x","createdAt":"yesterday"}]'],
-  ])("deletes a value that is %s and reads it as empty", async (_, value) => {
+  ])("reads a value that is %s as empty and leaves it in place", async (_, value) => {
     await signIn();
     env.store.entries.set(CACHE, value);
     expect(await journalCacheStorage(env.container).read()).toEqual([]);
-    expect(env.store.entries.has(CACHE)).toBe(false);
+    expect(env.store.entries.get(CACHE)).toBe(value);
   });
 
-  it("deletes an entry the store cannot decrypt", async () => {
+  it("keeps an entry the store cannot decrypt aside when the next list is written", async () => {
     await signIn();
     env.store.corrupt(CACHE);
-    expect(await journalCacheStorage(env.container).read()).toEqual([]);
-    expect(env.store.entries.has(CACHE)).toBe(false);
+    const cache = journalCacheStorage(env.container);
+    expect(await cache.read()).toEqual([]);
+    await cache.write([]);
+    await expect(env.store.read(`${CACHE}_unreadable`)).rejects.toThrow();
+    expect(await cache.read()).toEqual([]);
   });
 
   it("writes id, text, createdAt in that order, in UTC with a Z, and reads them back", async () => {
@@ -158,23 +162,76 @@ describe("JournalController", () => {
     return () => backend.seen.filter((r) => r.method === "GET").length;
   };
 
-  it("posts the text, then fetches the journal again", async () => {
+  const OUTBOX = "journal_outbox_v1_user-۷";
+  const posts = () => backend.seen.filter((r) => r.method === "POST");
+
+  it("keeps the entry on the phone, sends it with its own id and instant, then fetches the journal again", async () => {
     await signIn();
     const fetches = await watchList();
     backend.routes["POST /api/journal-entries"] = () => ({ status: 201, body: serverEntry("2") });
-    await journal().create("یک روز خوب");
-    expect(backend.seen.find((r) => r.method === "POST")?.body).toEqual({ text: "یک روز خوب" });
-    expect(fetches()).toBe(2);
+    const controller = journal();
+    await controller.create("یک روز خوب");
+    await vi.waitFor(() => expect(fetches()).toBe(2));
+    const [post] = posts();
+    expect(post?.body).toEqual({
+      text: "یک روز خوب",
+      clientId: expect.stringMatching(/^local-journal-\d+$/),
+      createdAt: expect.stringMatching(/Z$/),
+    });
+    expect(await controller.outboxView()).toEqual({ waiting: [], refused: [] });
+    expect(env.store.entries.has(OUTBOX)).toBe(false);
   });
 
-  it("passes a failed post on and leaves the journal and the cache as they were", async () => {
+  it.each([
+    ["a server fault", { status: 500, body: {} }],
+    ["no answer", "drop"],
+  ] as const)(
+    "keeps an entry written during %s waiting, and sends it once when the backend answers",
+    async (_, failure) => {
+      await signIn();
+      backend.routes["POST /api/journal-entries"] = () => failure;
+      const controller = journal();
+      await controller.create("بدون اینترنت");
+      await controller.flush();
+      expect((await controller.outboxView()).waiting.map((e) => e.text)).toEqual(["بدون اینترنت"]);
+
+      backend.routes["POST /api/journal-entries"] = () => ({ status: 201, body: serverEntry("2") });
+      await controller.flush();
+      await controller.flush();
+      expect((await controller.outboxView()).waiting).toEqual([]);
+      const clientIds = new Set(posts().map((r) => (r.body as { clientId: string }).clientId));
+      expect(clientIds.size).toBe(1);
+    },
+  );
+
+  it("keeps a refused entry with the reason until the person sends it again edited, or discards it", async () => {
     await signIn();
-    const fetches = await watchList();
-    const before = env.store.entries.get(CACHE);
-    backend.routes["POST /api/journal-entries"] = () => ({ status: 500, body: {} });
-    await expect(journal().create("متن")).rejects.toMatchObject({ status: 500 });
-    expect(fetches()).toBe(1);
-    expect(env.store.entries.get(CACHE)).toBe(before);
+    backend.routes["POST /api/journal-entries"] = () => ({
+      status: 400,
+      body: { error: "نویسهٔ ناپذیرفتنی" },
+    });
+    const controller = journal();
+    await controller.create("اول");
+    await controller.create("دوم");
+    await controller.flush();
+    const { refused } = await controller.outboxView();
+    expect(refused.map((r) => [r.record.text, r.status, r.message])).toEqual([
+      ["اول", 400, "نویسهٔ ناپذیرفتنی"],
+      ["دوم", 400, "نویسهٔ ناپذیرفتنی"],
+    ]);
+
+    backend.routes["POST /api/journal-entries"] = () => ({ status: 201, body: serverEntry("2") });
+    await controller.resend(refused[0]?.record as JournalEntry, " اول، درست‌شده ");
+    expect(posts().at(-1)?.body).toMatchObject({ text: "اول، درست‌شده", clientId: refused[0]?.record.id });
+    await controller.discard(refused[1]?.record as JournalEntry);
+    expect(await controller.outboxView()).toEqual({ waiting: [], refused: [] });
+  });
+
+  it("rejects an entry the phone could not keep, sending nothing", async () => {
+    await signIn();
+    env.store.failWrites = true;
+    await expect(journal().create("متن")).rejects.toThrow();
+    expect(posts()).toEqual([]);
   });
 
   it.each([
@@ -207,11 +264,14 @@ describe("JournalDraftStorage", () => {
     expect(env.store.entries.has(DRAFT)).toBe(false);
   });
 
-  it("reads an unreadable draft as none and deletes it", async () => {
+  it("reads an unreadable draft as none and keeps it aside when the next draft is written", async () => {
     await signIn();
     env.store.corrupt(DRAFT);
     expect(await drafts().read()).toBe("");
-    expect(env.store.entries.has(DRAFT)).toBe(false);
+    expect(env.store.entries.has(DRAFT)).toBe(true);
+    await drafts().write("تازه");
+    expect(env.store.entries.has(`${DRAFT}_unreadable`)).toBe(true);
+    expect(await drafts().read()).toBe("تازه");
   });
 
   it("runs in the order asked, so a read after a write sees it", async () => {

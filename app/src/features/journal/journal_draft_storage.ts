@@ -1,55 +1,51 @@
 import { provider } from "../../core/container";
 import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
-import type { SecureStore } from "../../platform/secure_store";
+import {
+  personKey,
+  type StoredDocuments,
+  storedDocumentsProvider,
+  textCodec,
+} from "../../shared/storage/stored_documents";
 
-export const JOURNAL_DRAFT_PREFIX = "journal_draft_v1_";
+export const JOURNAL_DRAFT_NAME = "journal_draft_v1";
 
 /**
- * The editor's unsaved text, one per person. Operations run one after another, so a write made
- * on leaving the editor lands before the next editor reads. Faults of the store are ignored.
+ * The editor's unsaved text, one per person. Each person's draft is one stored document, so a write
+ * made on leaving the editor lands before the next editor reads. Faults of the store are ignored.
  */
 export class JournalDraftStorage {
-  private queue: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly tokens: TokenStorage,
-    private readonly store: SecureStore,
+    private readonly documents: StoredDocuments,
   ) {}
 
-  /** The kept text, or "" when there is none or it cannot be read (then it is deleted). */
-  read(): Promise<string> {
-    return this.inTurn(async (key) => {
-      try {
-        return (await this.store.read(key)) ?? "";
-      } catch {
-        await this.store.delete(key).catch(() => undefined);
-        return "";
-      }
-    }, "");
+  /** The kept text, or "" when there is none or it cannot be read (then it stays, set aside by the next write). */
+  async read(): Promise<string> {
+    const key = await this.key();
+    if (key === null) return "";
+    const read = await this.documents.read(key, textCodec).catch(() => null);
+    return read?.kind === "value" ? read.value : "";
   }
 
   /** Keeps `text`; a blank text deletes the draft. */
-  write(text: string): Promise<void> {
-    return this.inTurn(async (key) => {
-      const done = text.trim() === "" ? this.store.delete(key) : this.store.write(key, text);
-      await done.catch(() => undefined);
-    }, undefined);
+  async write(text: string): Promise<void> {
+    const key = await this.key();
+    if (key === null) return;
+    await this.documents
+      .update(key, textCodec, () => (text.trim() === "" ? null : text))
+      .catch(() => undefined);
   }
 
   clear(): Promise<void> {
     return this.write("");
   }
 
-  private inTurn<T>(operation: (key: string) => Promise<T>, signedOut: T): Promise<T> {
-    const next = this.queue.then(async () => {
-      const subject = await this.tokens.subject();
-      return subject === null ? signedOut : operation(JOURNAL_DRAFT_PREFIX + subject);
-    });
-    this.queue = next.catch(() => undefined);
-    return next;
+  private async key(): Promise<string | null> {
+    const subject = await this.tokens.subject();
+    return subject === null ? null : personKey(JOURNAL_DRAFT_NAME, subject);
   }
 }
 
 export const journalDraftStorageProvider = provider(
-  (c) => new JournalDraftStorage(c.read(tokenStorageProvider), c.platform.secureStore),
+  (c) => new JournalDraftStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider)),
 );

@@ -176,23 +176,35 @@ describe("JournalEditorPage save and draft", () => {
     save();
     await waitFor(() => expect(nav.calls).toEqual([["pop"]]));
     expect(env.speech.stops).toBe(1);
-    expect(posts().map((r) => r.body)).toEqual([{ text: "امروز خوب بود" }]);
+    await waitFor(() => expect(posts().map((r) => r.body)).toMatchObject([{ text: "امروز خوب بود" }]));
     await waitFor(() => expect(env.store.entries.has(DRAFT)).toBe(false));
   });
 
-  it("keeps the text on screen and as the draft when the save fails", async () => {
+  it("closes on an entry written offline, which waits on the phone; the draft goes only then", async () => {
     backend.routes["POST /api/journal-entries"] = () => ({ status: 500, body: {} });
+    const { nav } = await openEditor();
+    type("بدون اینترنت نوشتم");
+    save();
+    await waitFor(() => expect(nav.calls).toEqual([["pop"]]));
+    const waiting = JSON.parse(env.store.entries.get("journal_outbox_v1_u1") ?? "[]");
+    expect(waiting.map((e: { text: string }) => e.text)).toEqual(["بدون اینترنت نوشتم"]);
+    await waitFor(() => expect(env.store.entries.has(DRAFT)).toBe(false));
+  });
+
+  it("keeps the text on screen and as the draft when the phone cannot keep the entry", async () => {
     const { nav, view } = await openEditor();
     type("نباید گم شود");
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود"));
+    env.store.failWrites = true;
     save();
     await waitFor(() =>
-      expect(snack()).toBe("ذخیره انجام نشد؛ اینترنت را بررسی کن و دوباره بزن. متن تو پاک نشده است."),
+      expect(snack()).toBe("نگه داشتن این متن روی گوشی ممکن نشد؛ متن تو هنوز همین‌جاست، دوباره بزن."),
     );
     expect(field().value).toBe("نباید گم شود");
-    expect(screen.getByRole("button", { name: "ذخیره" })).toBeTruthy();
     expect(nav.calls).toEqual([]);
+    expect(posts()).toEqual([]);
     view.unmount();
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود"));
+    expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود");
   });
 
   it("writes the draft within a second of typing, and when the page hides", async () => {

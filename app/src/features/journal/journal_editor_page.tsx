@@ -1,5 +1,6 @@
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
@@ -11,6 +12,7 @@ import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
+import { LengthCounter } from "../../shared/widgets/length_counter";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
@@ -19,6 +21,8 @@ import { JOURNAL_PROMPTS, JournalEditorTexts } from "./journal_texts";
 import { ListeningBadge, MicButton } from "./mic_button";
 import { useDictation } from "./use_dictation";
 import { useJournalDraft } from "./use_journal_draft";
+
+const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH - 1_000 };
 
 /** A new entry: typed, begun with a ready phrase, or dictated; kept as a draft until it is saved. */
 export function JournalEditorPage() {
@@ -33,6 +37,7 @@ export function JournalEditorPage() {
   latest.current = text;
   const caretToEnd = useRef(false);
   const [keptDraft, setKeptDraft] = useState(false);
+  const counterId = useId();
 
   /** A change made by the page rather than the keyboard: the cursor goes to the end. */
   const setText = (next: string) => {
@@ -60,15 +65,19 @@ export function JournalEditorPage() {
     await dictation.stop();
     const trimmed = latest.current.trim();
     if (trimmed === "") return;
+    const fail = (message: string) => {
+      if (!isShown()) return;
+      hideSnack();
+      showSnack(message, { durationMs: 6000 });
+    };
+    // Typing stops at the limit; a dictated or prompted text can still run past it.
+    if (trimmed.length > limit.max) return fail(JournalEditorTexts.tooLong);
     try {
       await journal.create(trimmed);
     } catch {
-      if (isShown()) {
-        hideSnack();
-        showSnack(JournalEditorTexts.saveFailed, { durationMs: 4000 });
-      }
-      return;
+      return fail(JournalEditorTexts.saveFailed);
     }
+    // Only now is the entry safely kept in the outbox.
     void draft.discard();
     if (!isShown()) return;
     if (navigator.canPop()) navigator.pop();
@@ -122,6 +131,8 @@ export function JournalEditorPage() {
               ref={field}
               className={styles.field}
               aria-label={JournalEditorTexts.field}
+              aria-describedby={counterId}
+              maxLength={limit.max}
               placeholder={dictation.listening ? JournalEditorTexts.listeningHint : JournalEditorTexts.hint}
               value={text}
               onChange={(event) => {
@@ -129,6 +140,7 @@ export function JournalEditorPage() {
                 setTextState(event.target.value);
               }}
             />
+            <LengthCounter id={counterId} length={text.length} limit={limit} />
             {/* Placed by the physical edge: the microphone in the bottom-left corner, the badge to its right. */}
             <div className={styles.micRow}>
               <MicButton

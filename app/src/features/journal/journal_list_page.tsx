@@ -1,13 +1,21 @@
 import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
+import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
+import { useState } from "react";
+import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
+import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
+import type { RefusedRecord } from "../../shared/outbox/outbox";
+import { RefusedNotice } from "../../shared/outbox/refused_notice";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
+import { TextField } from "../../shared/widgets/text_field";
+import { journalControllerProvider } from "./journal_controller";
 import type { JournalEntry } from "./journal_entry";
-import { useJournalList } from "./journal_hooks";
+import { useJournalList, useJournalOutbox } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
 import { JournalListTexts } from "./journal_texts";
 
@@ -23,8 +31,61 @@ function EntryCard({ entry }: { entry: JournalEntry }) {
   );
 }
 
+/** An entry only on this phone, waiting to be sent: not opened, since the server has no page of it yet. */
+function WaitingCard({ entry }: { entry: JournalEntry }) {
+  return (
+    <li>
+      <GlassCard padding={16} radius={22} opacity={0.1}>
+        <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
+        <p className={styles.pending}>{JournalListTexts.waiting}</p>
+        <p className={styles.excerpt}>{entry.text}</p>
+      </GlassCard>
+    </li>
+  );
+}
+
+const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH - 1_000 };
+
+function RefusedCard({ refusal }: { refusal: RefusedRecord<JournalEntry> }) {
+  const journal = useProvider(journalControllerProvider);
+  const entry = refusal.record;
+  const [text, setText] = useState(entry.text);
+  const resending = useAction(() => journal.resend(entry, text));
+  const discarding = useAction(() => journal.discard(entry));
+  return (
+    <li>
+      <GlassCard padding={16} radius={22} opacity={0.1}>
+        <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
+        <p className={styles.excerpt}>{entry.text}</p>
+        <RefusedNotice
+          message={refusal.message}
+          busy={resending.busy || discarding.busy}
+          onSend={() => {
+            if (text.trim() !== "") void resending.run();
+          }}
+          onDiscard={() => void discarding.run()}
+          editor={
+            <TextField
+              value={text}
+              onChange={setText}
+              rows={5}
+              limit={limit}
+              input={{ "aria-label": JournalListTexts.editLabel }}
+            />
+          }
+        />
+      </GlassCard>
+    </li>
+  );
+}
+
 function Entries() {
   const journal = useJournalList();
+  const outbox = useJournalOutbox();
+  const newestFirst = (a: { createdAt: Date }, b: { createdAt: Date }) =>
+    b.createdAt.getTime() - a.createdAt.getTime();
+  const waiting = [...outbox.waiting].sort(newestFirst);
+  const refused = [...outbox.refused].sort((a, b) => newestFirst(a.record, b.record));
   if (journal.isPending) {
     return (
       <div className={styles.centre}>
@@ -34,7 +95,7 @@ function Entries() {
   }
   if (journal.isError)
     return <p className={`${styles.centre} ${styles.message}`}>{JournalListTexts.failed}</p>;
-  if (journal.data.length === 0) {
+  if (journal.data.length === 0 && waiting.length === 0 && refused.length === 0) {
     return (
       <GlassCard padding={26} radius={26} opacity={0.1}>
         <div className={styles.empty}>
@@ -49,6 +110,12 @@ function Entries() {
   }
   return (
     <ul className={styles.entries} aria-label={JournalListTexts.entries}>
+      {refused.map((r) => (
+        <RefusedCard key={r.record.id} refusal={r} />
+      ))}
+      {waiting.map((entry) => (
+        <WaitingCard key={entry.id} entry={entry} />
+      ))}
       {journal.data.map((entry) => (
         <EntryCard key={entry.id} entry={entry} />
       ))}

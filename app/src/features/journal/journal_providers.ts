@@ -2,11 +2,12 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JournalCacheStorage } from "./journal_cache_storage";
 import { JournalEntry } from "./journal_entry";
 
 export const journalCacheStorage = (c: Container) =>
-  new JournalCacheStorage(c.read(tokenStorageProvider), c.platform.secureStore);
+  new JournalCacheStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider));
 
 async function fetchJournal(c: Container): Promise<JournalEntry[]> {
   const cache = journalCacheStorage(c);

@@ -1,7 +1,10 @@
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { JOURNAL_CACHE_PREFIX } from "./journal_cache_storage";
-import { JOURNAL_DRAFT_PREFIX } from "./journal_draft_storage";
+import { refusedKey } from "../../shared/outbox/outbox";
+import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { JOURNAL_CACHE_NAME } from "./journal_cache_storage";
+import { JOURNAL_OUTBOX_NAME, journalOutboxProvider } from "./journal_controller";
+import { JOURNAL_DRAFT_NAME } from "./journal_draft_storage";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
 /**
@@ -11,12 +14,13 @@ import { JOURNAL_QUERY_KEY } from "./journal_providers";
 export const journalSessionListener: SessionListenerFactory = (c) => ({
   async ended(reason, subject) {
     c.read(queryClientProvider).removeQueries({ queryKey: JOURNAL_QUERY_KEY });
+    c.read(queryClientProvider).removeQueries({ queryKey: journalOutboxProvider(c).queryKey });
     if (reason !== "accountDeleted" || subject === null) return;
-    const store = c.platform.secureStore;
+    const documents = c.read(storedDocumentsProvider);
+    const outbox = personKey(JOURNAL_OUTBOX_NAME, subject);
+    const keys = [personKey(JOURNAL_CACHE_NAME, subject), personKey(JOURNAL_DRAFT_NAME, subject), outbox];
     await Promise.all(
-      [JOURNAL_CACHE_PREFIX, JOURNAL_DRAFT_PREFIX].map((prefix) =>
-        store.delete(prefix + subject).catch(() => undefined),
-      ),
+      [...keys, refusedKey(outbox)].map((key) => documents.forget(key).catch(() => undefined)),
     );
   },
 });

@@ -1,3 +1,4 @@
+import { MOOD_NOTE_MAX_LENGTH, MOOD_SCORE_MIN } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useAction } from "../../shared/hooks/use_action";
@@ -6,6 +7,7 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { TextField } from "../../shared/widgets/text_field";
 import styles from "./check_in_card.module.css";
+import { LowCheckInHelp } from "./low_check_in_help";
 import { moodControllerProvider } from "./mood_controller";
 import { MoodEmojiSelector } from "./mood_emoji_selector";
 import { CheckInTexts } from "./mood_texts";
@@ -15,12 +17,19 @@ export function CheckInCard() {
   const moods = useProvider(moodControllerProvider);
   const [score, setScore] = useState<number | null>(null);
   const [note, setNote] = useState("");
+  // The last check-in was of the lowest score: a way to help stays under the card until the next choice.
+  const [low, setLow] = useState(false);
   const saving = useAction(async (chosen: number) => {
     await moods.submit(chosen, note);
     setNote("");
     setScore(null);
+    setLow(chosen === MOOD_SCORE_MIN);
     return true;
   });
+  const choose = (chosen: number) => {
+    setScore(chosen);
+    setLow(false);
+  };
 
   const save = async () => {
     if (score !== null && (await saving.run(score))) showSnack(CheckInTexts.saved, { durationMs: 4000 });
@@ -30,12 +39,13 @@ export function CheckInCard() {
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <div className={styles.card}>
         <h2 className={styles.title}>{CheckInTexts.title}</h2>
-        <MoodEmojiSelector selected={score} onSelected={setScore} size={52} />
+        <MoodEmojiSelector selected={score} onSelected={choose} size={52} />
         <TextField
           value={note}
           onChange={setNote}
           hint={CheckInTexts.noteHint}
           rows={3}
+          limit={{ max: MOOD_NOTE_MAX_LENGTH, countFrom: MOOD_NOTE_MAX_LENGTH - 50 }}
           input={{ "aria-label": CheckInTexts.noteLabel }}
         />
         <div className={styles.save} data-dimmed={score === null || undefined}>
@@ -49,6 +59,7 @@ export function CheckInCard() {
             {CheckInTexts.save}
           </GlowButton>
         </div>
+        {low && <LowCheckInHelp />}
       </div>
     </GlassCard>
   );

@@ -1,11 +1,13 @@
 import { PersonListCache } from "../../core/storage/person_list_cache";
 import type { TokenStorage } from "../../core/storage/token_storage";
-import type { SecureStore } from "../../platform/secure_store";
+import type { StoredDocuments } from "../../shared/storage/stored_documents";
 import { MoodEntry } from "./mood_entry";
+
+export const MOOD_CACHE_NAME = "mood_cache_v1";
 
 /** The signed-in person's copy of the mood list in the encrypted store. */
 export class MoodCacheStorage extends PersonListCache<MoodEntry> {
-  constructor(tokens: TokenStorage, store: SecureStore) {
-    super(tokens, store, "mood_cache_v1_", MoodEntry);
+  constructor(tokens: TokenStorage, documents: StoredDocuments) {
+    super(tokens, documents, MOOD_CACHE_NAME, MoodEntry);
   }
 }

@@ -23,6 +23,17 @@ export class MoodController {
     await outbox.add(entry).catch(() => undefined);
     await outbox.flush().catch(() => undefined);
   }
+
+  /** A refused check-in, its note edited by the person, goes back in line and is sent. */
+  async resend(entry: MoodEntry, note: string): Promise<void> {
+    await this.container.read(moodOutboxProvider).resend(entry, note);
+  }
+
+  /** Only the person discards a refused check-in; it then leaves the jar and the history. */
+  async discard(entry: MoodEntry): Promise<void> {
+    await this.container.read(moodOutboxProvider).discard(entry);
+    this.container.read(optimisticMoodEntriesProvider).getState().discarded(entry);
+  }
 }
 
 export const moodControllerProvider = provider((c) => new MoodController(c));

@@ -7,7 +7,6 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { AuthController } from "../auth/auth_controller";
 import { ProfileController } from "../profile/profile_controller";
-import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodController } from "./mood_controller";
 import { MoodEntry } from "./mood_entry";
 import {
@@ -58,14 +57,22 @@ describe("MoodCacheStorage", () => {
     ["not a list", '{"id":"1"}'],
     ["a list of texts", '["a"]'],
     ["an item of the wrong type", '[{"id":"1","score":"4","createdAt":"2025-03-20T08:00:00Z"}]'],
-  ])("deletes a value that is %s and reads it as empty", async (_, value) => {
-    await signIn();
-    env.store.entries.set("mood_cache_v1_user-۷", value);
-    expect(await new MoodCacheStorage(env.container.read(tokenStorageProvider), env.store).read()).toEqual(
-      [],
-    );
-    expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
-  });
+  ])(
+    "reads a value that is %s as empty, and keeps it aside when the next list is written",
+    async (_, value) => {
+      await signIn();
+      env.store.entries.set("mood_cache_v1_user-۷", value);
+      const cache = moodCacheStorage(env.container);
+      expect(await cache.read()).toEqual([]);
+      expect(env.store.entries.get("mood_cache_v1_user-۷")).toBe(value);
+      await cache.write([]);
+      const kept = [
+        env.store.entries.get("mood_cache_v1_user-۷_unreadable"),
+        env.store.entries.get("mood_cache_v1_user-۷"),
+      ];
+      expect(kept.some((text) => text?.includes(value.slice(1, -1)))).toBe(true);
+    },
+  );
 });
 
 describe("moodListProvider", () => {
@@ -199,17 +206,37 @@ describe("MoodController.submit and the mood outbox", () => {
     ]);
   });
 
-  it("drops a check-in the server refuses for good, and keeps one it could not take yet", async () => {
+  it("keeps a check-in the server refuses for good in the list with the reason, until the person sends it again edited or discards it", async () => {
     await signIn();
     backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
     backend.routes["POST /api/moods"] = () => ({ status: 503, body: {} });
     const moods = new MoodController(env.container);
-    await moods.submit(2);
-    expect(waiting()).toHaveLength(1);
-    backend.routes["POST /api/moods"] = () => ({ status: 400, body: { error: "نه" } });
+    await moods.submit(2, "ب".repeat(20));
+    await moods.submit(4);
+    expect(waiting()).toHaveLength(2);
+    backend.routes["POST /api/moods"] = () => ({ status: 400, body: { error: "یادداشت بلند است" } });
     await env.container.read(moodOutboxProvider).flush();
     expect(env.store.entries.has(OUTBOX)).toBe(false);
-    expect(await visible()).toEqual([]);
+    expect(local().refusals.map((r) => [r.record.score, r.status, r.message])).toEqual([
+      [2, 400, "یادداشت بلند است"],
+      [4, 400, "یادداشت بلند است"],
+    ]);
+    expect(await visible()).toHaveLength(2);
+
+    // Kept through a restart of the app.
+    const next = testContainer({ baseUrl: backend.baseUrl, store: env.store });
+    await vi.waitFor(() =>
+      expect(next.container.read(optimisticMoodEntriesProvider).getState().refusals).toHaveLength(2),
+    );
+
+    const [first, second] = local().refusals;
+    backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s1") });
+    await moods.resend(first?.record as MoodEntry, "  کوتاه  ");
+    expect(posts().at(-1)?.body).toMatchObject({ note: "کوتاه" });
+    await moods.discard(second?.record as MoodEntry);
+    expect(local().refusals).toEqual([]);
+    expect(env.store.entries.has(`${OUTBOX}_refused`)).toBe(false);
+    expect(local().entries.map((e) => e.score)).toEqual([2]);
   });
 
   it("keeps both of two quick check-ins", async () => {

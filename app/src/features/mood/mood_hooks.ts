@@ -14,5 +14,6 @@ export function useMoodList() {
   const query = useQuery(moodListProvider(container));
   const local = useStore(container.read(optimisticMoodEntriesProvider));
   const entries = useMemo(() => visibleMoods(query.data ?? [], local), [query.data, local]);
-  return { isPending: query.isPending, isError: query.isError, entries };
+  const refusals = useMemo(() => new Map(local.refusals.map((r) => [r.record.id, r])), [local.refusals]);
+  return { isPending: query.isPending, isError: query.isError, entries, refusals };
 }

@@ -1,21 +1,19 @@
-import { isWorthRetrying } from "../../core/network/api_client";
-import type { SecureStore } from "../../platform/secure_store";
 import { isJsonObject } from "../../shared/json";
-import { Outbox } from "../../shared/outbox/outbox";
+import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
+import { personKey, type StoredDocuments } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { MoodEntry } from "./mood_entry";
 
 export const moodOutboxKey = (subject: string | null) =>
-  subject === null ? null : `mood_outbox_v1_${subject}`;
+  subject === null ? null : personKey("mood_outbox_v1", subject);
 
 export interface MoodOutboxOptions {
-  store: SecureStore;
+  documents: StoredDocuments;
   subject: () => Promise<string | null>;
   post: (body: Record<string, unknown>) => Promise<unknown>;
-  /** What waits, after every change of it. */
-  showWaiting: (waiting: readonly MoodEntry[]) => void;
+  /** What waits and what the backend refused, after every change of either. */
+  showWaiting: (waiting: readonly MoodEntry[], refused: readonly RefusedRecord<MoodEntry>[]) => void;
   delivered: (entry: MoodEntry, serverId: string) => void;
-  refused: (entry: MoodEntry) => void;
   /** Runs after a flush that delivered something, before the delivered entries stop waiting. */
   afterDelivery: () => Promise<void>;
 }
@@ -27,18 +25,25 @@ export class MoodOutbox {
 
   constructor(private readonly options: MoodOutboxOptions) {
     this.outbox = new Outbox({
-      store: options.store,
+      documents: options.documents,
       key: async () => moodOutboxKey(await options.subject()),
       send: (entry) => this.send(entry),
       toJson: MoodEntry.toJson,
       fromJson: MoodEntry.fromJson,
-      isRetryable: isWorthRetrying,
     });
   }
 
   async add(entry: MoodEntry): Promise<void> {
     await this.outbox.add(entry);
     await this.showWaiting();
+  }
+
+  onAdded(listener: () => void): () => void {
+    return this.outbox.onAdded(listener);
+  }
+
+  pending(): Promise<MoodEntry[]> {
+    return this.outbox.pending();
   }
 
   async flush(): Promise<void> {
@@ -49,24 +54,30 @@ export class MoodOutbox {
     await this.showWaiting();
   }
 
+  /** The refused check-in goes back in line with its note as the person edited it. */
+  async resend(entry: MoodEntry, note: string): Promise<void> {
+    await this.outbox.resend(entry, { ...entry, note: note.trim() || null });
+    await this.flush();
+  }
+
+  async discard(entry: MoodEntry): Promise<void> {
+    await this.outbox.discard(entry);
+    await this.showWaiting();
+  }
+
   private async showWaiting(): Promise<void> {
-    this.options.showWaiting(await this.outbox.pending());
+    const [waiting, refused] = await Promise.all([this.outbox.pending(), this.outbox.refused()]);
+    this.options.showWaiting(waiting, refused);
   }
 
   private async send(entry: MoodEntry): Promise<void> {
-    let created: unknown;
-    try {
-      created = await this.options.post({
-        score: entry.score,
-        ...(entry.note ? { note: entry.note } : {}),
-        // The same id on every try, so a repeat after a lost answer makes no second entry.
-        clientId: entry.id,
-        createdAt: formatUtcIsoDateTime(entry.createdAt),
-      });
-    } catch (error) {
-      if (!isWorthRetrying(error)) this.options.refused(entry);
-      throw error;
-    }
+    const created = await this.options.post({
+      score: entry.score,
+      ...(entry.note ? { note: entry.note } : {}),
+      // The same id on every try, so a repeat after a lost answer makes no second entry.
+      clientId: entry.id,
+      createdAt: formatUtcIsoDateTime(entry.createdAt),
+    });
     this.deliveries += 1;
     if (isJsonObject(created) && typeof created.id === "string") this.options.delivered(entry, created.id);
   }

@@ -35,7 +35,7 @@ function History() {
   return (
     <ul className={styles.historyPanel} aria-label={MoodPageTexts.history}>
       {newestFirst.map((entry, i) => (
-        <HistoryRow key={entry.id} entry={entry} divider={i > 0} />
+        <HistoryRow key={entry.id} entry={entry} divider={i > 0} refusal={moods.refusals.get(entry.id)} />
       ))}
     </ul>
   );

@@ -4,6 +4,8 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
+import type { RefusedRecord } from "../../shared/outbox/outbox";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
@@ -13,17 +15,19 @@ export interface LocalMoods {
   entries: readonly MoodEntry[];
   /** Entries waiting in the outbox, also those of earlier runs. */
   waiting: readonly MoodEntry[];
+  /** Entries the server refused for good, kept and shown until the person discards them. */
+  refusals: readonly RefusedRecord<MoodEntry>[];
   /** The server's ids of the entries the server has taken, whose local copy stands in for them. */
   confirmedServerIds: ReadonlySet<string>;
   append(entry: MoodEntry): void;
   /** The server took `entry` as `serverId`: its local copy stays, the server's is left out. */
   delivered(entry: MoodEntry, serverId: string): void;
-  /** The server refused `entry` for good. */
-  refused(entry: MoodEntry): void;
-  showWaiting(waiting: readonly MoodEntry[]): void;
+  showWaiting(waiting: readonly MoodEntry[], refusals: readonly RefusedRecord<MoodEntry>[]): void;
+  /** The person discarded a refused `entry`. */
+  discarded(entry: MoodEntry): void;
 }
 
-const noLocalMoods = { entries: [], waiting: [], confirmedServerIds: new Set<string>() };
+const noLocalMoods = { entries: [], waiting: [], refusals: [], confirmedServerIds: new Set<string>() };
 
 /**
  * A check-in stays in this list for the whole run under its local id. Once the server has it,
@@ -39,8 +43,8 @@ export const optimisticMoodEntriesProvider = provider(() =>
         entries: s.entries.some((e) => e.id === entry.id) ? s.entries : [...s.entries, entry],
         confirmedServerIds: new Set([...s.confirmedServerIds, serverId]),
       })),
-    refused: (entry) => set((s) => ({ entries: s.entries.filter((e) => e.id !== entry.id) })),
-    showWaiting: (waiting) => set({ waiting }),
+    showWaiting: (waiting, refusals) => set({ waiting, refusals }),
+    discarded: (entry) => set((s) => ({ entries: s.entries.filter((e) => e.id !== entry.id) })),
   })),
 );
 
@@ -48,13 +52,14 @@ export const forgetLocalMoods = (c: Container) =>
   c.read(optimisticMoodEntriesProvider).setState(noLocalMoods);
 
 export const moodCacheStorage = (c: Container) =>
-  new MoodCacheStorage(c.read(tokenStorageProvider), c.platform.secureStore);
+  new MoodCacheStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider));
 
-/** What the person sees: the fetched list, this run's check-ins and those still waiting, oldest first. */
+/** What the person sees: the fetched list, this run's check-ins, those waiting and those refused, oldest first. */
 export function visibleMoods(fetched: readonly MoodEntry[], local: LocalMoods): MoodEntry[] {
   return mergeMoodEntries(
     fetched.filter((e) => !local.confirmedServerIds.has(e.id)),
-    [...local.waiting, ...local.entries],
+    // The stored copies last: a refused entry the person edited shows as edited.
+    [...local.entries, ...local.waiting, ...local.refusals.map((r) => r.record)],
   );
 }
 
@@ -63,12 +68,11 @@ export const moodListKey = ["moods"];
 export const moodOutboxProvider = provider((c) => {
   const local = c.read(optimisticMoodEntriesProvider).getState;
   return new MoodOutbox({
-    store: c.platform.secureStore,
+    documents: c.read(storedDocumentsProvider),
     subject: () => c.read(tokenStorageProvider).subject(),
     post: (body) => c.read(apiClientProvider).client.post("/moods", body),
-    showWaiting: (waiting) => local().showWaiting(waiting),
+    showWaiting: (waiting, refusals) => local().showWaiting(waiting, refusals),
     delivered: (entry, serverId) => local().delivered(entry, serverId),
-    refused: (entry) => local().refused(entry),
     afterDelivery: () => c.read(queryClientProvider).invalidateQueries({ queryKey: moodListKey }),
   });
 });

@@ -1,4 +1,6 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { refusedKey } from "../../shared/outbox/outbox";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { moodOutboxKey } from "./mood_outbox";
 import { forgetLocalMoods, moodCacheStorage } from "./mood_providers";
 
@@ -13,6 +15,8 @@ export const moodSessionListener: SessionListenerFactory = (c) => ({
     if (reason !== "accountDeleted") return;
     await moodCacheStorage(c).forget(subject);
     const outbox = moodOutboxKey(subject);
-    if (outbox !== null) await c.platform.secureStore.delete(outbox).catch(() => undefined);
+    if (outbox === null) return;
+    const documents = c.read(storedDocumentsProvider);
+    for (const key of [outbox, refusedKey(outbox)]) await documents.forget(key).catch(() => undefined);
   },
 });

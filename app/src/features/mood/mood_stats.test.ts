@@ -41,6 +41,10 @@ describe("buildInsight", () => {
     ["today exactly 0.5 below the mean", [mood(3, 0), mood(4, 1)], "risingTrend"],
     ["a mean of exactly 2.5", [mood(2, 0, 9), mood(3, 0, 10)], "heavyWeek"],
     ["a steady good week", [mood(4, 0), mood(4, 1)], "risingTrend"],
+    ["two of the lowest today", [mood(1, 0, 9), mood(1, 0, 11)], "lowDays"],
+    ["the lowest at 0:00 two days ago and yesterday, none today", [mood(1, 2, 0), mood(1, 1)], "lowDays"],
+    ["the lowest three days ago and today", [mood(1, 3), mood(1, 0)], "heavyWeek"],
+    ["one lowest and one of 2", [mood(1, 0), mood(2, 1)], "heavyWeek"],
   ])("%s", (_, entries, insight) => {
     expect(buildInsight(entries, NOW)).toBe(INSIGHTS[insight]);
   });

@@ -1,3 +1,4 @@
+import { MOOD_SCORE_MIN } from "@pelorin/contract";
 import { dayKey, startOfLocalDay } from "../../shared/time/local_day";
 import type { MoodEntry } from "./mood_entry";
 
@@ -15,6 +16,11 @@ export interface Insight {
 }
 
 export const INSIGHTS = {
+  lowDays: {
+    message: "چند روزه خیلی سخت می‌گذره. لازم نیست تنهایی تحملش کنی؛ همین الان می‌تونی کمک بگیری.",
+    actionLabel: "الان حالم خوب نیست",
+    route: "/sos",
+  },
   noData: {
     message: "هنوز داده‌ای نداریم؛ با یک ثبت روزانهٔ ساده شروع کن.",
     actionLabel: "ثبت حال امروز",
@@ -57,12 +63,21 @@ export function computeWeekBars(entries: readonly MoodEntry[], now = new Date())
   });
 }
 
+/** Check-ins of the lowest score from the start of the day before yesterday up to now: three local days. */
+function lowestCount(entries: readonly MoodEntry[], now: Date): number {
+  const from = startOfLocalDay(now, -2).getTime();
+  return entries.filter(
+    (e) => e.score === MOOD_SCORE_MIN && e.createdAt.getTime() >= from && e.createdAt <= now,
+  ).length;
+}
+
 /** The home page's one line of advice; the first rule that holds wins. */
 export function buildInsight(entries: readonly MoodEntry[], now = new Date()): Insight {
   const bars = computeWeekBars(entries, now);
   const days = bars.filter((b) => b.hasData);
   const today = bars[6] as WeekBarData;
   if (days.length === 0) return INSIGHTS.noData;
+  if (lowestCount(entries, now) >= 2) return INSIGHTS.lowDays;
   if (!today.hasData) return INSIGHTS.todayMissing;
   const average = days.reduce((sum, b) => sum + b.value, 0) / days.length;
   if (today.value < average - 0.5) return INSIGHTS.dip;

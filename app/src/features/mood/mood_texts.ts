@@ -5,6 +5,8 @@ export const CheckInTexts = {
   save: "ثبت خلق‌وخو",
   saving: "در حال ثبت...",
   saved: "ثبت شد 💛 مرسی که به خودت سر زدی",
+  lowLine: "امروز خیلی سخته، و گفتنش هم شجاعت می‌خواد. لازم نیست تنهایی تحملش کنی.",
+  lowAction: "الان حالم خوب نیست",
 };
 
 export const MoodPageTexts = {

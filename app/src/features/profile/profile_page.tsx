@@ -19,6 +19,7 @@ import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
 import { ReminderSettings } from "../reminders/reminder_settings";
+import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import styles from "./profile_pages.module.css";
@@ -95,6 +96,7 @@ export function ProfilePage() {
           </div>
         </GlassCard>
         <ReminderSettings />
+        <SafetyPlanLink />
         <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}

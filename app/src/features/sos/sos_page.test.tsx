@@ -25,7 +25,7 @@ describe("SosPage", () => {
       expect(screen.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toBeTruthy();
       expect(screen.getByText("پلورین جایگزین درمانگر یا روان‌پزشک نیست.")).toBeTruthy();
     }
-    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(within(screen.getAllByRole("list")[0] as HTMLElement).getAllByRole("listitem")).toHaveLength(5);
   });
 
   it("runs the grounding through five presses to its finished card, then starts over at step 0", () => {
@@ -54,19 +54,22 @@ describe("SosPage", () => {
     expect(screen.getByRole("heading", { name: "پنج چیزی که همین الان می‌بینی" })).toBeTruthy();
   });
 
-  it("hands tel:123 and tel:1480 to the link launcher, from links that dial on their own too", () => {
+  it("hands tel:123, tel:1480 and tel:115 to the link launcher, from links that dial on their own too", () => {
     const { linkLauncher } = open();
     const lines = [
-      { name: "اورژانس اجتماعی ۱۲۳", url: "tel:123" },
-      { name: "صدای مشاور ۱۴۸۰", url: "tel:1480" },
+      { name: "اورژانس اجتماعی ۱۲۳", url: "tel:123", note: /^شبانه‌روزی$/ },
+      { name: "صدای مشاور ۱۴۸۰", url: "tel:1480", note: /^(الان بسته است؛ )?۸ صبح تا ۱۲ شب$/ },
+      { name: "اورژانس پزشکی ۱۱۵", url: "tel:115", note: /مصرف زیاد دارو/ },
     ];
-    for (const { name, url } of lines) {
+    for (const { name, url, note } of lines) {
       const link = screen.getByRole("link", { name });
+      const described = document.getElementById(link.getAttribute("aria-describedby") ?? "");
+      expect(described?.textContent).toMatch(note);
       expect(link.getAttribute("href")).toBe(url);
       // A click the app handles does not also navigate.
       expect(fireEvent.click(link)).toBe(false);
     }
-    expect(linkLauncher.opened).toEqual(["tel:123", "tel:1480"]);
+    expect(linkLauncher.opened).toEqual(["tel:123", "tel:1480", "tel:115"]);
   });
 
   it("leaves the link to the browser when the launcher throws", () => {

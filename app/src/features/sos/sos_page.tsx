@@ -1,7 +1,5 @@
-import callIcon from "@material-symbols/svg-400/rounded/call-fill.svg?raw";
 import heart from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
-import { type MouseEvent, useState } from "react";
-import { useContainer } from "../../core/container";
+import { useEffect, useState } from "react";
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { BreathingCircle } from "../../shared/widgets/breathing/breathing_circle";
 import { sosBreathing } from "../../shared/widgets/breathing/breathing_texts";
@@ -13,8 +11,11 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { StepBars } from "../../shared/widgets/step_bars";
+import { CrisisCallButton, useDial } from "./crisis_call";
+import { crisisLinesAt } from "./crisis_lines";
+import { SafetyPlanCard } from "./safety_plan_card";
 import styles from "./sos_page.module.css";
-import { crisisLines, SosTexts } from "./sos_texts";
+import { SosTexts } from "./sos_texts";
 
 const sectionAccents = [Palette.mint, Palette.lavender, Palette.peach];
 
@@ -95,32 +96,19 @@ export function PhrasesSection() {
   );
 }
 
-export interface CrisisCallButtonProps {
-  label: string;
-  /** The "tel:" link the button is, so it dials even when its handler does not run. */
-  href: string;
-  onTap: (event: MouseEvent<HTMLAnchorElement>) => void;
-}
-
-export function CrisisCallButton({ label, href, onTap }: CrisisCallButtonProps) {
-  return (
-    <a className={styles.callButton} href={href} onClick={onTap}>
-      <Icon svg={callIcon} size={16} />
-      <span>{label}</span>
-    </a>
-  );
+/** The current time, checked again every minute, so a line's hours follow the clock while the page is open. */
+function useMinute(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
 
 export function CrisisCard() {
-  const { linkLauncher } = useContainer().platform;
-  const call = (event: MouseEvent<HTMLAnchorElement>, number: string) => {
-    try {
-      void linkLauncher.open(`tel:${number}`).catch(() => {});
-      event.preventDefault();
-    } catch {
-      // The launcher could not take the link: the browser follows the href itself.
-    }
-  };
+  const call = useDial();
+  const lines = crisisLinesAt(useMinute());
   return (
     <GlassCard radius={26} padding={20} opacity={0.14} tint={Palette.coral}>
       <div className={styles.crisisHeading}>
@@ -130,16 +118,18 @@ export function CrisisCard() {
         <h2 className={styles.crisisTitle}>{SosTexts.crisisTitle}</h2>
       </div>
       <p className={styles.crisisBody}>{SosTexts.crisisBody}</p>
-      <div className={styles.callRow}>
-        {crisisLines.map((line) => (
-          <CrisisCallButton
-            key={line.number}
-            label={line.label}
-            href={`tel:${line.number}`}
-            onTap={(event) => call(event, line.number)}
-          />
+      <ul className={styles.callList}>
+        {lines.map(({ line, answered }) => (
+          <li key={line.number}>
+            <CrisisCallButton
+              label={line.label}
+              href={`tel:${line.number}`}
+              note={answered ? line.hours : SosTexts.closedNow(line.hours)}
+              onTap={(event) => call(event, line.number)}
+            />
+          </li>
         ))}
-      </div>
+      </ul>
     </GlassCard>
   );
 }
@@ -169,6 +159,7 @@ export function SosPage() {
           <Section />
         </CrossFade>
         <div className={styles.crisis}>
+          <SafetyPlanCard />
           <CrisisCard />
         </div>
         <p className={styles.disclaimer}>{SosTexts.disclaimer}</p>

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../../core/network/api_client";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
+import { StoredDocuments } from "../storage/stored_documents";
 import { Outbox } from "./outbox";
 
-class Refused extends Error {
-  constructor(readonly retryable: boolean) {
-    super(retryable ? "try later" : "refused for good");
-  }
-}
+const answer = (status: number | null, error?: string) =>
+  new ApiError(status, error === undefined ? null : { error });
 
-function outboxOf(options: { key?: string | null; failOn?: Record<string, Refused> } = {}) {
+function outboxOf(options: { key?: string | null; failOn?: Record<string, ApiError> } = {}) {
   const store = new MemorySecureStore();
   const sent: string[] = [];
   const outbox = new Outbox<string>({
-    store,
+    documents: new StoredDocuments(store),
     key: async () => (options.key === undefined ? "box_v1_p" : options.key),
     send: async (record) => {
       const failure = options.failOn?.[record];
@@ -25,7 +24,6 @@ function outboxOf(options: { key?: string | null; failOn?: Record<string, Refuse
       if (typeof record !== "string") throw new Error("no record");
       return record;
     },
-    isRetryable: (error) => error instanceof Refused && error.retryable,
   });
   return { outbox, store, sent };
 }
@@ -42,12 +40,64 @@ describe("Outbox", () => {
     expect(store.entries.has("box_v1_p")).toBe(false);
   });
 
-  it("stops at a failure worth retrying and drops a record refused for good", async () => {
-    const { outbox, sent } = outboxOf({ failOn: { b: new Refused(false), c: new Refused(true) } });
-    for (const r of ["a", "b", "c", "d"]) await outbox.add(r);
+  it.each([
+    [400, "یادداشت حال باید متنی تا ۵۰۰ حرف باشد."],
+    [413, "حجم اطلاعات فرستاده‌شده بیش از اندازه است."],
+    [422, undefined],
+  ])("keeps a record refused with %i aside with the answer, and sends the rest", async (status, error) => {
+    const { outbox, store, sent } = outboxOf({ failOn: { b: answer(status, error) } });
+    for (const r of ["a", "b", "c"]) await outbox.add(r);
+    await outbox.flush();
+    expect(sent).toEqual(["a", "c"]);
+    expect(await outbox.pending()).toEqual([]);
+    expect(await outbox.refused()).toEqual([{ record: "b", status, message: error ?? "" }]);
+    // Another flush neither sends it again nor loses it.
+    await outbox.flush();
+    expect(sent).toEqual(["a", "c"]);
+    expect(store.entries.has("box_v1_p_refused")).toBe(true);
+  });
+
+  it.each([
+    ["no answer", answer(null)],
+    ["signed out", answer(401)],
+    ["a time-out", answer(408)],
+    ["too many", answer(429)],
+    ["a server fault", answer(503)],
+    ["a fault in the app", new Error("boom")],
+  ])("stops at %s and keeps the record waiting", async (_, failure) => {
+    const { outbox, sent } = outboxOf({ failOn: { b: failure as ApiError } });
+    for (const r of ["a", "b", "c"]) await outbox.add(r);
     await outbox.flush();
     expect(sent).toEqual(["a"]);
-    expect(await outbox.pending()).toEqual(["c", "d"]);
+    expect(await outbox.pending()).toEqual(["b", "c"]);
+    expect(await outbox.refused()).toEqual([]);
+  });
+
+  it("sends a refused record again as edited, or lets the person discard it", async () => {
+    const failOn: Record<string, ApiError> = { long: answer(400, "بلند است"), old: answer(400, "قدیمی است") };
+    const { outbox, sent } = outboxOf({ failOn });
+    await outbox.add("long");
+    await outbox.add("old");
+    await outbox.flush();
+    expect((await outbox.refused()).map((r) => r.record)).toEqual(["long", "old"]);
+
+    await outbox.resend("long", "short");
+    expect(await outbox.pending()).toEqual(["short"]);
+    await outbox.flush();
+    expect(sent).toEqual(["short"]);
+    expect((await outbox.refused()).map((r) => r.record)).toEqual(["old"]);
+
+    await outbox.discard("old");
+    expect(await outbox.refused()).toEqual([]);
+  });
+
+  it("leaves a record waiting when its refusal cannot be kept", async () => {
+    const { outbox, store } = outboxOf({ failOn: { b: answer(400) } });
+    await outbox.add("b");
+    // A full store: the refusal cannot be written, so the record must not stop waiting.
+    store.failWrites = true;
+    await outbox.flush().catch(() => undefined);
+    expect(await outbox.pending()).toEqual(["b"]);
   });
 
   it("lets an add made during a flush wait for it, so neither is lost", async () => {

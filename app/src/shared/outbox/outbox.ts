@@ -1,32 +1,58 @@
-import type { SecureStore } from "../../platform/secure_store";
-import { parseJson } from "../json";
+import { ApiError, apiError, isWorthRetrying } from "../../core/network/api_client";
+import { isJsonObject } from "../json";
+import type { JsonCodec, StoredDocuments } from "../storage/stored_documents";
+
+/** A record the backend refused for good, with its answer; kept until the person discards it. */
+export interface RefusedRecord<T> {
+  readonly record: T;
+  readonly status: number;
+  /** The backend's own message, or "" when it gave none. */
+  readonly message: string;
+}
+
+export const refusedKey = (key: string) => `${key}_refused`;
+
+/** The status and message of a refusal that will not change, or null for a failure worth retrying. */
+export function refusalOf(error: unknown): { status: number; message: string } | null {
+  if (isWorthRetrying(error) || !(error instanceof ApiError) || error.status === null) return null;
+  return { status: error.status, message: apiError(error, "") };
+}
 
 export interface OutboxOptions<T> {
-  store: SecureStore;
+  documents: StoredDocuments;
   /** The entry's key, usually per person; `null` while nobody is signed in. */
   key: () => Promise<string | null>;
   send: (record: T) => Promise<void>;
   toJson: (record: T) => unknown;
   /** Reads one stored record; throws for one it cannot read. */
   fromJson: (json: unknown) => T;
-  /** Whether a failed send is worth another try later; a record that fails otherwise is dropped. */
-  isRetryable: (error: unknown) => boolean;
 }
 
 /**
- * Records waiting for the backend, kept in the encrypted store until it has them and sent oldest
- * first. Every operation waits for the one before it, so a flush never races an add.
+ * Records waiting for the backend, kept in the stored-document module until it has them and sent
+ * oldest first; records it cannot read stay stored, unsent. Operations in a tab take turns, and a
+ * flush removes only what it sent, so a record another tab adds meanwhile stays. A record the
+ * backend refuses for good (a 4xx other than 401, 408, 429) moves to "<key>_refused" with the
+ * answer, and stays there until the person sends it again or discards it.
  */
 export class Outbox<T> {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly added = new Set<() => void>();
 
   constructor(private readonly options: OutboxOptions<T>) {}
 
-  add(record: T): Promise<void> {
-    return this.serial(async (key) => {
+  async add(record: T): Promise<void> {
+    await this.serial(async (key) => {
       if (key === null) return;
-      await this.save(key, [...(await this.load(key)), record]);
+      await this.options.documents.updateList(key, this.options, (waiting) => [...waiting, record]);
     });
+    for (const listener of this.added) listener();
+  }
+
+  /** `listener` runs after each record added; returns the unsubscribe. */
+  onAdded(listener: () => void): () => void {
+    this.added.add(listener);
+    return () => this.added.delete(listener);
   }
 
   pending(): Promise<T[]> {
@@ -38,23 +64,53 @@ export class Outbox<T> {
     return this.serial(async (key) => {
       if (key === null) return;
       const waiting = await this.load(key);
-      let sent = 0;
+      const done = new Set<string>();
       for (const record of waiting) {
         try {
           await this.options.send(record);
         } catch (error) {
-          if (this.options.isRetryable(error)) break;
+          const refusal = refusalOf(error);
+          if (refusal === null) break;
+          // Kept as refused before it stops waiting: if that write fails, it simply waits on.
+          await this.options.documents.updateList(refusedKey(key), this.refusedCodec, (list) => [
+            ...list,
+            { record, ...refusal },
+          ]);
         }
-        sent += 1;
+        done.add(this.identity(record));
       }
-      if (sent > 0) await this.save(key, waiting.slice(sent));
+      // Records another tab added meanwhile stay.
+      if (done.size > 0)
+        await this.options.documents.updateList(key, this.options, (now) =>
+          now.filter((r) => !done.has(this.identity(r))),
+        );
     });
   }
 
-  /** Forgets everything waiting under the current key. */
-  clear(): Promise<void> {
+  /** The refused records of the current key, oldest refusal first. */
+  refused(): Promise<RefusedRecord<T>[]> {
     return this.serial(async (key) => {
-      if (key !== null) await this.options.store.delete(key).catch(() => undefined);
+      if (key === null) return [];
+      const read = await this.options.documents.readList(refusedKey(key), this.refusedCodec);
+      return read.kind === "value" ? [...read.value] : [];
+    });
+  }
+
+  /** Puts `edited` back in line in place of the refused `record`; the caller flushes. */
+  async resend(record: T, edited: T): Promise<void> {
+    await this.serial(async (key) => {
+      if (key === null) return;
+      // Waiting again before it stops being refused: a failure in between leaves two copies, never none.
+      await this.options.documents.updateList(key, this.options, (waiting) => [...waiting, edited]);
+      await this.dropRefused(key, record);
+    });
+    for (const listener of this.added) listener();
+  }
+
+  /** Only the person discards a refused record. */
+  discard(record: T): Promise<void> {
+    return this.serial(async (key) => {
+      if (key !== null) await this.dropRefused(key, record);
     });
   }
 
@@ -64,43 +120,28 @@ export class Outbox<T> {
     return next;
   }
 
-  /**
-   * Unreadable records are skipped one by one; a value that is unreadable as a whole is moved
-   * aside under "<key>_unreadable" before anything replaces it, so nothing a person made is lost.
-   */
-  private async load(key: string): Promise<T[]> {
-    let text: string | null;
-    try {
-      text = await this.options.store.read(key);
-    } catch {
-      await this.options.store.delete(key).catch(() => undefined);
-      return [];
-    }
-    if (text === null) return [];
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch {
-      json = undefined;
-    }
-    if (!Array.isArray(json)) {
-      await this.options.store.write(`${key}_unreadable`, text).catch(() => undefined);
-      await this.options.store.delete(key).catch(() => undefined);
-      return [];
-    }
-    const records: T[] = [];
-    for (const item of json) {
-      try {
-        records.push(this.options.fromJson(item));
-      } catch {
-        // One damaged record must not cost the others.
-      }
-    }
-    return records;
+  private readonly refusedCodec: JsonCodec<RefusedRecord<T>> = {
+    toJson: (r) => ({ record: this.options.toJson(r.record), status: r.status, message: r.message }),
+    fromJson: (json) => {
+      if (!isJsonObject(json) || typeof json.status !== "number" || typeof json.message !== "string")
+        throw new Error("unreadable refused record");
+      return { record: this.options.fromJson(json.record), status: json.status, message: json.message };
+    },
+  };
+
+  private async dropRefused(key: string, record: T): Promise<void> {
+    const identity = this.identity(record);
+    await this.options.documents.updateList(refusedKey(key), this.refusedCodec, (list) =>
+      list.filter((r) => this.identity(r.record) !== identity),
+    );
   }
 
-  private async save(key: string, records: readonly T[]): Promise<void> {
-    if (records.length === 0) await this.options.store.delete(key);
-    else await this.options.store.write(key, JSON.stringify(records.map(this.options.toJson)));
+  private async load(key: string): Promise<T[]> {
+    const read = await this.options.documents.readList(key, this.options);
+    return read.kind === "value" ? [...read.value] : [];
+  }
+
+  private identity(record: T): string {
+    return JSON.stringify(this.options.toJson(record));
   }
 }

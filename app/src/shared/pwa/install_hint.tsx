@@ -2,6 +2,7 @@ import close from "@material-symbols/svg-400/rounded/close.svg?raw";
 import share from "@material-symbols/svg-400/rounded/ios_share.svg?raw";
 import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
+import { storedDocumentsProvider, textCodec } from "../storage/stored_documents";
 import { Icon } from "../widgets/icon";
 import styles from "./pwa.module.css";
 import { PwaTexts } from "./pwa_texts";
@@ -10,23 +11,25 @@ const DISMISSED = "install_hint_dismissed_v1";
 
 /** Once, on iOS Safari: how to add the app to the home screen, since Safari offers no prompt. */
 export function InstallHint() {
-  const { platform } = useContainer();
+  const container = useContainer();
+  const { platform } = container;
+  const documents = container.read(storedDocumentsProvider);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (platform.appInstall.way() !== "shareSheet") return;
     let live = true;
-    void platform.secureStore
-      .read(DISMISSED)
+    void documents
+      .read(DISMISSED, textCodec)
       .catch(() => null)
-      .then((seen) => live && setShown(seen === null));
+      .then((seen) => live && setShown(seen?.kind === "none"));
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, documents]);
   if (!shown) return null;
   const dismiss = () => {
     setShown(false);
-    void platform.secureStore.write(DISMISSED, "true").catch(() => undefined);
+    void documents.update(DISMISSED, textCodec, () => "true").catch(() => undefined);
   };
   return (
     <aside className={styles.banner} aria-label={PwaTexts.installTitle}>

@@ -1,4 +1,5 @@
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
+import { LengthCounter, type LengthLimit } from "./length_counter";
 import styles from "./text_field.module.css";
 
 export interface TextFieldProps {
@@ -16,6 +17,8 @@ export interface TextFieldProps {
   className?: string;
   /** Several lines of text instead of one. */
   rows?: number;
+  /** Several lines only: stops the text at `limit.max`, with a counter near the end. */
+  limit?: LengthLimit;
   input?: Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "className" | "placeholder">;
 }
 
@@ -31,6 +34,7 @@ export function TextField({
   ltrCentered = false,
   className,
   rows,
+  limit,
   input,
 }: TextFieldProps) {
   const id = useId();
@@ -48,6 +52,8 @@ export function TextField({
             id={id}
             className={`${styles.input} ${styles.multiline}`}
             rows={rows}
+            maxLength={limit?.max}
+            aria-describedby={limit ? `${id}-count` : undefined}
             aria-label={input?.["aria-label"]}
             value={value}
             placeholder={hint}
@@ -79,6 +85,7 @@ export function TextField({
         )}
         {trailing && <span className={styles.trailing}>{trailing}</span>}
       </div>
+      {rows && limit && <LengthCounter id={`${id}-count`} length={value.length} limit={limit} />}
       {error && (
         <p id={`${id}-error`} className={styles.error} role="alert">
           {error}

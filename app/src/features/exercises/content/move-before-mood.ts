@@ -50,7 +50,8 @@ export const moveBeforeMood: ExerciseBlueprint = {
       id: "before",
       type: ExerciseStepType.scale,
       title: "الان حالت چطور است؟",
-      prompt: "از ۰ تا ۱۰، حال و انرژی‌ات همین الان چقدر است؟",
+      prompt:
+        "از ۰ تا ۱۰، حال و انرژی‌ات همین الان چقدر است؟ ۰ یعنی خیلی بی‌حال و بی‌انرژی، ۱۰ یعنی خیلی سرحال و پرانرژی.",
     }),
     step({
       id: "activity",
@@ -71,7 +72,8 @@ export const moveBeforeMood: ExerciseBlueprint = {
       id: "after",
       type: ExerciseStepType.scale,
       title: "حالا چطور؟",
-      prompt: "از ۰ تا ۱۰، حال و انرژی‌ات الان چقدر است؟ هر عددی باشد، درست است.",
+      prompt:
+        "از ۰ تا ۱۰، حال و انرژی‌ات الان چقدر است؟ ۰ یعنی خیلی بی‌حال و بی‌انرژی، ۱۰ یعنی خیلی سرحال و پرانرژی. هر عددی باشد، درست است.",
     }),
     step({
       id: "tomorrow",

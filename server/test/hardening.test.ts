@@ -256,14 +256,21 @@ describe("per-address limits", () => {
 });
 
 describe("a person's daily writes", () => {
-  it("count only what was stored: repeats of one record answered with its row count once", async () => {
+  it.each([
+    ["moods", () => "/api/moods", { score: 3 }],
+    ["journal entries", () => "/api/journal-entries", { text: "یک خط" }],
+    ["exercise sessions", () => `/api/exercises/${slug}/sessions`, { answersJson: {}, completed: true }],
+  ])("count only what was stored: repeats of one of the %s count once", async (_, path, record) => {
+    const url = path();
     const own = await signIn(server);
     const perDay = limits.writesPerson.policy.windows[0]?.max ?? 0;
     const post = (payload: object) =>
-      call(server.app, { method: "POST", url: "/api/moods", headers: bearer(own.accessToken), payload });
-    const repeats = await Promise.all(Array.from({ length: 20 }, () => post({ score: 3, clientId: "once" })));
+      call(server.app, { method: "POST", url, headers: bearer(own.accessToken), payload });
+    const repeats = await Promise.all(
+      Array.from({ length: 20 }, () => post({ ...record, clientId: "once" })),
+    );
     expect(new Set(repeats.map((r) => r.body.id)).size).toBe(1);
-    const rest = await Promise.all(Array.from({ length: perDay + 5 }, () => post({ score: 4 })));
+    const rest = await Promise.all(Array.from({ length: perDay + 5 }, () => post(record)));
     expect(rest.filter((r) => r.status === 201)).toHaveLength(perDay - 1);
     expect(rest.filter((r) => r.status === 429)).toHaveLength(6);
   });

@@ -315,8 +315,8 @@ describe("records made offline", () => {
   const cases = [
     ["364 days old", 400, -364 * day, 201, -364 * day],
     ["366 days old", 400, -366 * day, 400, null],
-    ["from before the account was made", 10, -11 * day, 400, null],
-    ["a minute before sign-up, a phone clock running slow", 0, -minute, 201, 0],
+    ["two days before the account was made", 10, -12 * day, 400, null],
+    ["an hour before sign-up, a phone clock an hour behind", 0, -60 * minute, 201, -60 * minute],
     ["two minutes ahead, a phone clock running fast", 0, 2 * minute, 201, 0],
     ["an hour ahead", 400, 60 * minute, 400, null],
   ] as const;

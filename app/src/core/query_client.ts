@@ -5,7 +5,14 @@ export const queryClientProvider = provider(
   () =>
     new QueryClient({
       defaultOptions: {
-        queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+        // "always": the providers read the phone's copy when the backend cannot be reached; paused
+        // while the browser says offline, a list opened then would show its spinner for good.
+        queries: {
+          retry: false,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+          networkMode: "always",
+        },
       },
     }),
 );

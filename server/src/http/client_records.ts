@@ -5,6 +5,11 @@ import { HttpError } from "./errors.ts";
 
 /** How far back a record made offline may be dated: a phone may sit offline, or keep a refused record, that long. */
 const MAX_AGE_MS = 365 * 24 * 60 * 60 * 1000;
+/**
+ * A phone's clock may be off by hours (a wrong zone): a record dated this far before the account
+ * was made is taken as dated; one older is refused.
+ */
+const ACCOUNT_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 /** Phones' clocks run a little ahead; a time this close to now is taken as now. */
 const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
@@ -18,8 +23,8 @@ export const ClientRecord = {
 };
 
 /**
- * The record's instant: the device's, if it is at most 365 days old, not before the account was
- * made and not in the future.
+ * The record's instant: the device's, if it is at most 365 days old, not from before the account
+ * was made (give or take a phone clock a day off) and not in the future.
  */
 export async function recordedAt(
   db: Queryable,
@@ -35,9 +40,8 @@ export async function recordedAt(
   const [account] = await db.query<{ created_at: Date }>("SELECT created_at FROM users WHERE id = $1", [
     userId,
   ]);
-  // A phone clock a little behind may date the first check-in just before the sign-up.
-  if (!account || at.getTime() < account.created_at.getTime() - CLOCK_SKEW_MS) {
+  if (!account || at.getTime() < account.created_at.getTime() - ACCOUNT_CLOCK_SKEW_MS) {
     throw new HttpError(400, messages.invalidRecordTime);
   }
-  return at < account.created_at ? account.created_at : at;
+  return at;
 }

@@ -24,7 +24,7 @@ type EntryRow = { id: string; text_sealed: Uint8Array; created_at: Date };
 /** Sealed under the owner's id, so an entry opens only in its own row. */
 const context = (userId: string) => `journal:${userId}`;
 
-export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
+export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const entryJson = (userId: string, r: EntryRow) => ({
     id: r.id,
     text: sealer.open(r.text_sealed, context(userId)),
@@ -54,6 +54,7 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx)
          RETURNING id, text_sealed, created_at`,
         [userId, sealer.seal(text, context(userId)), at, clientId ?? null],
       );
+      if (!inserted) await unusedWrite(request);
       const row =
         inserted ??
         one(

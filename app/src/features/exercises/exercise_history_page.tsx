@@ -151,6 +151,8 @@ function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
   const entries = answeredSteps(record, blueprint);
   const remove = useAction(async () => {
     await container.read(exerciseHistoryStorageProvider).delete(record);
+    // A deleted run's refused copy goes too: nothing of it stays on the phone.
+    await container.read(exerciseSessionControllerProvider).discard(record);
     // Asked before the reload, which takes the record, and with it this view, away.
     const open = life.isOpen();
     const reloaded = container

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { FIRST_RETRY_MS, type Flushable, OutboxRetry } from "./outbox_triggers";
+import { describe, expect, it, vi } from "vitest";
+import { testContainer } from "../../test/test_container";
+import { FIRST_RETRY_MS, type Flushable, installOutboxTriggers, OutboxRetry } from "./outbox_triggers";
 
 /** An outbox whose backend answers only once `reachable` is set. */
 function flakyOutbox() {
@@ -73,5 +74,34 @@ describe("OutboxRetry", () => {
     expect(timer.waits).toEqual([FIRST_RETRY_MS]);
     await Promise.all([retry.now(), retry.now()]);
     expect(timer.due).not.toBeNull();
+  });
+});
+
+describe("installOutboxTriggers", () => {
+  it.each([
+    ["the connection comes back", "online"],
+    ["the app returns to the foreground", "visibilitychange"],
+  ] as const)("sends what waits when %s", async (_, event) => {
+    const box = flakyOutbox();
+    const target = new EventTarget();
+    const { container } = testContainer();
+    installOutboxTriggers(container, [() => box], target);
+    await vi.waitFor(() => expect(box.tries).toBe(1));
+    // jsdom's page is visible.
+    target.dispatchEvent(new Event(event));
+    await vi.waitFor(() => expect(box.tries).toBe(2));
+  });
+
+  it("does not send when the app goes to the background", async () => {
+    const box = flakyOutbox();
+    const target = new EventTarget();
+    const { container } = testContainer();
+    const retry = installOutboxTriggers(container, [() => box], target);
+    await vi.waitFor(() => expect(box.tries).toBe(1));
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    target.dispatchEvent(new Event("visibilitychange"));
+    Reflect.deleteProperty(document, "visibilityState");
+    await retry.now();
+    expect(box.tries).toBe(2);
   });
 });

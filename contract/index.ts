@@ -4,6 +4,8 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export { MEDITATIONS } from "./meditations.ts";
+
 // Signing in
 export const PHONE_PATTERN = /^09\d{9}$/;
 export const PHONE_LENGTH = 11;

@@ -1,22 +1,11 @@
 import { access } from "node:fs/promises";
 import { join } from "node:path";
+import { MEDITATIONS } from "@pelorin/contract";
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { readAudioManifest } from "../audio/manifest.ts";
 import type { Ctx } from "../context.ts";
 import type { Api } from "../http/api.ts";
-
-/** The meditations the server ships, in display order. */
-export const meditations = [
-  { slug: "mindful-breathing", title: "تنفس آگاهانه", file: "mindful-breathing-v2.mp3" },
-  { slug: "body-scan", title: "اسکن بدن", file: "body-scan-v1.mp3" },
-  { slug: "sleep-calm", title: "آرامش قبل خواب", file: "sleep-calm-v2.mp3" },
-  { slug: "loving-kindness", title: "مهربانی با خود", file: "loving-kindness-v1.mp3" },
-  { slug: "anxiety-release", title: "رهایی از اضطراب", file: "anxiety-release-v2.mp3" },
-  { slug: "morning-focus", title: "تمرکز صبحگاهی", file: "morning-focus-v1.mp3" },
-  { slug: "mountain-meditation", title: "مدیتیشن کوه", file: "mountain-meditation-v1.mp3" },
-  { slug: "rain-sleep", title: "باران برای خواب عمیق", file: "rain-sleep-v2.mp3" },
-];
 
 const MeditationJson = z.object({
   id: z.string(),
@@ -35,8 +24,8 @@ const exists = (path: string) =>
 /** The meditations whose audio is shipped and has a duration in the manifest. */
 async function shippedMeditations(audioDir: string) {
   const durations = await readAudioManifest(audioDir);
-  const shipped = await Promise.all(meditations.map((m) => exists(join(audioDir, m.file))));
-  return meditations.flatMap((m, i) => {
+  const shipped = await Promise.all(MEDITATIONS.map((m) => exists(join(audioDir, m.file))));
+  return MEDITATIONS.flatMap((m, i) => {
     const durationSec = durations.get(m.file);
     return shipped[i] && durationSec !== undefined ? [{ ...m, durationSec }] : [];
   });

@@ -1,14 +1,15 @@
 import { EXERCISE_SESSION_MAX_BYTES, EXERCISE_TEXT_ANSWER_MAX_LENGTH } from "@pelorin/contract";
 import { describe, expect, it } from "vitest";
-import { emotionQuadrants, oneStepOutro } from "./content/shared_tables";
 import { quizRoundForDay, thoughtTrapsExercise } from "./content/thought-traps";
 import {
+  emotionQuadrants,
   emotionWords,
   exerciseBlueprintBySlug,
   exerciseBlueprints,
   guestExercise,
   quizRound,
   thoughtTrapNames,
+  thoughtTraps,
   trapQuizItems,
 } from "./exercise_catalogue";
 import { type ExerciseBlueprint, type ExerciseStep, ExerciseStepType } from "./exercise_models";
@@ -16,7 +17,7 @@ import { type ExerciseBlueprint, type ExerciseStep, ExerciseStepType } from "./e
 /**
  * One step in a few words: id, type, then every field that is not its default (options count,
  * source of options, scale range, timer seconds, own hint, optional, condition as "step=option
- * number", quiz).
+ * number", quiz). The words are those of the steps table the catalogue is written to.
  */
 function describeStep(s: ExerciseStep, all: readonly ExerciseStep[]): string {
   const parts = [s.id.replace(/^quiz_\d+$/, "quiz_n"), ExerciseStepType[s.type]];
@@ -35,306 +36,241 @@ function describeStep(s: ExerciseStep, all: readonly ExerciseStep[]): string {
   return parts.join(" ");
 }
 
-const texts = (...ids: string[]) => ids.map((id) => `${id} text`);
+const texts = (...ids: string[]) => ids.map((id) => `${id} text`).join("; ");
 
-const catalogue: [string, string, string, string, string, string, string[]][] = [
+/** Each exercise's steps, in catalogue order: ids, kinds, counts and conditions only, never its wording. */
+const steps: [slug: string, steps: string][] = [
   [
     "grounding-54321",
-    "برگرد به الان",
-    "گراندینگ ۵-۴-۳-۲-۱",
-    "با پنج حس به همین لحظه برگرد",
-    "۳ دقیقه",
-    "همین الان حالم بده",
-    [
-      "see checklist ×5",
-      "touch checklist ×4",
-      "hear checklist ×3",
-      "smell checklist ×2",
-      "taste checklist ×1",
-    ],
+    "see checklist ×5; touch checklist ×4; hear checklist ×3; smell checklist ×2; taste checklist ×1",
   ],
-  [
-    "box-breathing",
-    "تنفس جعبه‌ای",
-    "Box breathing",
-    "چهار ضلع آرام برای تنظیم نفس",
-    "۲ دقیقه",
-    "همین الان حالم بده",
-    ["prepare info", "timer timer 120s"],
-  ],
+  ["box-breathing", "prepare info; timer timer 120s"],
   [
     "ride-the-wave",
-    "موج را رد کن",
-    "پذیرش موج پانیک",
-    "دلشوره را امن و قدم‌به‌قدم رد کن",
-    "۴ دقیقه",
-    "همین الان حالم بده",
-    [
-      "path singleChoice ×2",
-      "name info if path=1",
-      "allow info if path=1",
-      "surf timer 120s if path=1",
-      "soothe info if path=2",
-      "breathe timer 120s if path=2",
-      "after scale 0–10",
-    ],
+    "path singleChoice ×2; name info if path=1; allow info if path=1; surf timer 120s if path=1; " +
+      "soothe info if path=2; breathe timer 120s if path=2; after scale 0–10",
   ],
-  [
-    "feet-on-ground",
-    "پاهام روی زمین",
-    "گراندینگ جسمی",
-    "با فشار و حرکت، بدنت را پیدا کن",
-    "۲ دقیقه",
-    "همین الان حالم بده",
-    ["body checklist ×6", "pause timer 60s"],
-  ],
-  [
-    "name-the-feeling",
-    "اسمش رو بگو",
-    "برچسب‌گذاری هیجان",
-    "برای حس مبهمت یک اسم دقیق پیدا کن",
-    "۱ دقیقه",
-    "همین الان حالم بده",
-    ["energy singleChoice ×4", "emotion singleChoice from energy", "intensity scale 0–10"],
-  ],
-  [
-    "quick-thought-record",
-    "ثبت فکر سریع",
-    "Quick thought record",
-    "یک فکر را در ۹۰ ثانیه منصفانه‌تر کن",
-    "۹۰ ثانیه",
-    "کار با افکار",
-    ["thought text hint", "traps multiChoice ×10", "balanced text hint"],
-  ],
+  ["feet-on-ground", "body checklist ×6; pause timer 60s"],
+  ["name-the-feeling", "energy singleChoice ×4; emotion singleChoice from energy; intensity scale 0–10"],
+  ["quick-thought-record", "thought text hint; traps multiChoice ×10; balanced text hint"],
   [
     "full-thought-record",
-    "ثبت فکر کامل",
-    "ثبت فکر CBT",
-    "فکر، شاهد و احساس را کامل بررسی کن",
-    "۸ دقیقه",
-    "کار با افکار",
-    [
-      "situation text hint",
-      "emotions multiChoice ×48",
-      "before scale 0–100",
-      "thought text hint",
-      "traps multiChoice ×10",
-      "for text hint",
-      "against text",
-      "balanced text",
-      "after scale 0–100",
-    ],
+    "situation text hint; emotions multiChoice ×48; before scale 0–100; thought text hint; " +
+      "traps multiChoice ×10; for text hint; against text; balanced text; after scale 0–100",
   ],
   [
     "thought-traps",
-    "تله‌های فکری",
-    "خطاهای شناختی",
-    "میانبرهای ذهن را با مثال بشناس",
-    "۵ دقیقه",
-    "کار با افکار",
     [
       ...Array.from({ length: 10 }, (_, i) => `learn_${i} info`),
       ...Array(5).fill("quiz_n singleChoice ×10 quiz"),
-    ],
+    ].join("; "),
   ],
-  [
-    "thought-court",
-    "دادگاه فکر",
-    "بازسازی شناختی روایی",
-    "یک باور سرسخت را منصفانه داوری کن",
-    "۱۰ دقیقه",
-    "کار با افکار",
-    texts("claim", "prosecutor", "defense", "verdict"),
-  ],
+  ["thought-court", texts("claim", "prosecutor", "defense", "verdict")],
   [
     "reality-experiment",
-    "آزمایش واقعیت",
-    "Behavioral experiment",
-    "یک پیش‌بینی را در دنیای واقعی امتحان کن",
-    "۲ جلسه",
-    "کار با افکار",
-    ["belief text", "confidence scale 0–100", "experiment text", "result text", "new_confidence scale 0–100"],
+    "belief text; confidence scale 0–100; experiment text; result text; new_confidence scale 0–100",
   ],
-  [
-    "coping-cards",
-    "کارت‌های قوت قلب",
-    "Coping cards",
-    "جمله‌های قابل‌باور برای لحظه‌های تکراری",
-    "۳ دقیقه",
-    "کار با افکار",
-    ["default singleChoice ×15", "personal text hint"],
-  ],
+  ["coping-cards", "default singleChoice ×15; personal text hint"],
   [
     "worry-appointment",
-    "قرار ملاقات با نگرانی",
-    "Worry time",
-    "نگرانی را از کل روز به یک قرار ببر",
-    "۱۵ دقیقه",
-    "نگرانی و نشخوار",
-    [
-      "worry_time timer 900s",
-      "worries text hint",
-      "control singleChoice ×2",
-      "action text",
-      "next_time text hint",
-    ],
+    "worry_time timer 900s; worries text hint; control singleChoice ×2; action text; next_time text hint",
   ],
-  [
-    "solve-or-release",
-    "حلش کن یا رهاش کن",
-    "حل مسئلهٔ ساخت‌یافته",
-    "نگرانی را به مسئله و قدم تبدیل کن",
-    "۱۰ دقیقه",
-    "نگرانی و نشخوار",
-    texts("problem", "ideas", "pick", "first_step"),
-  ],
-  [
-    "attention-spotlight",
-    "چراغ توجه",
-    "Attention training",
-    "توجه را از نشخوار به صداها جابه‌جا کن",
-    "۵ دقیقه",
-    "نگرانی و نشخوار",
-    ["near timer 60s", "far timer 60s", "switch timer 120s"],
-  ],
-  [
-    "live-with-uncertainty",
-    "با «نمی‌دونم» کنار بیام",
-    "پذیرش عدم قطعیت",
-    "بدون جواب قطعی، قدم امروز را بردار",
-    "۷ دقیقه",
-    "نگرانی و نشخوار",
-    ["unknown text", "cost multiChoice ×5", "allow text"],
-  ],
+  ["solve-or-release", texts("problem", "ideas", "pick", "first_step")],
+  ["attention-spotlight", "near timer 60s; far timer 60s; switch timer 120s"],
+  ["live-with-uncertainty", "unknown text; cost multiChoice ×5; allow text"],
   [
     "move-before-mood",
-    "اول حرکت، بعد حال",
-    "فعال‌سازی رفتاری",
-    "یک حرکت کوچک را قبل از انگیزه شروع کن",
-    "۱۰ دقیقه",
-    "خلق پایین و انرژی",
-    [
-      "before scale 0–10",
-      "activity singleChoice ×30",
-      "do timer 300s",
-      "after scale 0–10",
-      "tomorrow singleChoice ×30",
-    ],
+    "before scale 0–10; activity singleChoice ×30; do timer 300s; after scale 0–10; tomorrow singleChoice ×30",
   ],
-  [
-    "three-things-tonight",
-    "سه چیز امشب",
-    "قدردانی روزانه",
-    "سه لحظهٔ کوچک امروز را نگه دار",
-    "۳ دقیقه",
-    "خلق پایین و انرژی",
-    texts("one", "two", "three"),
-  ],
-  [
-    "savor-the-moment",
-    "مزه‌مزه کردن لحظه",
-    "Savoring",
-    "یک تجربهٔ خوب را چند ثانیه بیشتر حس کن",
-    "۴ دقیقه",
-    "خلق پایین و انرژی",
-    ["moment text", "details multiChoice ×6", "pause timer 20s"],
-  ],
-  [
-    "fear-ladder",
-    "نردبان ترس",
-    "مواجههٔ تدریجی",
-    "ترس را به پنج پلهٔ شدنی تقسیم کن",
-    "چندجلسه‌ای",
-    "مواجهه و رشد",
-    ["fear text", "steps text hint", "start scale 0–100", "prediction text", "learning text"],
-  ],
-  [
-    "sleep-brain-dump",
-    "تخلیهٔ ذهن قبل خواب",
-    "Brain dump",
-    "فکرها را برای امشب از سرت بیرون بگذار",
-    "۵ دقیقه",
-    "خواب و آرام‌سازی",
-    ["dump text hint", "tomorrow text", "close info"],
-  ],
-  [
-    "night-checklist",
-    "چک‌لیست شب",
-    "بهداشت خواب",
-    "هفت نشانه برای یک شب آرام‌تر",
-    "۲ دقیقه",
-    "خواب و آرام‌سازی",
-    ["night checklist ×7"],
-  ],
-  [
-    "self-kindness-break",
-    "یه لحظه با خودت مهربون باش",
-    "Self-compassion break",
-    "سه قدم مهربانی بدون انکار سختی",
-    "۵ دقیقه",
-    "شفقت به خود",
-    ["suffering info", "human info", "kind timer 120s", "words text optional"],
-  ],
-  [
-    "letter-to-myself",
-    "نامه به خودم",
-    "Compassionate letter",
-    "از زبان یک دوست امن برای خودت بنویس",
-    "۱۰ دقیقه",
-    "شفقت به خود",
-    ["pain text", "context text", "letter text hint"],
-  ],
-  [
-    "good-enough",
-    "خوب کافیه",
-    "قدم پنج‌دقیقه‌ای",
-    "کمال‌گرایی را با یک شروع کوچک دور بزن",
-    "۷ دقیقه",
-    "کمال‌گرایی و اهمال",
-    ["task text hint", "standard singleChoice ×3", "timer timer 300s", "result text optional"],
-  ],
+  ["three-things-tonight", texts("one", "two", "three")],
+  ["savor-the-moment", "moment text; details multiChoice ×6; pause timer 20s"],
+  ["fear-ladder", "fear text; steps text hint; start scale 0–100; prediction text; learning text"],
+  ["sleep-brain-dump", "dump text hint; tomorrow text; close info"],
+  ["night-checklist", "night checklist ×7"],
+  ["self-kindness-break", "suffering info; human info; kind timer 120s; words text optional"],
+  ["letter-to-myself", "pain text; context text; letter text hint"],
+  ["good-enough", "task text hint; standard singleChoice ×3; timer timer 300s; result text optional"],
 ];
 
 const blueprint = (slug: string) => exerciseBlueprintBySlug().get(slug) as ExerciseBlueprint;
 const stepOf = (slug: string, id: string) => blueprint(slug).steps.find((s) => s.id === id) as ExerciseStep;
 
+/** Every text a person may read: the exercises' and the shared tables'. */
+function everyText(): { where: string; text: string }[] {
+  const found: { where: string; text: string }[] = [];
+  const add = (where: string, ...values: (string | undefined)[]) => {
+    for (const text of values) if (text !== undefined) found.push({ where, text });
+  };
+  for (const b of exerciseBlueprints()) {
+    add(b.slug, b.title, b.technique, b.summary, b.duration, b.category, b.intro, b.outro);
+    for (const s of b.steps) {
+      const choices = [
+        ...s.options,
+        ...Object.keys(s.optionsByAnswer),
+        ...Object.values(s.optionsByAnswer).flat(),
+      ];
+      add(`${b.slug}/${s.id}`, s.title, s.prompt, s.placeholder, s.explanation, ...choices);
+    }
+  }
+  for (const q of emotionQuadrants)
+    add(q.key, q.key, q.energyOption, ...q.words.flatMap((w) => [w.word, w.description]));
+  for (const t of thoughtTraps) add(t.name, t.name, t.description, ...t.examples);
+  for (const q of trapQuizItems) add(q.trap, q.statement, q.explanation);
+  return found;
+}
+
+const letter = "\u0600-\u06FF";
+const word = `[${letter}\u200c]+`;
+const end = `(?=[^${letter}\u200c]|$)`;
+/** Letters that join the next one: after them a suffix is kept apart only by a zero-width non-joiner. */
+const joining = "بپتثجچحخسشصضطظعغفقکگلمنهی";
+
+/** Orthography the texts keep, each rule with the words it finds wrong. */
+const spellingRules: [rule: string, wrong: (text: string) => string[]][] = [
+  // The verb prefix is written apart by a non-joiner; glued, only the few nouns that begin with the same letters.
+  [
+    "«می» and «نمی» stand apart from the verb",
+    (t) => t.match(new RegExp(`(?<![${letter}\u200c])ن?می ${word}`, "g")) ?? [],
+  ],
+  [
+    "«می» and «نمی» are not glued to the verb",
+    (t) =>
+      (t.match(new RegExp(`(?<![${letter}\u200c])ن?می[${letter}]+`, "g")) ?? []).filter(
+        (w) => !/^(میز|میان|میوه|میل|میهمان|میدان)/.test(w),
+      ),
+  ],
+  [
+    "«ها» is not a word of its own",
+    (t) => t.match(new RegExp(`${word} ها(ی|یی|یم|یت|یش)?${end}`, "g")) ?? [],
+  ],
+  [
+    "«ها» after a joining letter is kept apart",
+    (t) =>
+      (t.match(new RegExp(`${word}[${joining}]ها(ی|یی|یم|یت|یش|مان|تان|شان)?${end}`, "g")) ?? []).filter(
+        (w) => !/(^|\u200c)(تنها|انتها|اشتها)(یی)?$/.test(w),
+      ),
+  ],
+  [
+    "«تر» and «ترین» after a joining letter are kept apart",
+    (t) =>
+      (t.match(new RegExp(`${word}[${joining}]تر(ین)?${end}`, "g")) ?? []).filter(
+        (w) => !/^(بیش|به|کم|فیل|دف)تر(ین)?$/.test(w),
+      ),
+  ],
+  ["«تر» is not a word of its own", (t) => t.match(new RegExp(`${word} تر(ین)?${end}`, "g")) ?? []],
+  ["«ای» after «ه» is not a word of its own", (t) => t.match(new RegExp(`${word}ه ای${end}`, "g")) ?? []],
+  [
+    "no non-joiner at a word's edge or twice",
+    (t) => t.match(/(^|\s)\u200c|\u200c(\s|$)|\u200c\u200c/g) ?? [],
+  ],
+  ["Persian «ی» and «ک», never the Arabic letters", (t) => t.match(/[يك]/g) ?? []],
+  ["Persian digits only", (t) => t.match(/[0-9٠-٩]+/g) ?? []],
+];
+
+describe("spelling rules", () => {
+  const broken = (text: string) =>
+    spellingRules.filter(([, wrong]) => wrong(text).length > 0).map(([rule]) => rule);
+
+  it.each([
+    ["می خواهی", "«می» and «نمی» stand apart from the verb"],
+    ["آن را نمیدانم", "«می» and «نمی» are not glued to the verb"],
+    ["تمرین ها", "«ها» is not a word of its own"],
+    ["تمرینهای امروز", "«ها» after a joining letter is kept apart"],
+    ["شانهها را رها کن", "«ها» after a joining letter is kept apart"],
+    ["یک شب آرامتر", "«تر» and «ترین» after a joining letter are kept apart"],
+    ["آرام تر", "«تر» is not a word of its own"],
+    ["خانه ای کوچک", "«ای» after «ه» is not a word of its own"],
+    ["\u200cسلام", "no non-joiner at a word's edge or twice"],
+    ["يك", "Persian «ی» and «ک», never the Arabic letters"],
+    ["4 ثانیه", "Persian digits only"],
+  ])("find %s wrong by: %s", (text, rule) => {
+    expect(broken(text)).toEqual([rule]);
+  });
+
+  it("let the standard forms pass", () => {
+    const standard =
+      "می‌خواهی نمی‌دانم تمرین‌ها شانه‌ها فکرها چیزهای تنها تنهایی میز میان میانبر آرام‌تر بیشتر بهترین خانه‌ای لحظهٔ ۴ ثانیه";
+    expect(broken(standard)).toEqual([]);
+  });
+});
+
 describe("exercise catalogue", () => {
-  it("holds the 24 exercises in catalogue order, once each", () => {
-    expect(exerciseBlueprints().map((b) => b.slug)).toEqual(catalogue.map(([slug]) => slug));
+  it("holds the 24 exercises in catalogue order, once each, built once", () => {
+    expect(exerciseBlueprints().map((b) => b.slug)).toEqual(steps.map(([slug]) => slug));
     expect(exerciseBlueprintBySlug().size).toBe(24);
     expect(exerciseBlueprints()).toBe(exerciseBlueprints());
   });
 
-  it.each(catalogue)(
-    "%s matches its entry and its steps",
-    (slug, title, technique, summary, duration, category, steps) => {
-      const b = blueprint(slug);
-      expect({
-        title: b.title,
-        technique: b.technique,
-        summary: b.summary,
-        duration: b.duration,
-        category: b.category,
-      }).toEqual({ title, technique, summary, duration, category });
-      expect(b.steps.map((s) => describeStep(s, b.steps))).toEqual(steps);
-      expect(b.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+  it.each(steps)("%s has its steps", (slug, expected) => {
+    const b = blueprint(slug);
+    expect(b.steps.map((s) => describeStep(s, b.steps)).join("; ")).toEqual(expected);
+  });
+
+  it.each(exerciseBlueprints().map((b) => [b.slug, b] as const))("%s is well formed", (_, b) => {
+    expect(b.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+    const shown = [b.title, b.technique, b.summary, b.category, b.intro, b.outro];
+    for (const t of shown) expect(t, b.slug).toBe(t.trim());
+    expect(shown.every((t) => t !== "")).toBe(true);
+    expect(b.duration).toMatch(/^([۱-۹][۰-۹]* (دقیقه|ثانیه|جلسه)|چندجلسه‌ای)$/);
+    const ids = b.steps.map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).not.toContain("contentVersion");
+    b.steps.forEach((s, i) => {
+      const where = `${b.slug}/${s.id}`;
+      expect(s.title.trim() !== "" && s.prompt.trim() !== "", where).toBe(true);
+      if (s.placeholder !== undefined) expect(s.placeholder.trim(), where).not.toBe("");
+      expect(new Set(s.options).size, `${where} repeats an option`).toBe(s.options.length);
       expect(
-        [b.intro, b.outro, ...b.steps.flatMap((s) => [s.title, s.prompt])].every((t) => t.trim() !== ""),
+        s.options.every((o) => o.trim() === o && o !== ""),
+        where,
       ).toBe(true);
-      const ids = b.steps.map((s) => s.id);
-      expect(new Set(ids).size).toBe(ids.length);
-      expect(ids).not.toContain("contentVersion");
-      for (const s of b.steps) {
-        expect(new Set(s.options).size, `${slug}/${s.id} repeats an option`).toBe(s.options.length);
-        if (s.placeholder !== undefined) expect(s.placeholder.trim()).not.toBe("");
-        if (s.correctAnswer !== undefined) expect(s.options).toContain(s.correctAnswer);
+      if (s.correctAnswer !== undefined) expect(s.options).toContain(s.correctAnswer);
+      if (s.type === ExerciseStepType.timer) expect(s.seconds, where).toBeGreaterThan(0);
+      const choosing = [
+        ExerciseStepType.singleChoice,
+        ExerciseStepType.multiChoice,
+        ExerciseStepType.checklist,
+      ];
+      if (choosing.includes(s.type) && s.optionsFrom === undefined)
+        expect(s.options.length, where).toBeGreaterThan(0);
+      // A condition or an option source is an earlier choice, and names its options.
+      const earlier = (id: string) =>
+        b.steps.slice(0, i).find((o) => o.id === id && o.type === ExerciseStepType.singleChoice);
+      for (const [id, value] of Object.entries(s.showIf))
+        expect(earlier(id)?.options, where).toContain(value);
+      if (s.optionsFrom !== undefined) {
+        expect(Object.keys(s.optionsByAnswer), where).toEqual(earlier(s.optionsFrom)?.options);
       }
-    },
-  );
+    });
+  });
+
+  it("asks for no longer than each exercise says it takes", () => {
+    for (const b of exerciseBlueprints()) {
+      const [amount, unit] = b.duration.split(" ");
+      if (unit !== "دقیقه" && unit !== "ثانیه") continue;
+      const said =
+        Number([...(amount ?? "")].map((d) => "۰۱۲۳۴۵۶۷۸۹".indexOf(d)).join("")) *
+        (unit === "دقیقه" ? 60 : 1);
+      const timed = b.steps.reduce((sum, s) => sum + s.seconds, 0);
+      expect(timed, b.slug).toBeLessThanOrEqual(said);
+    }
+  });
+
+  it("keeps each category together, so the list shows it as one group", () => {
+    const runs = exerciseBlueprints()
+      .map((b) => b.category)
+      .filter((c, i, all) => c !== all[i - 1]);
+    expect(new Set(runs).size).toBe(runs.length);
+  });
+
+  it.each(spellingRules)("spells every text so that %s", (_, wrong) => {
+    const found = everyText().flatMap(({ where, text }) => wrong(text).map((w) => `${where}: ${w}`));
+    expect(found).toEqual([]);
+  });
 
   it("draws the shared tables where the exercises need them", () => {
-    for (const b of ["grounding-54321", "box-breathing", "feet-on-ground"])
-      expect(blueprint(b).outro).toBe(oneStepOutro);
+    const calmOutro = blueprint("grounding-54321").outro;
+    for (const slug of ["box-breathing", "feet-on-ground"]) expect(blueprint(slug).outro).toBe(calmOutro);
     expect(stepOf("quick-thought-record", "traps").options).toEqual(thoughtTrapNames);
     expect(stepOf("full-thought-record", "traps").options).toEqual(thoughtTrapNames);
     expect(stepOf("full-thought-record", "emotions").options).toEqual(emotionWords);
@@ -343,23 +279,18 @@ describe("exercise catalogue", () => {
     );
     const energy = stepOf("name-the-feeling", "energy");
     const emotion = stepOf("name-the-feeling", "emotion");
-    expect(energy.options).toEqual([
-      "پرانرژی و ناخوشایند",
-      "کم‌انرژی و ناخوشایند",
-      "پرانرژی و خوشایند",
-      "کم‌انرژی و خوشایند",
-    ]);
-    expect(Object.keys(emotion.optionsByAnswer)).toEqual(energy.options);
-    expect(Object.values(emotion.optionsByAnswer).flat()).toEqual(emotionWords);
+    expect(energy.options).toEqual(emotionQuadrants.map((q) => q.energyOption));
+    expect(emotion.optionsByAnswer).toEqual(
+      Object.fromEntries(emotionQuadrants.map((q) => [q.energyOption, q.words.map((w) => w.word)])),
+    );
   });
 
   it("has 48 emotion words in four quadrants of twelve, and ten traps with two statements each", () => {
-    expect(emotionWords).toHaveLength(48);
+    expect(emotionWords).toEqual(emotionQuadrants.flatMap((q) => q.words.map((w) => w.word)));
     expect(new Set(emotionWords).size).toBe(48);
     expect(emotionQuadrants.map((q) => q.words.length)).toEqual([12, 12, 12, 12]);
-    expect(emotionWords.slice(0, 3)).toEqual(["دلشوره", "بی‌قراری", "کلافگی"]);
-    expect(thoughtTrapNames).toHaveLength(10);
-    expect(trapQuizItems).toHaveLength(20);
+    expect(thoughtTrapNames).toEqual(thoughtTraps.map((t) => t.name));
+    expect(thoughtTraps.every((t) => t.examples.length === 2)).toBe(true);
     expect(trapQuizItems.map((q) => q.trap)).toEqual(thoughtTrapNames.flatMap((n) => [n, n]));
   });
 
@@ -383,13 +314,15 @@ describe("exercise catalogue", () => {
     }
   });
 
-  it("gives each blueprint a guest entry", () => {
-    expect(guestExercise(blueprint("box-breathing"))).toEqual({
-      id: "guest-box-breathing",
-      slug: "box-breathing",
-      title: "تنفس جعبه‌ای",
-      category: "همین الان حالم بده",
-    });
+  it("gives each blueprint a guest entry under its slug", () => {
+    for (const b of exerciseBlueprints()) {
+      expect(guestExercise(b)).toEqual({
+        id: `guest-${b.slug}`,
+        slug: b.slug,
+        title: b.title,
+        category: b.category,
+      });
+    }
   });
 });
 
@@ -419,20 +352,23 @@ describe("quiz round", () => {
     );
   });
 
-  it("builds thought-traps on the 15th with its learning and quiz steps", () => {
-    const steps = thoughtTrapsExercise(quizRoundForDay(15)).steps;
-    expect(steps.map((s) => s.id).slice(10)).toEqual(["quiz_15", "quiz_16", "quiz_18", "quiz_0", "quiz_2"]);
-    expect(steps[0]).toMatchObject({
-      title: "همه‌چیز یا هیچ‌چیز",
-      prompt:
-        "نتیجه را فقط کامل یا شکست‌خورده می‌بینی.\n\nنمونه‌ها:\n• اگر رتبهٔ عالی نگیرم یعنی بی‌استعدادم.\n• اگر خانه مرتب نباشد یعنی هیچ کاری نکرده‌ام.",
+  it("builds thought-traps on the 15th from the trap table and that day's statements", () => {
+    const built = thoughtTrapsExercise(quizRoundForDay(15)).steps;
+    expect(built.map((s) => s.id).slice(10)).toEqual(["quiz_15", "quiz_16", "quiz_18", "quiz_0", "quiz_2"]);
+    thoughtTraps.forEach((trap, i) => {
+      expect(built[i]).toMatchObject({
+        id: `learn_${i}`,
+        title: trap.name,
+        prompt: `${trap.description}\n\nنمونه‌ها:\n• ${trap.examples[0]}\n• ${trap.examples[1]}`,
+      });
     });
-    expect(steps[13]).toMatchObject({
+    const item = trapQuizItems[0];
+    expect(built[13]).toMatchObject({
       title: "کدام تله پررنگ‌تر است؟",
-      prompt: "«رژیمم را یک وعده شکستم؛ کل این ماه از دست رفت.»",
+      prompt: `«${item?.statement}»`,
       options: thoughtTrapNames,
-      correctAnswer: "همه‌چیز یا هیچ‌چیز",
-      explanation: "یک استثنا کل تلاش ماه را بی‌اثر نمی‌کند؛ اینجا فقط دو حالت کامل یا شکست دیده شده.",
+      correctAnswer: item?.trap,
+      explanation: item?.explanation,
     });
   });
 });

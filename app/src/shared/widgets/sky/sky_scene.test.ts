@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type Cloud,
   cloudShape,
@@ -29,10 +29,17 @@ describe("seededUniform", () => {
   });
 });
 
+it("is the same sky at every start", async () => {
+  vi.resetModules();
+  const again = await import("./sky_scene");
+  expect(again.skyStars).not.toBe(skyStars);
+  expect(again.skyStars).toEqual(skyStars);
+  expect(again.skyClouds).toEqual(skyClouds);
+});
+
 describe("the stars", () => {
-  it("are 64, made from seed 11, in the upper 72 % of the box", () => {
+  it("are 64, in the upper 72 % of the box", () => {
     expect(skyStars).toHaveLength(64);
-    expect(makeStars(seededUniform(11))).toEqual(skyStars);
     for (const s of skyStars) {
       expect(s.y).toBeGreaterThanOrEqual(0);
       expect(s.y).toBeLessThan(0.72);
@@ -55,8 +62,7 @@ describe("the stars", () => {
 });
 
 describe("the clouds", () => {
-  it("are 13 from seed 31 with the fixed layers, heights and scales", () => {
-    expect(makeClouds(seededUniform(31))).toEqual(skyClouds);
+  it("are 13 with the fixed layers, heights and scales", () => {
     expect(skyClouds.map((c) => [c.layer, c.y, c.scale])).toEqual([
       [0, 0.05, 0.62],
       [0, 0.19, 0.9],

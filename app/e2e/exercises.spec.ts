@@ -64,7 +64,7 @@ test.describe(() => {
     await expect(run.getByText("تایمر در حال اجراست.")).toBeVisible();
     await expect(run.getByText("دم", { exact: true })).toBeVisible();
     await page.clock.runFor(4_000);
-    await expect(run.getByText("نگه‌دار", { exact: true })).toBeVisible();
+    await expect(run.getByText("نگه دار", { exact: true })).toBeVisible();
     await expect(run.getByRole("timer")).toHaveText("۱:۵۶");
     await page.clock.runFor(4_000);
     await expect(run.getByText("بازدم", { exact: true })).toBeVisible();
@@ -236,13 +236,13 @@ test("the quiz answers in gold for a near trap and in mint for the right one; a 
   await chips.first().tap();
   if ((await feedback.locator("p").first().textContent()) === "درست دیدی") await chips.nth(1).tap();
   await expect(feedback.locator("p").first()).toHaveText(/^نزدیک‌ترین تله: /);
-  await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(232, 201, 138)");
+  await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(122, 89, 24)");
   await feedback.scrollIntoViewIfNeeded();
   await pictures(page, "quiz-gold");
   const right = ((await feedback.locator("p").first().textContent()) ?? "").replace("نزدیک‌ترین تله: ", "");
   await chips.filter({ hasText: new RegExp(`^${right}$`) }).tap();
   await expect(feedback.locator("p").first()).toHaveText("درست دیدی");
-  await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(111, 212, 168)");
+  await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(32, 107, 75)");
   await feedback.scrollIntoViewIfNeeded();
   await pictures(page, "quiz-mint");
 

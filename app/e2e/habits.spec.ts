@@ -49,7 +49,7 @@ test.fixme("habits: presets and one's own, the stepper, the dialog, a clean day,
   await name.pressSequentially("ک".repeat(32));
   await expect(name).toHaveValue("ک".repeat(30));
   await name.fill("شکر سفید");
-  await sheet.getByRole("button", { name: "🧠" }).tap();
+  await sheet.getByRole("button", { name: "مغز" }).tap();
   await sheet.getByRole("button", { name: "گرم", exact: true }).tap();
   await sheet.getByRole("button", { name: "🚫 ترک کردن" }).tap();
   await sheet.getByRole("button", { name: "افزودن عادت" }).tap();

@@ -114,7 +114,7 @@ test("dictation fills the field as the partial results arrive", async ({ page })
     };
     look();
   });
-  await page.getByRole("button", { name: "گفتن به جای نوشتن" }).tap();
+  await page.getByRole("button", { name: "گفتن به‌جای نوشتن" }).tap();
   await expect(page.getByText("در حال شنیدن...")).toBeVisible();
   await expect(field(page)).toHaveAttribute("placeholder", "دارم گوش می‌دم... حرف بزن");
   await expect(field(page)).toHaveValue("صبح زود بیدار شدم. امروز حالم بهتره");
@@ -169,7 +169,7 @@ for (const [width, height] of [
     await page.getByRole("button", { name: "نوشتن" }).tap();
     await expect(field(page)).toBeFocused();
     await shot("editor-idle");
-    await page.getByRole("button", { name: "گفتن به جای نوشتن" }).tap();
+    await page.getByRole("button", { name: "گفتن به‌جای نوشتن" }).tap();
     await expect(field(page)).toHaveValue("دلم می‌خواد");
     await shot("editor-listening");
     await page.getByRole("button", { name: "پایان گفتن" }).tap();

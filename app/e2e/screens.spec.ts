@@ -92,7 +92,7 @@ test("the account-deletion dialog stands opaque over a dimmed page", async ({ pa
 test("where the system asks for more contrast, every screen's muted text turns darker", async ({ page }) => {
   await page.emulateMedia({ contrast: "more" });
   await reachLogin(page);
-  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(100, 92, 129)");
+  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(75, 68, 102)");
   await page.emulateMedia({ contrast: "no-preference" });
-  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(104, 95, 134)");
+  await expect(page.getByText("همراه روزانه برای شناخت احساسات")).toHaveCSS("color", "rgb(85, 77, 114)");
 });

@@ -7,11 +7,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { Palette as P } from "../src/core/theme/palette";
+import { Palette } from "../src/core/theme/palette";
 import { pictureFormats, pictureVariant, pictureWidths } from "../src/shared/picture_variants";
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FONT_DIR = join(dirname(createRequire(import.meta.url).resolve("vazirmatn/package.json")), "fonts/ttf");
+// The artwork keeps the muted tone it was drawn in; the palette's text tones darkened for contrast.
+const P = { ...Palette, muted: "#685F86" };
 const MOOD_COLOURS = [P.coral, P.peach, P.gold, P.lavender, P.mint];
 
 // ---------- SVG primitives ----------
@@ -249,54 +251,20 @@ function appIcon(size: number, kind: IconKind) {
 
 // ---------- Onboarding pages ----------
 
-/** Picture size: 9:16 keeps the drawn skip and continue controls inside the tap areas on every phone (see checkTapAreas). */
+/** Picture size: 9:16; the page lays its words, page dots and controls over the lower half. */
 const OB = { w: 1080, h: 1920 };
-const SKIP = { x: 146, y: 34, w: 168, h: 76 };
-const CONTINUE = { x: 240, y: 1734, w: 600, h: 128 };
 
-function onboardingFrame(
-  page: number,
-  art: string,
-  artDefs: string,
-  title: string[],
-  body: string[],
-  cta: string,
-) {
+function onboardingFrame(art: string, artDefs: string) {
   const { w, h } = OB;
   const defs =
     artDefs +
     radial("orbA", 0.5, 0.5, 0.5, [0, "#DCC3FA", 0.85], [1, "#DCC3FA", 0]) +
-    radial("orbB", 0.5, 0.5, 0.5, [0, "#C9F1E1", 0.9], [1, "#C9F1E1", 0]) +
-    linear("btn", [1, 0, 0, 1], [0, P.lavender], [1, P.mint]) +
-    shadow("btnS", 18, 26, P.lavender, 0.45) +
-    shadow("pillS", 6, 10, "#411E87", 0.08);
-  const dots = [0, 1, 2]
-    .map((i) => {
-      // Reading order is right to left: the first page's dot is on the right.
-      const cx = w / 2 + (1 - i) * 44;
-      return i === page
-        ? `<rect x="${cx - 22}" y="1652" width="44" height="16" rx="8" fill="${P.lavender}"/>`
-        : `<circle cx="${cx}" cy="1660" r="8" fill="${P.lavender}" fill-opacity="0.35"/>`;
-    })
-    .join("");
-  const skip =
-    `<g filter="url(#pillS)"><rect x="${SKIP.x}" y="${SKIP.y}" width="${SKIP.w}" height="${SKIP.h}" rx="${SKIP.h / 2}" ` +
-    `fill="#FFFFFF" fill-opacity="0.72" stroke="${P.violet}" stroke-opacity="0.3" stroke-width="2.5"/></g>` +
-    textLines(["رد کردن"], SKIP.x + SKIP.w / 2, SKIP.y + SKIP.h / 2 + 12, 34, 500, P.muted);
-  const button =
-    `<g filter="url(#btnS)"><rect x="${CONTINUE.x}" y="${CONTINUE.y}" width="${CONTINUE.w}" height="${CONTINUE.h}" ` +
-    `rx="56" fill="url(#btn)" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="2.5"/></g>` +
-    textLines([cta], w / 2, CONTINUE.y + CONTINUE.h / 2 + 15, 42, 800, P.deepInk);
+    radial("orbB", 0.5, 0.5, 0.5, [0, "#C9F1E1", 0.9], [1, "#C9F1E1", 0]);
   const content =
     `<rect width="${w}" height="${h}" fill="${P.background}"/>` +
     `<circle cx="${w + 40}" cy="-20" r="520" fill="url(#orbA)"/>` +
     `<circle cx="-60" cy="${h + 20}" r="600" fill="url(#orbB)"/>` +
-    art +
-    textLines(title, w / 2, 1250, 70, 800, P.ink, 1.45) +
-    textLines(body, w / 2, 1490, 38, 400, P.muted, 1.7) +
-    dots +
-    skip +
-    button;
+    art;
   return doc(w, h, defs, content);
 }
 
@@ -350,14 +318,7 @@ function discover() {
     lines(330) +
     lines(580) +
     `<path d="${heartPath(695, 918, 16)}" fill="${P.peach}"/>`;
-  return onboardingFrame(
-    0,
-    art,
-    defs,
-    ["هر روز کمی بهتر", "خودت را بشناس"],
-    ["با ثبت حال‌وهوای هر روز و چند خط یادداشت،", "کم‌کم الگوی احساس‌هایت را می‌بینی."],
-    "ادامه",
-  );
+  return onboardingFrame(art, defs);
 }
 
 function calm() {
@@ -393,14 +354,7 @@ function calm() {
     petal(32, 200, 70, "petal") +
     petal(0, 240, 80, "petal") +
     `</g>`;
-  return onboardingFrame(
-    1,
-    art,
-    defs,
-    ["برای لحظه‌های سخت", "یک توقف کوتاه"],
-    ["تنفس آرام، گراندینگ و تمرین‌های کوتاه؛", "هر وقت دلت کمی آرامش خواست."],
-    "ادامه",
-  );
+  return onboardingFrame(art, defs);
 }
 
 function privacy() {
@@ -428,47 +382,7 @@ function privacy() {
     `<g filter="url(#lockS)"><path d="M688,820 v-26 a34,34 0 0 1 68,0 v26" stroke="${P.deepInk}" stroke-opacity="0.75" stroke-width="12" fill="none"/>` +
     `<rect x="670" y="812" width="104" height="86" rx="22" fill="url(#lock)"/></g>` +
     `<circle cx="722" cy="848" r="10" fill="${P.deepInk}" fill-opacity="0.7"/><rect x="717" y="852" width="10" height="24" rx="5" fill="${P.deepInk}" fill-opacity="0.7"/>`;
-  return onboardingFrame(
-    2,
-    art,
-    defs,
-    ["فضایی شخصی", "با مرزهای روشن"],
-    ["نوشته‌ها و حال‌وهوای تو مال خودت است.", "پلورین همراه روزهایت است، نه جایگزین درمانگر."],
-    "شروع با شماره موبایل",
-  );
-}
-
-/** Fails when a drawn control would fall outside its tap area on a phone (picture covers the screen, centred). */
-function checkTapAreas() {
-  const phones = [
-    [360, 640],
-    [360, 740],
-    [360, 800],
-    [375, 667],
-    [375, 812],
-    [390, 844],
-    [390, 763],
-    [412, 915],
-    [414, 896],
-    [430, 932],
-    [430, 839],
-  ] as const;
-  for (const [sw, sh] of phones) {
-    const s = Math.max(sw / OB.w, sh / OB.h);
-    const ox = (OB.w * s - sw) / 2;
-    const oy = (OB.h * s - sh) / 2;
-    const onScreen = (r: { x: number; y: number; w: number; h: number }) => ({
-      l: r.x * s - ox,
-      t: r.y * s - oy,
-      r: (r.x + r.w) * s - ox,
-      b: (r.y + r.h) * s - oy,
-    });
-    const k = onScreen(SKIP);
-    const c = onScreen(CONTINUE);
-    const skipOk = k.l >= 8 && k.r <= 124 && k.t >= 0 && k.b <= 70;
-    const contOk = c.l >= 34 && c.r <= sw - 34 && c.t >= sh - 104 && c.b <= sh - 10;
-    if (!skipOk || !contOk) throw new Error(`controls leave their tap areas on ${sw}x${sh}`);
-  }
+  return onboardingFrame(art, defs);
 }
 
 /** A home-screen shortcut's icon: one Material Symbol in deep ink on a round brand gradient. */
@@ -526,7 +440,6 @@ async function renderFullScreen(name: string, svg: string, out: string) {
   }
 }
 
-checkTapAreas();
 mkdirSync(join(APP, "artwork"), { recursive: true });
 const moodNames = ["1_very_sad", "2_sad", "3_neutral", "4_happy", "5_joyful"];
 await render("logo_full", logoFull(), "assets/logo/logo_full.png");

@@ -61,6 +61,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/mood/mood_day_page").then((m) => m.MoodDayPage)),
   ),
   page(
+    "/insights",
+    later(() => import("./features/insights/insights_page").then((m) => m.InsightsPage)),
+  ),
+  page(
     "/profile",
     later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
   ),

@@ -7,17 +7,23 @@ export const Palette = {
   mint: "#6FD4A8",
   ink: "#31245C",
   deepInk: "#2A164F",
-  muted: "#685F86",
-  faint: "#9289AC",
+  muted: "#554D72",
+  faint: "#5D5479",
   violet: "#B481E6",
   gold: "#E8C98A",
   peach: "#F2B49B",
   coral: "#F28B82",
   background: "#FBF8FF",
-  /** Links and text buttons. */
-  link: "#8A5CC7",
+  /** Links, text buttons and lavender texts. */
+  link: "#7741BE",
+  /** Texts in the coral, mint and gold hues (error texts are coral); the fills stay light and carry ink. */
+  coralText: "#9C3934",
+  mintText: "#206B4B",
+  goldText: "#7A5918",
+  /** Destructive buttons. */
+  danger: "#B3423C",
   /** The label of a selected mood, over its pastel glow. */
-  onPastel: "#FFFFFF",
+  onPastel: "#31245C",
 } as const;
 
 /**
@@ -26,13 +32,17 @@ export const Palette = {
  * them under `prefers-contrast: more`, so every screen follows.
  */
 export const MoreContrastPalette = {
-  faint: "#645E76",
-  muted: "#645C81",
+  faint: "#4C4562",
+  muted: "#4B4466",
   coral: "#8C504B",
-  link: "#754EA9",
+  coralText: "#86322D",
+  link: "#5C3292",
   lavender: "#6F5889",
   mint: "#376953",
-  onPastel: "#31245C",
+  mintText: "#1A573D",
+  goldText: "#654914",
+  danger: "#8E2F2A",
+  onPastel: "#2A164F",
 } as const satisfies Partial<Record<keyof typeof Palette, string>>;
 
 /** `hex` ("#RRGGBB") with an alpha channel of `opacity` (0..1), as CSS rgba(). */

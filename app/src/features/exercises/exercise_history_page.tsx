@@ -106,7 +106,7 @@ export function HistoryCard({ record }: { record: ExerciseRunRecord }) {
         <div className={styles.cardRow}>
           <GlassIconBubble icon={history} color={Palette.gold} size={44} />
           <div className={styles.cardText}>
-            <h3 className={styles.cardTitle}>{blueprint?.title ?? record.slug}</h3>
+            <h2 className={styles.cardTitle}>{blueprint?.title ?? record.slug}</h2>
             <p className={styles.cardDate}>{JalaliFormatter.formatDate(record.completedAt)}</p>
             {count > 0 && <p className={styles.cardCount}>{HistoryTexts.answerCount(toFaDigits(count))}</p>}
             {refusal && <p className={styles.cardRefused}>{RefusedTexts.notSent}</p>}

@@ -166,7 +166,7 @@ describe("timer", () => {
     expect(screen.getByRole("button", { name: "پایان زودتر تایمر" })).toBeTruthy();
   });
 
-  it("box breathing names its phase every four seconds: دم, نگه‌دار, بازدم, مکث, then دم again", async () => {
+  it("box breathing names its phase every four seconds: دم, نگه دار, بازدم, مکث, then دم again", async () => {
     await open("box-breathing");
     await next();
     const circle = document.querySelector("[class*=circle]") as HTMLElement;
@@ -178,7 +178,7 @@ describe("timer", () => {
       phases.push(within(circle).getAllByText(/./)[0]?.textContent ?? "");
       await tick(4);
     }
-    expect(phases).toEqual(["دم", "نگه‌دار", "بازدم", "مکث", "دم"]);
+    expect(phases).toEqual(["دم", "نگه دار", "بازدم", "مکث", "دم"]);
     expect(screen.getByRole("timer").textContent).toBe("۱:۴۰");
     fireEvent.click(screen.getByRole("button", { name: "پایان زودتر تایمر" }));
     expect(circle.dataset.large).toBeUndefined();

@@ -31,7 +31,9 @@ export function ExerciseRunPage({ params }: ScreenProps) {
       {blueprint ? (
         <Run key={blueprint.slug} blueprint={blueprint} />
       ) : (
-        <p className={styles.notFound}>{RunTexts.notFound}</p>
+        <main>
+          <p className={styles.notFound}>{RunTexts.notFound}</p>
+        </main>
       )}
     </LiquidScaffold>
   );
@@ -52,9 +54,9 @@ function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
   // A new version waits until the run is finished; its draft keeps it through a reload anyway.
   useHoldUpdate(!state.done);
   return (
-    <div ref={pageRef} className={styles.frame}>
+    <main ref={pageRef} className={styles.frame}>
       {state.done ? <Done blueprint={blueprint} answers={state.answers} /> : <StepView runner={runner} />}
-    </div>
+    </main>
   );
 }
 

@@ -113,7 +113,12 @@ function QuizFeedback({ step, correct }: { step: ExerciseStep; correct: boolean 
       className={styles.feedback}
       role="status"
       data-correct={correct || undefined}
-      style={{ "--accent": correct ? Palette.mint : Palette.gold } as CSSProperties}
+      style={
+        {
+          "--accent": correct ? Palette.mint : Palette.gold,
+          "--accent-text": correct ? Palette.mintText : Palette.goldText,
+        } as CSSProperties
+      }
     >
       <p className={styles.feedbackTitle}>
         {correct ? StepTexts.quizRight : StepTexts.quizNearest(step.correctAnswer ?? "")}

@@ -31,7 +31,7 @@ export const StepTexts = {
   timerRunning: "تایمر در حال اجراست.",
   timerOptional: "تایمر اختیاری است؛ بدون آن هم می‌توانی ادامه بدهی.",
   /** Box breathing, four seconds each: in, hold, out, pause. */
-  breathPhases: ["دم", "نگه‌دار", "بازدم", "مکث"],
+  breathPhases: ["دم", "نگه دار", "بازدم", "مکث"],
   infoNote: "چند ثانیه مکث کن؛ برای این مرحله چیزی لازم نیست بنویسی.",
 } as const;
 

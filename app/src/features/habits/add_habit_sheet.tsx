@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useRootBackGuard } from "../../core/router/back_guard";
 import { Palette } from "../../core/theme/palette";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
+import { useFocusReturn } from "../../shared/widgets/focus_return";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
@@ -12,6 +13,7 @@ import {
   buildPresets,
   type HabitPreset,
   habitEmoji,
+  habitEmojiNames,
   habitUnits,
   quitPresets,
   SheetTexts,
@@ -50,7 +52,8 @@ function presetWrap(
 }
 
 /** The bottom sheet for a new habit: one-tap presets to build or quit, or a habit of one's own. */
-export function AddHabitSheet({ onClose }: { onClose: () => void }) {
+/** `onClose` is given the new habit's title when one was made. */
+export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void }) {
   useHoldUpdate();
   const notifier = useHabitsNotifier();
   const existing = new Set(useHabits().map((h) => h.title));
@@ -66,13 +69,14 @@ export function AddHabitSheet({ onClose }: { onClose: () => void }) {
     onClose();
     return true;
   });
+  useFocusReturn();
   useEffect(() => {
     dialog.current?.showModal();
   }, []);
 
   const add = (habit: NewHabit) => {
     notifier.add(habit);
-    onClose();
+    onClose(habit.title);
     showSnack(SheetTexts.created(habit.title, habit.emoji, habit.unit), { bottom: 96 });
   };
 
@@ -117,6 +121,7 @@ export function AddHabitSheet({ onClose }: { onClose: () => void }) {
               type="button"
               className={styles.emoji}
               aria-pressed={e === emoji}
+              aria-label={habitEmojiNames[e]}
               onClick={() => setEmoji(e)}
             >
               {e}

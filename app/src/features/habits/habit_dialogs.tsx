@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { create } from "zustand";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
+import { useFocusReturn } from "../../shared/widgets/focus_return";
 import styles from "./habit_dialogs.module.css";
 import { dateOnly, type Habit, parseFaAmount } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
@@ -50,6 +51,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
   const titleId = useId();
   useHoldUpdate();
   const [text, setText] = useState(() => startingText(habit.amountOn(dateOnly(new Date()))));
+  useFocusReturn();
   useEffect(() => {
     dialog.current?.showModal();
   }, []);

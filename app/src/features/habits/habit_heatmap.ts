@@ -10,7 +10,9 @@ const labelGap = 3;
 const gutter = 1.5;
 const fontFamily = '"Vazirmatn Variable", Vazirmatn, sans-serif';
 const deepInkArgb = ((230 << 24) | 0x2a164f) >>> 0;
-const faintArgb = (0xff000000 | 0x9289ac) >>> 0;
+const faintArgb = (0xff000000 | 0x5d5479) >>> 0;
+/** The grey of days without an amount: the palette's first faint tone, light enough under the written amounts. */
+const cellGrey = "#9289AC";
 
 /** The side of one day's square for the width the grid may take: 12 to 26. */
 export function cellSizeFor(width: number): number {
@@ -153,13 +155,13 @@ export class HeatmapPainter {
       const r = max === 0 ? 1 : (amount ?? 0) / max;
       ctx.fillStyle =
         amount === undefined
-          ? fillStyle(Palette.faint, 0.14)
+          ? fillStyle(cellGrey, 0.14)
           : habit.isQuit
             ? amount === 0
               ? Palette.mint
               : fillStyle(Palette.coral, r * 0.55 + 0.35)
             : amount === 0
-              ? fillStyle(Palette.faint, 0.2)
+              ? fillStyle(cellGrey, 0.2)
               : fillStyle(color, r * 0.6 + 0.4);
       ctx.fill(cell.square);
       if (cell.isToday) {

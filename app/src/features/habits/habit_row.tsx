@@ -1,6 +1,6 @@
 import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
-import { type MouseEvent, type PointerEvent, useRef } from "react";
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
@@ -98,7 +98,11 @@ function useLongPress(onLongPress: () => void) {
  * delete it; for keyboards and screen readers the amount button opens the dialog and a delete
  * button, shown when it has focus, asks to delete.
  */
-export function HabitRow({ habit }: { habit: Habit }) {
+export function HabitRow({ habit, focused = false }: { habit: Habit; focused?: boolean }) {
+  const row = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (focused) row.current?.focus();
+  }, [focused]);
   const notifier = useHabitsNotifier();
   const today = dateOnly(new Date());
   const amount = habit.amountOn(today);
@@ -107,6 +111,8 @@ export function HabitRow({ habit }: { habit: Habit }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the amount and delete buttons serve the keyboard
     <article
+      ref={row}
+      tabIndex={-1}
       className={styles.row}
       aria-label={habit.title}
       {...longPress.handlers}
@@ -125,10 +131,10 @@ export function HabitRow({ habit }: { habit: Habit }) {
             {habit.emoji}
           </span>
           <div className={styles.texts}>
-            <h3 className={styles.title}>
+            <h2 className={styles.title}>
               <span className={styles.titleText}>{habit.title}</span>
               {habit.isQuit && <span className={styles.badge}>{TodayTexts.quitBadge}</span>}
-            </h3>
+            </h2>
             <p className={styles.status}>{statusLine(habit, today)}</p>
           </div>
           <Stepper habit={habit} amount={amount} />

@@ -148,4 +148,18 @@ export const quitPresets: readonly HabitPreset[] = [
 
 export const habitEmoji = ["⭐", "🎯", "🌱", "🎨", "🎸", "🧠", "💪", "🕌", "💼", "🧹"] as const;
 
+/** What a screen reader says for each choice of `habitEmoji`. */
+export const habitEmojiNames: Readonly<Record<(typeof habitEmoji)[number], string>> = {
+  "⭐": "ستاره",
+  "🎯": "هدف",
+  "🌱": "جوانه",
+  "🎨": "نقاشی",
+  "🎸": "گیتار",
+  "🧠": "مغز",
+  "💪": "بازوی قوی",
+  "🕌": "مسجد",
+  "💼": "کیف کار",
+  "🧹": "جارو",
+};
+
 export const habitUnits = ["بار", "دقیقه", "عدد", "صفحه", "لیوان", "نخ", "فنجان", "گرم"] as const;

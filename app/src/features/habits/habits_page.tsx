@@ -38,7 +38,15 @@ function EmptyState({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => void }) {
+function TodayTab({
+  habits,
+  onAdd,
+  focusTitle,
+}: {
+  habits: readonly Habit[];
+  onAdd: () => void;
+  focusTitle: string | null;
+}) {
   const logged = loggedToday(habits, dateOnly(new Date()));
   return (
     <div className={styles.list}>
@@ -55,7 +63,7 @@ function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => vo
         />
       </GlassCard>
       {habits.map((h) => (
-        <HabitRow key={h.id} habit={h} />
+        <HabitRow key={h.id} habit={h} focused={h.title === focusTitle} />
       ))}
       <GlowButton onPressed={onAdd}>
         <span className={styles.buttonLabel}>{TodayTexts.newHabit}</span>
@@ -64,9 +72,18 @@ function TodayTab({ habits, onAdd }: { habits: readonly Habit[]; onAdd: () => vo
   );
 }
 
-function habitBody(habits: readonly Habit[], tab: number, openAddSheet: () => void) {
+function habitBody(
+  habits: readonly Habit[],
+  tab: number,
+  openAddSheet: () => void,
+  focusTitle: string | null,
+) {
   if (habits.length === 0) return <EmptyState onAdd={openAddSheet} />;
-  return tab === 1 ? <MapTab habits={habits} /> : <TodayTab habits={habits} onAdd={openAddSheet} />;
+  return tab === 1 ? (
+    <MapTab habits={habits} />
+  ) : (
+    <TodayTab habits={habits} onAdd={openAddSheet} focusTitle={focusTitle} />
+  );
 }
 
 /** The habits tab: today's logging and the twelve-week map, all kept on this device. */
@@ -75,6 +92,8 @@ export function HabitsPage() {
   const ready = useQuery(habitsReadyProvider(useContainer()));
   const [tab, setTab] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // A habit just made takes focus, so the keyboard and screen reader carry on from it.
+  const [focusTitle, setFocusTitle] = useState<string | null>(null);
   const openAddSheet = () => setSheetOpen(true);
   return (
     <main className={styles.page}>
@@ -97,14 +116,21 @@ export function HabitsPage() {
         />
       </div>
       {ready.isSuccess ? (
-        habitBody(habits, tab, openAddSheet)
+        habitBody(habits, tab, openAddSheet, focusTitle)
       ) : (
         <div className={styles.loading}>
           <Spinner size={28} label={HabitsPageTexts.loading} />
         </div>
       )}
       <HabitDialogs />
-      {sheetOpen && <AddHabitSheet onClose={() => setSheetOpen(false)} />}
+      {sheetOpen && (
+        <AddHabitSheet
+          onClose={(created) => {
+            setSheetOpen(false);
+            if (created) setFocusTitle(created);
+          }}
+        />
+      )}
     </main>
   );
 }

@@ -122,7 +122,7 @@ function MapCard({ habit }: { habit: Habit }) {
         <span className={styles.emoji} aria-hidden>
           {habit.emoji}
         </span>
-        <h3 className={styles.title}>{habit.title}</h3>
+        <h2 className={styles.title}>{habit.title}</h2>
         <span className={styles.unit}>{MapTexts.perUnit(habit.unit)}</span>
         <span className={styles.dot} style={{ backgroundColor: habitColor(habit) }} />
       </div>

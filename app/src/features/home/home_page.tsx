@@ -46,10 +46,15 @@ function CheckIn() {
   };
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
-      <button type="button" className={styles.cardHeader} onClick={() => navigator.push("/mood")}>
-        <span className={styles.cardTitle}>{HomeTexts.checkInTitle}</span>
-        <span className={styles.more}>{HomeTexts.checkInTrend}</span>
-      </button>
+      {/* The title leads to the mood page, "روند من" to the trends page. */}
+      <div className={styles.cardHeader}>
+        <button type="button" className={styles.headerLink} onClick={() => navigator.push("/mood")}>
+          <span className={styles.cardTitle}>{HomeTexts.checkInTitle}</span>
+        </button>
+        <button type="button" className={styles.headerLink} onClick={() => navigator.push("/insights")}>
+          <span className={styles.more}>{HomeTexts.checkInTrend}</span>
+        </button>
+      </div>
       <MoodEmojiSelector selected={null} onSelected={record} size={48} />
       {low && <LowCheckInHelp />}
     </GlassCard>

@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 const field = () => screen.getByLabelText<HTMLTextAreaElement>("متن ژورنال");
-const mic = () => screen.getByRole("button", { name: /گفتن به جای نوشتن|پایان گفتن/ });
+const mic = () => screen.getByRole("button", { name: /گفتن به‌جای نوشتن|پایان گفتن/ });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const snack = () => useSnackStore.getState().current?.message;
 

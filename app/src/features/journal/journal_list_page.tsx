@@ -17,6 +17,7 @@ import { journalControllerProvider } from "./journal_controller";
 import type { JournalEntry } from "./journal_entry";
 import { useJournalList, useJournalOutbox } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { JournalSearchBox } from "./journal_search_box";
 import { JournalListTexts } from "./journal_texts";
 
 function EntryCard({ entry }: { entry: JournalEntry }) {
@@ -145,7 +146,9 @@ export function JournalListPage() {
         <Icon svg={lock} size={14} />
         {JournalListTexts.lock}
       </p>
-      <Entries />
+      <JournalSearchBox>
+        <Entries />
+      </JournalSearchBox>
     </main>
   );
 }

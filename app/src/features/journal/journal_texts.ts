@@ -1,3 +1,5 @@
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+
 export const JournalListTexts = {
   title: "ژورنال",
   write: "نوشتن",
@@ -10,6 +12,13 @@ export const JournalListTexts = {
   entries: "یادداشت‌های ژورنال",
   waiting: "در انتظار ارسال؛ روی همین گوشی نگه داشته شده",
   editLabel: "متن این یادداشت",
+};
+
+export const JournalSearchTexts = {
+  label: "جستجو",
+  results: "نتیجه‌های جستجو",
+  none: "یادداشتی با این کلمه پیدا نشد.",
+  found: (count: number) => `${toFaDigits(count)} یادداشت پیدا شد`,
 };
 
 export const JournalDetailTexts = {
@@ -39,7 +48,7 @@ export const JournalEditorTexts = {
   tooLong: "متن از ۲۰٬۰۰۰ حرف بیشتر شده؛ کمی کوتاهش کن تا ذخیره شود. متن تو پاک نشده است.",
   micUnavailable: "دسترسی میکروفون فعال نیست — از تنظیمات گوشی اجازه بده",
   listening: "در حال شنیدن...",
-  startDictation: "گفتن به جای نوشتن",
+  startDictation: "گفتن به‌جای نوشتن",
   stopDictation: "پایان گفتن",
 };
 

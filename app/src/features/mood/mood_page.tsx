@@ -48,7 +48,15 @@ export function MoodPage() {
   return (
     <LiquidScaffold>
       <main className={styles.column}>
-        <GlassPageHeader title={MoodPageTexts.title} subtitle={MoodPageTexts.subtitle} />
+        <GlassPageHeader
+          title={MoodPageTexts.title}
+          subtitle={MoodPageTexts.subtitle}
+          trailing={
+            <button type="button" className={styles.trendLink} onClick={() => navigator.push("/insights")}>
+              {MoodPageTexts.trend}
+            </button>
+          }
+        />
         <CheckInCard />
         <GlassCard padding={18} radius={26} opacity={0.1}>
           <h2 className={styles.cardTitle}>{MoodPageTexts.jarTitle}</h2>

@@ -19,6 +19,7 @@ export const MoodPageTexts = {
   loading: "در حال بارگذاری…",
   noHistory: "هنوز خلق‌وخویی ثبت نشده",
   history: "تاریخچهٔ ثبت‌ها",
+  trend: "روند من ‹",
 };
 
 export const JarTexts = {

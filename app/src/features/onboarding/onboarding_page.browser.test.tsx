@@ -43,7 +43,7 @@ describe("OnboardingPage in a phone-sized box", () => {
     const labels: string[] = [];
     for (const _ of [0, 1]) {
       const next = screen.getByRole("button", { name: "ادامه" });
-      labels.push(next.getAttribute("aria-label") ?? "");
+      labels.push(next.textContent ?? "");
       const heading = screen.getByRole("heading", { level: 1 }).textContent;
       next.click();
       await expect.poll(() => screen.getByRole("heading", { level: 1 }).textContent).not.toBe(heading);

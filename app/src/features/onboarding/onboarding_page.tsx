@@ -29,7 +29,7 @@ function turnTo(pager: HTMLElement, index: number): void {
 export function OnboardingPage() {
   const container = useContainer();
   const navigator = useNavigator();
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   // Only the pages seen so far and the next one load their pictures.
   const [reached, setReached] = useState(0);
@@ -69,7 +69,14 @@ export function OnboardingPage() {
   return (
     <main className={styles.page}>
       <div className={styles.safe}>
-        <div ref={pager} className={styles.pager} onScroll={onScroll}>
+        <section
+          ref={pager}
+          className={styles.pager}
+          onScroll={onScroll}
+          aria-label={OnboardingTexts.pagerLabel}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes focus so the keyboard can turn its pages.
+          tabIndex={0}
+        >
           {OnboardingTexts.pages.map((p, i) => (
             <section
               key={p.picture}
@@ -77,10 +84,6 @@ export function OnboardingPage() {
               aria-labelledby={`onboarding-${i}`}
               aria-hidden={i !== pageIndex}
             >
-              {/* The picture draws the sentence; this is the same sentence for screen readers. */}
-              <h1 id={`onboarding-${i}`} className={styles.sentence}>
-                {p.label}
-              </h1>
               {i <= reached + 1 && (
                 <picture>
                   <source type="image/avif" srcSet={pictureSrcSet(p.picture, "avif")} sizes={pictureSizes} />
@@ -98,7 +101,19 @@ export function OnboardingPage() {
                   />
                 </picture>
               )}
+              {/* The pictures draw only their art; the words lie over them. */}
+              <div className={styles.words}>
+                <h1 id={`onboarding-${i}`} className={styles.sentence}>
+                  {p.label}
+                </h1>
+                <p className={styles.body}>{p.body}</p>
+              </div>
             </section>
+          ))}
+        </section>
+        <div className={styles.dots} aria-hidden="true">
+          {OnboardingTexts.pages.map((p, i) => (
+            <span key={p.picture} className={styles.dot} data-current={i === pageIndex || undefined} />
           ))}
         </div>
         <button
@@ -106,14 +121,17 @@ export function OnboardingPage() {
           className={styles.skip}
           aria-label={OnboardingTexts.skip}
           onClick={() => void complete()}
-        />
+        >
+          {OnboardingTexts.skipShort}
+        </button>
         <button
           type="button"
           className={styles.continue}
-          aria-label={page?.next}
           aria-disabled={completing}
           onClick={completing ? undefined : next}
-        />
+        >
+          {page?.next}
+        </button>
       </div>
     </main>
   );

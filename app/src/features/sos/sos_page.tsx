@@ -1,6 +1,6 @@
 import heart from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
 import { useEffect, useState } from "react";
-import { Palette, withOpacity } from "../../core/theme/palette";
+import { Palette } from "../../core/theme/palette";
 import { BreathingCircle } from "../../shared/widgets/breathing/breathing_circle";
 import { sosBreathing } from "../../shared/widgets/breathing/breathing_texts";
 import { CrossFade } from "../../shared/widgets/cross_fade";
@@ -58,13 +58,7 @@ export function GroundingSection() {
   const last = step === steps.length - 1;
   return (
     <GlassCard radius={26} padding={24}>
-      {/* White bars would vanish on this light card: the unlit ones are a faint violet. */}
-      <StepBars
-        count={steps.length}
-        lit={step}
-        label={SosTexts.groundingProgress(step)}
-        unlit={withOpacity(Palette.violet, 0.2)}
-      />
+      <StepBars count={steps.length} lit={step} label={SosTexts.groundingProgress(step)} onLight />
       <div className={styles.groundingStep}>
         <span className={styles.numeral} aria-hidden="true">
           {current?.numeral}

@@ -4,7 +4,7 @@ import { toJalaali } from "jalaali-js";
 const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
 
 // Written with the Persian yeh U+06CC.
-const monthNames = [
+export const monthNames = [
   "فروردین",
   "اردیبهشت",
   "خرداد",

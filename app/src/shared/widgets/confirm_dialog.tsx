@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from "react";
 import { useHoldUpdate } from "../pwa/app_update";
 import styles from "./confirm_dialog.module.css";
+import { useFocusReturn } from "./focus_return";
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -30,6 +31,7 @@ export function ConfirmDialog({
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   useHoldUpdate(open);
+  useFocusReturn(open);
   useEffect(() => {
     const d = dialog.current;
     if (!d) return;

@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import styles from "./step_bars.module.css";
 
 export interface StepBarsProps {
@@ -7,15 +6,14 @@ export interface StepBarsProps {
   lit: number;
   /** What the row says to assistive technology. */
   label: string;
-  /** Colour of the bars not lit yet; white at 12 % (for dark cards) unless given. */
-  unlit?: string;
+  /** For a light card: the darker tones, which stand at 3:1 there; else white tones for the night. */
+  onLight?: boolean;
 }
 
 /** A row of thin progress bars of equal width. */
-export function StepBars({ count, lit, label, unlit }: StepBarsProps) {
-  const look = unlit ? ({ "--bar-unlit": unlit } as CSSProperties) : undefined;
+export function StepBars({ count, lit, label, onLight = false }: StepBarsProps) {
   return (
-    <div className={styles.bars} style={look} role="img" aria-label={label}>
+    <div className={styles.bars} data-on-light={onLight || undefined} role="img" aria-label={label}>
       {Array.from({ length: count }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positions, not items
         <span key={i} className={styles.bar} data-lit={i <= lit || undefined} />

@@ -16,7 +16,7 @@ export const realityExperiment: ExerciseBlueprint = {
       id: "belief",
       type: ExerciseStepType.text,
       title: "پیش‌بینی‌ات چیست؟",
-      prompt: "پیش‌بینی‌ات را روشن و قابل امتحان بنویس: اگر فلان کار را بکنم، چه اتفاقی می‌افتد؟",
+      prompt: "پیش‌بینی‌ات را روشن و قابل‌امتحان بنویس: اگر فلان کار را بکنم، چه اتفاقی می‌افتد؟",
     }),
     step({
       id: "confidence",

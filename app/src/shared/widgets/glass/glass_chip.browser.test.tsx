@@ -34,7 +34,7 @@ it.each([
     accent: Palette.mint,
     fill: [255, 255, 255, 0.62],
     line: [180, 129, 230, 0.25],
-    text: [104, 95, 134, 1],
+    text: [85, 77, 114, 1],
     weight: "400",
   },
 ])("GlassChip $state", ({ selected, accent, fill, line, text, weight }) => {

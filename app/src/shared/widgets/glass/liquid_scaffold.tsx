@@ -78,7 +78,11 @@ export function LiquidScaffold({
   } as CSSProperties;
   return (
     <KeyboardLeftOut.Provider value={outerLeftOut || leaveOut}>
-      <div className={extendBody ? `${styles.scaffold} ${styles.extended}` : styles.scaffold} style={frame}>
+      <div
+        className={extendBody ? `${styles.scaffold} ${styles.extended}` : styles.scaffold}
+        style={frame}
+        data-night={night || undefined}
+      >
         <CloudSkyBackground night={night} />
         <div className={styles.body}>{children}</div>
         {bottomBar && (

@@ -26,7 +26,7 @@ export default defineConfig({
     timeout: 15_000,
     // Font hinting and anti-aliasing move a few edge pixels between machines; a changed layout
     // or colour moves far more.
-    toHaveScreenshot: { animations: "disabled", caret: "hide", threshold: 0.3, maxDiffPixelRatio: 0.02 },
+    toHaveScreenshot: { animations: "disabled", caret: "hide", threshold: 0.3, maxDiffPixelRatio: 0.001 },
   },
   // Reference pictures, committed next to the tests.
   snapshotPathTemplate: "{testDir}/pictures/{testFileName}/{arg}{ext}",

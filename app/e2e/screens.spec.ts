@@ -75,16 +75,17 @@ test("the account-deletion dialog stands opaque over a dimmed page", async ({ pa
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toHaveCSS("background-color", "rgb(251, 248, 255)");
+  // The phone number differs in every run.
+  await page.getByText(/\*\*\*/).evaluate((phone) => {
+    phone.style.visibility = "hidden";
+  });
   for (const [width, height] of [
     [360, 640],
     [390, 844],
     [430, 932],
   ] as const) {
     await page.setViewportSize({ width, height });
-    // The phone number differs in every run.
-    const phone = page.getByText(/\*\*\*/);
-    if (width === 360)
-      await expect(page).toHaveScreenshot(`delete-dialog-${width}x${height}.png`, { mask: [phone] });
+    if (width === 360) await expect(page).toHaveScreenshot(`delete-dialog-${width}x${height}.png`);
     else await picture(page, `dialog-${width}x${height}`);
   }
 });

@@ -73,6 +73,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
   ),
   page(
+    "/profile/edit",
+    later(() => import("./features/profile/profile_edit_page").then((m) => m.ProfileEditPage)),
+  ),
+  page(
     "/journal/new",
     later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
   ),

@@ -130,6 +130,13 @@ describe("JournalEditorPage dictation", () => {
     expect(field().value).toBe("با تایپ");
   });
 
+  it("in a browser that cannot dictate hides the microphone and says so instead", async () => {
+    env.speech.supported = false;
+    await openEditor();
+    expect(screen.queryByRole("button", { name: /گفتن به جای نوشتن/ })).toBeNull();
+    expect(screen.getByText("این مرورگر نوشتن با صدا را پشتیبانی نمی‌کند؛ با صفحه‌کلید بنویس.")).toBeTruthy();
+  });
+
   it("stops the recogniser when the editor is left while listening", async () => {
     const { view } = await openEditor();
     await dictate("W");

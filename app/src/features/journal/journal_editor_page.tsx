@@ -142,14 +142,18 @@ export function JournalEditorPage() {
             />
             <LengthCounter id={counterId} length={text.length} limit={limit} />
             {/* Placed by the physical edge: the microphone in the bottom-left corner, the badge to its right. */}
-            <div className={styles.micRow}>
-              <MicButton
-                listening={dictation.listening}
-                soundLevel={dictation.soundLevel}
-                onTap={dictation.toggle}
-              />
-              {dictation.listening && <ListeningBadge />}
-            </div>
+            {dictation.supported ? (
+              <div className={styles.micRow}>
+                <MicButton
+                  listening={dictation.listening}
+                  soundLevel={dictation.soundLevel}
+                  onTap={dictation.toggle}
+                />
+                {dictation.listening && <ListeningBadge />}
+              </div>
+            ) : (
+              <p className={styles.noDictation}>{JournalEditorTexts.noDictation}</p>
+            )}
           </GlassCard>
         </div>
       </main>

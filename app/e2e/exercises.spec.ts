@@ -39,8 +39,7 @@ test.describe(() => {
   // A still sky: the clock then runs two minutes of ticks without two minutes of sky frames.
   test.use({ reducedMotion: "reduce" });
 
-  // GlowButton fires on pointerup, so the click that follows the tap on «شروع تایمر» presses its replacement.
-  test.fixme("box breathing: the timer runs to its end with its phase words, and the run reaches the history", async ({
+  test("box breathing: the timer runs to its end with its phase words, and the run reaches the history", async ({
     page,
   }) => {
     await signedIn(page, { name: "نیلوفر" });

@@ -15,8 +15,7 @@ const row = (page: Page, title: string) => page.getByRole("article", { name: tit
 const amount = (page: Page, title: string) =>
   row(page, title).getByRole("button", { name: new RegExp(`^${title}: امروز`) });
 
-// GlowButton fires on pointerup, so the click that follows the tap on «+ عادت جدید» presses a preset in the sheet.
-test.fixme("habits: presets and one's own, the stepper, the dialog, a clean day, the map, a tap kept on closing, delete", async ({
+test("habits: presets and one's own, the stepper, the dialog, a clean day, the map, a tap kept on closing, delete", async ({
   page,
   context,
 }) => {
@@ -38,9 +37,7 @@ test.fixme("habits: presets and one's own, the stepper, the dialog, a clean day,
 
   // One's own habit to quit, counted in grams; the preset already made cannot be made twice.
   await page.getByRole("button", { name: "+ عادت جدید" }).tap();
-  await expect(sheet.getByRole("button", { name: "📖 کتاب‌خوانی" })).toHaveAttribute("aria-pressed", "true");
-  await sheet.getByRole("button", { name: "📖 کتاب‌خوانی" }).tap();
-  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("button", { name: /^📖 کتاب‌خوانی/ })).toBeDisabled();
   const name = sheet.getByRole("textbox", { name: "اسم عادت…" });
   await name.fill("   ");
   await sheet.getByRole("button", { name: "افزودن عادت" }).tap();
@@ -77,12 +74,12 @@ test.fixme("habits: presets and one's own, the stepper, the dialog, a clean day,
   await sugar.getByRole("button", { name: "یک واحد بیشتر" }).tap();
   await expect(amount(page, "شکر سفید")).toContainText("۰٫۰۲");
 
-  // The dialog starts from today's amount in ASCII digits and takes Persian ones.
+  // The dialog starts from today's amount in Persian digits and takes them.
   await amount(page, "شکر سفید").tap();
   const dialog = page.getByRole("dialog", { name: "🧠 شکر سفید — امروز" });
   const field = dialog.getByRole("textbox", { name: "چقدر مصرف کردی؟ (تا صدم گرم؛ مثلاً ۰٫۲۵)" });
   await expect(field).toBeFocused();
-  await expect(field).toHaveValue("0.02");
+  await expect(field).toHaveValue("۰٫۰۲");
   await field.fill("۱٫۵");
   await shoot(page, "dialog");
   await dialog.getByRole("button", { name: "ثبت", exact: true }).tap();

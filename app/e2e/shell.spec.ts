@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { picture, signedIn } from "./helpers";
+import { completeSetup, picture, reachLogin, signedIn, signInWithCode, testPhone } from "./helpers";
 
 test("the tab shell switches tabs, turns the sky to night on the meditations tab and keeps the exit rule", async ({
   page,
@@ -36,12 +36,14 @@ test("the tab bar is compact below 370 wide", async ({ page }) => {
   await picture(page, "shell-compact");
 });
 
-// Home opened afresh has no entry for the exit rule to hold: the first back press leaves without the message.
-test.fixme("on the home tab, three back presses never leave the address and the screen disagreeing", async ({
+test("on the home tab, three back presses never leave the address and the screen disagreeing", async ({
   page,
   baseURL,
 }) => {
-  await signedIn(page, { name: "سارا" });
+  // Through the screens a new person passes, so the history holds what the app's own steps leave.
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, "سارا", "ماه-روشن-۱۴۰۵");
   await expect(page.getByText("سلام 👋")).toBeVisible();
 
   /** "left", "home", or what the address and the screen say while they disagree. */

@@ -97,7 +97,7 @@ test("a pasted number and a pasted SMS fill their fields, and the code screen su
     "شماره موبایل",
     `${persian(phone.slice(0, 4))}-${persian(phone.slice(4, 7))}-${persian(phone.slice(7))}`,
   );
-  await expect(page.getByLabel("شماره موبایل")).toHaveValue(phone);
+  await expect(page.getByLabel("شماره موبایل")).toHaveValue(persian(phone));
   await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
   await expect(page).toHaveURL(/\/login\/otp$/);
 
@@ -105,7 +105,7 @@ test("a pasted number and a pasted SMS fill their fields, and the code screen su
   await expect(page.getByText(`کد ارسال‌شده به ${persian(phone)} را وارد کن`)).toBeVisible();
   const code = await smsCode(page.request, phone);
   await paste("کد پنج‌رقمی", `کد ورود شما به پلورین: ${persian(code)}\n\n@localhost #${code}`);
-  await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(code);
+  await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(persian(code));
   await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
   await expect(page).toHaveURL(/\/profile\/setup$/);
 });

@@ -68,6 +68,9 @@ export const MOOD_NOTE_MAX_LENGTH = 500;
 
 // Journal
 export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
+/** A few words an entry is filed under; each trimmed, distinct. */
+export const JOURNAL_TAGS_MAX = 5;
+export const JOURNAL_TAG_MAX_LENGTH = 24;
 
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
@@ -107,3 +110,7 @@ export interface SafetyPlanAnswer {
   plan: SafetyPlan;
   updatedAt: string;
 }
+
+// Backup
+/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

@@ -69,6 +69,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
   ),
   page(
+    "/profile/lock",
+    later(() => import("./features/lock/lock_settings_page").then((m) => m.LockSettingsPage)),
+  ),
+  page(
     "/profile/setup",
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
   ),
@@ -78,6 +82,10 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   ),
   page(
     "/journal/new",
+    later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
+  ),
+  page(
+    "/journal/:id/edit",
     later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
   ),
   page(

@@ -2,6 +2,8 @@ import { appContainer } from "../app_container";
 import { TokenStorage } from "../core/storage/token_storage";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { MemoryAppLinks } from "../platform/app_links_memory";
+import type { AppLock } from "../platform/app_lock";
+import { MemoryAppLock } from "../platform/app_lock_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
 import { webBackButton } from "../platform/back_button";
 import { MemoryHistory } from "../platform/history_memory";
@@ -22,6 +24,7 @@ export function testContainer(
     baseUrl?: string;
     openedAt?: string;
     reducedMotion?: ReducedMotion;
+    appLock?: AppLock;
     store?: MemorySecureStore;
   } = {},
 ) {
@@ -42,6 +45,7 @@ export function testContainer(
   const container = appContainer(
     {
       secureStore: store,
+      appLock: options.appLock ?? new MemoryAppLock(),
       backButton: webBackButton(),
       history,
       reducedMotion: options.reducedMotion ?? memoryReducedMotion(false).motion,

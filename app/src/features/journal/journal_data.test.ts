@@ -79,8 +79,8 @@ describe("JournalCacheStorage", () => {
     const cache = journalCacheStorage(env.container);
     // 23:59 in Tehran is 20:29 UTC; an offset and a time without a zone are read as instants.
     const entries = [
-      { id: "a", text: "شب", createdAt: new Date("2025-03-05T23:59:30.5+03:30") },
-      { id: "b", text: "صبح", createdAt: new Date(2025, 2, 6, 7, 0, 0) },
+      { id: "a", text: "شب", tags: [], createdAt: new Date("2025-03-05T23:59:30.5+03:30") },
+      { id: "b", text: "صبح", tags: [], createdAt: new Date(2025, 2, 6, 7, 0, 0) },
     ];
     await cache.write(entries);
     expect(env.store.entries.get(CACHE)).toBe(
@@ -175,6 +175,7 @@ describe("JournalController", () => {
     const [post] = posts();
     expect(post?.body).toEqual({
       text: "یک روز خوب",
+      tags: [],
       clientId: expect.stringMatching(/^local-journal-\d+$/),
       createdAt: expect.stringMatching(/Z$/),
     });
@@ -225,6 +226,37 @@ describe("JournalController", () => {
     expect(posts().at(-1)?.body).toMatchObject({ text: "اول، درست‌شده", clientId: refused[0]?.record.id });
     await controller.discard(refused[1]?.record as JournalEntry);
     expect(await controller.outboxView()).toEqual({ waiting: [], refused: [] });
+  });
+
+  it("shows an edit made offline in its entry's place, then sends the edits in order; a refused one stays with its text", async () => {
+    await signIn();
+    backend.routes["GET /api/journal-entries"] = () => ({
+      status: 200,
+      body: [serverEntry("e1"), serverEntry("e2")],
+    });
+    const [first, second] = await fetchList();
+    backend.routes["GET /api/journal-entries"] = () => "drop";
+    backend.routes["PUT /api/journal-entries/e1"] = () => "drop";
+    const controller = journal();
+    await controller.edit(first as JournalEntry, "نسخهٔ دوم");
+    await controller.edit(first as JournalEntry, "نسخهٔ سوم", ["کار"]);
+    await controller.flush();
+    expect((await fetchList()).map((e) => e.text)).toEqual(["نسخهٔ سوم", "متن e2"]);
+    expect((await controller.outboxView()).waiting).toEqual([]);
+
+    backend.routes["PUT /api/journal-entries/e1"] = () => ({ status: 200, body: serverEntry("e1") });
+    backend.routes["PUT /api/journal-entries/e2"] = () => ({ status: 404, body: { error: "پیدا نشد" } });
+    await controller.edit(second as JournalEntry, "برای یادداشتی که پاک شده");
+    await controller.flush();
+    const puts = backend.seen.filter((r) => r.method === "PUT").slice(-3);
+    expect(puts.map((r) => [r.path, r.body])).toEqual([
+      ["/api/journal-entries/e1", { text: "نسخهٔ دوم", tags: [] }],
+      ["/api/journal-entries/e1", { text: "نسخهٔ سوم", tags: ["کار"] }],
+      ["/api/journal-entries/e2", { text: "برای یادداشتی که پاک شده", tags: [] }],
+    ]);
+    const { waiting, refused } = await controller.outboxView();
+    expect(waiting).toEqual([]);
+    expect(refused.map((r) => [r.record.text, r.status])).toEqual([["برای یادداشتی که پاک شده", 404]]);
   });
 
   it("rejects an entry the phone could not keep, sending nothing", async () => {

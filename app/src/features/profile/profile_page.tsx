@@ -20,6 +20,7 @@ import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
 import { PROFILE_EDIT_PATH } from "../auth/code_proof";
+import { LockLink } from "../lock/lock_link";
 import { ReminderSettings } from "../reminders/reminder_settings";
 import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { PrivacyRow } from "./privacy_row";
@@ -108,6 +109,7 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <LockLink />
         <ReminderSettings />
         <SafetyPlanLink />
         <InstallCard />

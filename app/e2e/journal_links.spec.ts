@@ -1,5 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
 import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+
+// The contrast probe hides the texts with a style of its own, which the app's policy would refuse.
+test.use({ bypassCSP: true, reducedMotion: "reduce" });
 
 const journalTab = (page: Page) => page.locator('[data-tab="/journal"]');
 const top = (page: Page) => page.locator("[data-location]").last();
@@ -12,6 +16,9 @@ async function pictures(page: Page, name: string, outputPath: (name: string) => 
     await page.setViewportSize({ width, height });
     await picture(page, outputPath(`${name}-${width}x${height}.png`));
   }
+  await settle(page);
+  expect.soft(shortfalls(name, await contrastOf(page)), `texts below AA on ${name}`).toEqual([]);
+  expect.soft(await axeFindings(page), `axe on ${name}`).toEqual([]);
 }
 
 test("a check-in and an entry of one day open each other, and a search opens the entry with the word marked", async ({

@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 
 // Signing in
@@ -110,3 +111,7 @@ export interface SafetyPlanAnswer {
   plan: SafetyPlan;
   updatedAt: string;
 }
+
+// Backup
+/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -28,11 +28,12 @@ import { markedText } from "./marked_text";
 /** The check-ins of the entry's local day, each opening its own page. */
 function DayCheckIns({ day }: { day: Date }) {
   const navigator = useNavigator();
+  const heading = useId();
   const checkIns = onLocalDayOf(useMoodList().entries, day);
   if (checkIns.length === 0) return null;
   return (
-    <section className={styles.daySection} aria-labelledby="day-check-ins">
-      <h2 id="day-check-ins" className={styles.dayHeading}>
+    <section className={styles.daySection} aria-labelledby={heading}>
+      <h2 id={heading} className={styles.dayHeading}>
         {JournalDetailTexts.dayCheckIns}
       </h2>
       <ul className={styles.entries}>

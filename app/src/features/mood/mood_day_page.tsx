@@ -2,6 +2,7 @@ import chatBubble from "@material-symbols/svg-400/rounded/chat_bubble.svg?raw";
 import editNote from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import { useQuery } from "@tanstack/react-query";
+import { useId } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -37,11 +38,12 @@ export function MissingMood() {
 /** The journal entries of the check-in's local day, each opening in full. */
 function DayEntries({ day }: { day: Date }) {
   const navigator = useNavigator();
+  const heading = useId();
   const entries = onLocalDayOf(useJournalList().data ?? [], day);
   if (entries.length === 0) return null;
   return (
-    <section className={styles.daySection} aria-labelledby="day-entries">
-      <h2 id="day-entries" className={styles.dayHeading}>
+    <section className={styles.daySection} aria-labelledby={heading}>
+      <h2 id={heading} className={styles.dayHeading}>
         <Icon svg={menuBook} size={18} />
         {MoodDayTexts.dayEntries}
       </h2>

@@ -27,7 +27,8 @@ function history(count: number) {
 
 /** Stamps, in the page's own clock: the list's answer, the first row, the tap on save, the new row. */
 function watch(label: string) {
-  const w = window as unknown as { bench: Record<string, number | null> & { tasks: number[][] } };
+  type Stamps = Record<"answerAt" | "rowsAt" | "tapAt" | "newRowAt", number | null>;
+  const w = window as unknown as { bench: Stamps & { tasks: number[][] } };
   w.bench = { answerAt: null, rowsAt: null, tapAt: null, newRowAt: null, tasks: [] };
   const bench = w.bench;
   new PerformanceObserver((list) => {

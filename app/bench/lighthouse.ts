@@ -26,7 +26,7 @@ const referenceFont = readFileSync(
 );
 const referenceHtml = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>سنجش</title>
-<meta name="description" content="صفحهٔ سنجش">
+<meta name="description" content="صفحهٔ سنجش"><link rel="icon" href="data:,">
 <link rel="preload" href="/font.woff2" as="font" type="font/woff2" crossorigin>
 <style>@font-face{font-family:V;src:url(/font.woff2) format("woff2");font-display:swap}
 body{font-family:V;margin:24px}</style></head><body><p>یک خط فارسی برای سنجیدن نخستین نقاشی صفحه</p></body></html>`;

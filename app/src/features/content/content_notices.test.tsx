@@ -4,6 +4,7 @@ import { type Reply, startTestBackend } from "../../../test/test_backend";
 import { renderScreen } from "../../test/render_screen";
 import { signedInStore, testContainer } from "../../test/test_container";
 import { ContentNoticeSlot } from "./content_notice_slot";
+import { contentSessionListener } from "./content_notices";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>> | null = null;
 afterEach(async () => {
@@ -93,5 +94,18 @@ describe("ContentNoticeSlot", () => {
     await showBoth("hang", store);
     await waitFor(() => expect(shown("exercises")).toBe("تازه. تازه را بخوانید."));
     expect(screen.getByTestId("meditations").childElementCount).toBe(0);
+  });
+
+  it.each([
+    ["signedOut", true],
+    ["accountDeleted", false],
+  ] as const)("keeps the phone's copy after %s: %s", async (reason, kept) => {
+    const { store } = signedInStore("p1");
+    await showBoth({ status: 200, body: [notice("exercises", "تازه")] }, store);
+    const key = "content_notices_v1_p1";
+    await waitFor(() => expect(store.entries.has(key)).toBe(true));
+    const { container } = testContainer({ store });
+    await contentSessionListener(container).ended?.(reason, "p1");
+    expect(store.entries.has(key)).toBe(kept);
   });
 });

@@ -2,6 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import type { SessionListenerFactory } from "../../core/session/session_events";
 import { PersonListCache } from "../../core/storage/person_list_cache";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
@@ -99,6 +100,13 @@ async function noticesNow(c: Container): Promise<readonly ContentNotice[]> {
   });
   return kept.length > 0 ? kept : fallbackContentNotices;
 }
+
+/** A deleted account's copy of the notices goes from the phone with its other copies. */
+export const contentSessionListener: SessionListenerFactory = (c) => ({
+  async ended(reason, subject) {
+    if (reason === "accountDeleted") await noticeCache(c).forget(subject);
+  },
+});
 
 /** One read shared by the slots on screen, dropped when none is left; it never fails. */
 export const contentNoticesProvider = (c: Container) =>

@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 
 // Signing in
@@ -11,6 +12,8 @@ export const PHONE_PATTERN = /^09\d{9}$/;
 export const PHONE_LENGTH = 11;
 export const CODE_PATTERN = /^\d{5}$/;
 export const CODE_LENGTH = 5;
+/** Wrong tries after which a code is used up and a new one must be asked for. */
+export const CODE_MAX_TRIES = 5;
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
 
@@ -66,6 +69,9 @@ export const MOOD_NOTE_MAX_LENGTH = 500;
 
 // Journal
 export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
+/** A few words an entry is filed under; each trimmed, distinct. */
+export const JOURNAL_TAGS_MAX = 5;
+export const JOURNAL_TAG_MAX_LENGTH = 24;
 
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
@@ -105,3 +111,7 @@ export interface SafetyPlanAnswer {
   plan: SafetyPlan;
   updatedAt: string;
 }
+
+// Backup
+/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

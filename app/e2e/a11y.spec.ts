@@ -49,6 +49,7 @@ const pages: ReadonlyArray<{
   { path: "/sos", ready: (p) => p.getByRole("main") },
   { path: "/safety-plan", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/insights", ready: (p) => p.getByRole("heading", { level: 1 }) },
+  { path: "/profile/edit", ready: (p) => p.getByLabel("نامی که صدایت کنیم") },
 ];
 
 test.afterAll(() => {

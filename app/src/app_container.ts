@@ -6,11 +6,13 @@ import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
 } from "./features/exercises/exercise_session_controller";
+import { deleteHintSessionListener } from "./features/habits/delete_hint";
 import { habitsSessionListener } from "./features/habits/habits_session";
 import { journalControllerProvider } from "./features/journal/journal_controller";
 import { journalSessionListener } from "./features/journal/journal_session";
 import { moodOutboxProvider } from "./features/mood/mood_providers";
 import { moodSessionListener } from "./features/mood/mood_session";
+import { setupDraftSessionListener } from "./features/profile/setup_draft";
 import { reminderSessionListener } from "./features/reminders/reminder_controller";
 import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
 import type { Platform } from "./platform/platform";
@@ -28,6 +30,8 @@ export const sessionListeners: SessionListenerFactory[] = [
   habitsSessionListener,
   reminderSessionListener,
   safetyPlanSessionListener,
+  setupDraftSessionListener,
+  deleteHintSessionListener,
   contentSessionListener,
 ];
 

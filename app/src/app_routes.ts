@@ -69,11 +69,23 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
     later(() => import("./features/profile/profile_page").then((m) => m.ProfilePage)),
   ),
   page(
+    "/profile/lock",
+    later(() => import("./features/lock/lock_settings_page").then((m) => m.LockSettingsPage)),
+  ),
+  page(
     "/profile/setup",
     later(() => import("./features/profile/profile_setup_page").then((m) => m.ProfileSetupPage)),
   ),
   page(
+    "/profile/edit",
+    later(() => import("./features/profile/profile_edit_page").then((m) => m.ProfileEditPage)),
+  ),
+  page(
     "/journal/new",
+    later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
+  ),
+  page(
+    "/journal/:id/edit",
     later(() => import("./features/journal/journal_editor_page").then((m) => m.JournalEditorPage)),
   ),
   page(

@@ -6,6 +6,7 @@ import { queryClientProvider } from "./core/query_client";
 import { RouterView } from "./core/router/router_view";
 import "./core/theme/theme.css";
 import "./core/theme/global.css";
+import { AppLockGate } from "./features/lock/app_lock_gate";
 import { firstFrameId } from "./features/onboarding/brand_splash_frame";
 import { registerAppUpdates } from "./shared/pwa/app_update";
 import { UpdatePrompt } from "./shared/pwa/update_prompt";
@@ -39,7 +40,9 @@ export function PelorinApp() {
   return (
     <QueryClientProvider client={queries}>
       <div className="app-frame" dir="rtl" lang="fa">
-        <RouterView router={router} />
+        <AppLockGate router={router}>
+          <RouterView router={router} />
+        </AppLockGate>
         <UpdatePrompt />
         <SnackHost />
       </div>

@@ -9,10 +9,12 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { authRoutes, signedInAuthRoutes } from "./auth/routes.ts";
+import { backupRoutes } from "./backup/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
 import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
+import { exportRoutes } from "./export/routes.ts";
 import { healthRoutes } from "./health/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
@@ -116,7 +118,9 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["authorization", "content-type"],
+    // The phone shells call from another origin: they send a list's tag back and must read it.
+    allowedHeaders: ["authorization", "content-type", "if-none-match"],
+    exposedHeaders: ["etag"],
     maxAge: 600,
   });
 
@@ -151,6 +155,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         exerciseSessionRoutes(api, ctx);
         pushRoutes(api, ctx);
         safetyPlanRoutes(api, ctx);
+        exportRoutes(api, ctx);
+        backupRoutes(api, ctx);
       });
     },
     { prefix: "/api" },

@@ -84,10 +84,10 @@ describe("moods", () => {
     const s = await signIn(server);
     const note = "یادداشت از پیش از رمزگذاری";
     const [old] = await server.db.query<{ id: string }>(
-      "INSERT INTO moods (user_id, score, plain_note, created_at) VALUES ($1, 3, $2, $3) RETURNING id",
+      "INSERT INTO moods (user_id, score, plain_note, created_at, version) VALUES ($1, 3, $2, $3, 1) RETURNING id",
       [s.userId, note, server.clock.now()],
     );
-    await server.db.query("INSERT INTO moods (user_id, score, created_at) VALUES ($1, 4, $2)", [
+    await server.db.query("INSERT INTO moods (user_id, score, created_at, version) VALUES ($1, 4, $2, 2)", [
       s.userId,
       new Date(server.clock.now().getTime() + 1_000),
     ]);
@@ -151,7 +151,7 @@ describe("journal entries", () => {
     }
     const list = await as(s, { method: "GET", url: "/api/journal-entries" });
     expect(list.body.map((e: { text: string }) => e.text)).toEqual(["سوم", "دوم", "اول"]);
-    expect(Object.keys(list.body[0])).toEqual(["id", "text", "createdAt"]);
+    expect(Object.keys(list.body[0])).toEqual(["id", "text", "tags", "createdAt", "updatedAt"]);
     expect((await as(bob, { method: "GET", url: "/api/journal-entries" })).body).toEqual([]);
   });
 
@@ -203,6 +203,103 @@ describe("journal entries", () => {
     await as(bob, { method: "POST", url: "/api/journal-entries", payload });
     const rows = await server.db.query("SELECT id FROM journal_entries WHERE user_id = $1", [s.userId]);
     expect(rows).toHaveLength(1);
+  });
+
+  it("are edited by their writer only, answering the new text with when it changed", async () => {
+    const made = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "پیش‌نویس" } });
+    expect(made.body.updatedAt).toBe(made.body.createdAt);
+    server.clock.advance(60_000);
+    const url = `/api/journal-entries/${made.body.id}`;
+    const edited = await as(ana, { method: "PUT", url, payload: { text: "  متن تازه  " } });
+    expect(edited).toMatchObject({
+      status: 200,
+      body: { id: made.body.id, text: "متن تازه", createdAt: made.body.createdAt },
+    });
+    expect(Date.parse(edited.body.updatedAt) - Date.parse(made.body.createdAt)).toBe(60_000);
+    const rows = await server.db.query<{ text_sealed: Uint8Array }>(
+      "SELECT text_sealed FROM journal_entries WHERE id = $1",
+      [made.body.id],
+    );
+    expect(Buffer.from(rows[0]?.text_sealed ?? []).includes(Buffer.from("تازه"))).toBe(false);
+
+    for (const [who, at] of [
+      [bob, url],
+      [ana, "/api/journal-entries/not-an-id"],
+      [ana, "/api/journal-entries/00000000-0000-4000-8000-000000000000"],
+    ] as const) {
+      expect(await as(who, { method: "PUT", url: at, payload: { text: "دست‌برده" } })).toMatchObject({
+        status: 404,
+        body: { error: messages.notFound },
+      });
+    }
+    const list = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    expect(list.body.find((e: { id: string }) => e.id === made.body.id)).toMatchObject({
+      text: "متن تازه",
+      updatedAt: edited.body.updatedAt,
+    });
+  });
+
+  it.each([
+    ["spaces only", "   ", 400, messages.journalEmpty],
+    ["20,001 letters", "ن".repeat(20_001), 400, messages.journalTextLength],
+    ["20,000 letters", "ن".repeat(20_000), 200, undefined],
+  ])("answers an edit to %s with %i, keeping the text on a refusal", async (_, text, status, error) => {
+    const made = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "بماند" } });
+    const url = `/api/journal-entries/${made.body.id}`;
+    const res = await as(ana, { method: "PUT", url, payload: { text } });
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(error);
+    const list = await as(ana, { method: "GET", url: "/api/journal-entries" });
+    const kept = list.body.find((e: { id: string }) => e.id === made.body.id);
+    expect(kept.text).toBe(status === 200 ? text : "بماند");
+  });
+
+  it("keep their tags sealed, trimmed; an edit without tags keeps them, one with tags replaces them", async () => {
+    const made = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "روز سخت", tags: [" مواد ", "خانواده"] },
+    });
+    expect(made.body.tags).toEqual(["مواد", "خانواده"]);
+    const rows = await server.db.query<{ tags_sealed: Uint8Array }>(
+      "SELECT tags_sealed FROM journal_entries WHERE id = $1",
+      [made.body.id],
+    );
+    expect(Buffer.from(rows[0]?.tags_sealed ?? []).includes(Buffer.from("مواد"))).toBe(false);
+    const url = `/api/journal-entries/${made.body.id}`;
+    expect((await as(ana, { method: "PUT", url, payload: { text: "روز سخت، گذشت" } })).body.tags).toEqual([
+      "مواد",
+      "خانواده",
+    ]);
+    expect((await as(ana, { method: "PUT", url, payload: { text: "گذشت", tags: [] } })).body.tags).toEqual(
+      [],
+    );
+    const plain = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "بی‌برچسب" },
+    });
+    expect(plain.body.tags).toEqual([]);
+  });
+
+  it.each([
+    ["six tags", ["۱", "۲", "۳", "۴", "۵", "۶"]],
+    ["a tag of spaces", ["  "]],
+    ["a tag of 25 letters", ["ن".repeat(25)]],
+    ["the same tag twice once trimmed", ["کار", " کار"]],
+  ])("refuse %s, for a new entry and an edit", async (_, tags) => {
+    const made = await as(ana, {
+      method: "POST",
+      url: "/api/journal-entries",
+      payload: { text: "متن", tags },
+    });
+    expect(made).toMatchObject({ status: 400, body: { error: messages.journalTags } });
+    const kept = await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "متن" } });
+    const url = `/api/journal-entries/${kept.body.id}`;
+    expect(await as(ana, { method: "PUT", url, payload: { text: "متن", tags } })).toMatchObject({
+      status: 400,
+      body: { error: messages.journalTags },
+    });
   });
 
   it("are deleted by their writer only; another person's id or a malformed one answers 404", async () => {

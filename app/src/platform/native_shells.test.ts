@@ -30,11 +30,12 @@ describe("the phone shells", () => {
     }
   });
 
-  it("ask for the microphone and nothing else beyond the network", () => {
+  it("ask for the microphone, the face for the app lock, and nothing else beyond the network", () => {
     const permissions = [...manifest.matchAll(/uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
     expect(permissions.sort()).toEqual(["android.permission.INTERNET", "android.permission.RECORD_AUDIO"]);
     const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]+)<\/string>/g)];
     expect(usage.map((m) => m[1]).sort()).toEqual([
+      "NSFaceIDUsageDescription",
       "NSMicrophoneUsageDescription",
       "NSSpeechRecognitionUsageDescription",
     ]);

@@ -1,5 +1,6 @@
 import { type AppInstall, nativeAppInstall, webAppInstall } from "./app_install";
 import { type AppLinks, nativeAppLinks, webAppLinks } from "./app_links";
+import { type AppLock, keychainAppLock } from "./app_lock";
 import { type AudioPlayer, webAudioPlayer } from "./audio_player";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
 import { browserHistory, type HistoryPort } from "./history";
@@ -19,6 +20,7 @@ import { nativeStatusBar, type StatusBar, webStatusBar } from "./status_bar";
  */
 export interface Platform {
   readonly secureStore: SecureStore;
+  readonly appLock: AppLock;
   readonly backButton: BackButton;
   readonly history: HistoryPort;
   readonly reducedMotion: ReducedMotion;
@@ -49,8 +51,11 @@ function inPhoneShell(): boolean {
 
 export function currentPlatform(): Platform {
   const native = inPhoneShell();
+  const web = native ? null : webSecureStore();
+  const secureStore = web ?? nativeSecureStore();
   return {
-    secureStore: native ? nativeSecureStore() : webSecureStore(),
+    secureStore,
+    appLock: web?.lock ?? keychainAppLock(secureStore),
     backButton: native ? nativeBackButton() : webBackButton(),
     history: browserHistory(),
     reducedMotion: webReducedMotion(),

@@ -16,6 +16,8 @@ export interface ListenRequest {
  * recognition.
  */
 export interface SpeechRecognizer {
+  /** Whether this device or browser can dictate at all (asks nothing; the microphone may still be refused). */
+  readonly supported: boolean;
   /**
    * Whether dictation can be used; asks for the microphone when needed (false when refused).
    * The callbacks replace those of an earlier call.
@@ -52,6 +54,8 @@ export function nativeSpeechRecognizer(): SpeechRecognizer {
     ]);
   };
   return {
+    // The plugin is on every phone; whether its recogniser works is `initialize`'s answer.
+    supported: true,
     async initialize(error, status) {
       onError = error;
       onStatus = status;

@@ -9,6 +9,8 @@ export type SpeechStep = { afterMs?: number } & (
 );
 
 export interface SpeechScript {
+  /** false: a browser without speech recognition. */
+  supported?: boolean;
   available?: boolean;
   localeIds?: readonly string[];
   steps?: readonly SpeechStep[];
@@ -16,6 +18,7 @@ export interface SpeechScript {
 
 /** A recogniser for tests: replays a script of results, levels and statuses on each `listen`. */
 export class MemorySpeechRecognizer implements SpeechRecognizer {
+  supported = true;
   available = true;
   localeIds: readonly string[] = ["fa-IR"];
   steps: readonly SpeechStep[] = [];
@@ -32,7 +35,8 @@ export class MemorySpeechRecognizer implements SpeechRecognizer {
     this.configure(script);
   }
 
-  configure({ available, localeIds, steps }: SpeechScript): void {
+  configure({ supported, available, localeIds, steps }: SpeechScript): void {
+    if (supported !== undefined) this.supported = supported;
     if (available !== undefined) this.available = available;
     if (localeIds !== undefined) this.localeIds = localeIds;
     if (steps !== undefined) this.steps = steps;
@@ -41,7 +45,7 @@ export class MemorySpeechRecognizer implements SpeechRecognizer {
   async initialize(onError: (error: string) => void, onStatus: (status: SpeechStatus) => void) {
     this.onError = onError;
     this.onStatus = onStatus;
-    return this.available;
+    return this.supported && this.available;
   }
 
   async locales() {
@@ -104,10 +108,17 @@ export const E2E_SPEECH_SCRIPT_KEY = "e2e_speech_script";
 /** The end-to-end build's recogniser: the script is read from the page's local storage on each start. */
 export function pageScriptedSpeechRecognizer(): SpeechRecognizer {
   const recognizer = new MemorySpeechRecognizer();
+  const script = (): SpeechScript | null => {
+    const stored = localStorage.getItem(E2E_SPEECH_SCRIPT_KEY);
+    return stored === null ? null : (JSON.parse(stored) as SpeechScript);
+  };
   return {
+    get supported() {
+      return script()?.supported ?? true;
+    },
     initialize(onError, onStatus) {
-      const script = localStorage.getItem(E2E_SPEECH_SCRIPT_KEY);
-      if (script !== null) recognizer.configure(JSON.parse(script) as SpeechScript);
+      const current = script();
+      if (current !== null) recognizer.configure(current);
       return recognizer.initialize(onError, onStatus);
     },
     locales: () => recognizer.locales(),

@@ -115,6 +115,7 @@ export function webSpeechRecognizer(): SpeechRecognizer {
   };
 
   return {
+    supported: recognitionClass() !== undefined && navigator.mediaDevices?.getUserMedia !== undefined,
     async initialize(error, status) {
       onError = error;
       onStatus = status;

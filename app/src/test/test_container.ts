@@ -2,6 +2,8 @@ import { appContainer } from "../app_container";
 import { TokenStorage } from "../core/storage/token_storage";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { MemoryAppLinks } from "../platform/app_links_memory";
+import type { AppLock } from "../platform/app_lock";
+import { MemoryAppLock } from "../platform/app_lock_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
 import { webBackButton } from "../platform/back_button";
 import { MemoryHistory } from "../platform/history_memory";
@@ -22,6 +24,7 @@ export function testContainer(
     baseUrl?: string;
     openedAt?: string;
     reducedMotion?: ReducedMotion;
+    appLock?: AppLock;
     store?: MemorySecureStore;
   } = {},
 ) {
@@ -42,6 +45,7 @@ export function testContainer(
   const container = appContainer(
     {
       secureStore: store,
+      appLock: options.appLock ?? new MemoryAppLock(),
       backButton: webBackButton(),
       history,
       reducedMotion: options.reducedMotion ?? memoryReducedMotion(false).motion,
@@ -76,11 +80,19 @@ export function testContainer(
   };
 }
 
-/** An access token naming `subject`, shaped as the backend's; nothing here checks its signature. */
-export function accessTokenFor(subject: string): string {
-  const part = (json: object) => btoa(JSON.stringify(json)).replace(/=+$/, "");
-  return `${part({ alg: "HS256" })}.${part({ sub: subject })}.sig`;
-}
+/** `text` in UTF-8, base64url-encoded without padding, as a token's parts are. */
+export const base64url = (text: string): string =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replaceAll("+", "-")
+    .replaceAll("/", "_")
+    .replace(/=+$/, "");
+
+/** A token shaped as the backend's around the JSON text `payload`; nothing here checks its signature. */
+export const tokenWith = (payload: string): string =>
+  `${base64url('{"alg":"HS256"}')}.${base64url(payload)}.sig`;
+
+/** An access token naming `subject`. */
+export const accessTokenFor = (subject: string): string => tokenWith(JSON.stringify({ sub: subject }));
 
 /** A memory store with `subject` signed in, the stored documents on it and its token storage. */
 export function signedInStore(subject = "p1", store = new MemorySecureStore()) {

@@ -16,9 +16,12 @@ export interface SessionFacts {
   isLoggedIn(): Promise<boolean>;
 }
 
-/** "/splash" stays without reading anything; every other run reads both facts, onboarding first. */
+/**
+ * "/splash" and "/sos" stay without reading anything (the store may be locked); every other run
+ * reads both facts, onboarding first.
+ */
 export async function redirectRule(path: string, facts: SessionFacts): Promise<string | null> {
-  if (path === "/splash") return null;
+  if (path === "/splash" || path === "/sos") return null;
   const onboarded = await facts.isOnboardingComplete();
   const signedIn = await facts.isLoggedIn();
   return accessRedirect(path, onboarded, signedIn);

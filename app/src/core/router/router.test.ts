@@ -303,6 +303,58 @@ describe("Router", () => {
       }
     });
 
+    it("after a reload the root page's guard still takes back, and leaving goes past the app's first entry", async () => {
+      const history = new MemoryHistory("/outside");
+      history.push(null, "/");
+      const first = new Router({ routes, redirect: async () => null, history });
+      await first.start();
+      await first.go("/login");
+      await first.go("/");
+      first.dispose();
+      const reloaded = new Router({ routes, redirect: async () => null, history });
+      await reloaded.start();
+      await reloaded.go("/");
+      let presses = 0;
+      reloaded.setBackGuard("shell", () => {
+        if (presses++ > 0) reloaded.exit();
+        return true;
+      });
+      history.go(-1);
+      await settle();
+      expect(presses).toBe(1);
+      expect(reloaded.location).toBe("/");
+      history.go(-1);
+      await settle();
+      await settle();
+      expect(presses).toBe(2);
+      expect(history.location).toBe("/outside");
+    });
+
+    it("what the splash opens takes the splash's entry, so back never shows it again", async () => {
+      const { router, history } = setup();
+      await router.start();
+      expect(router.location).toBe("/splash");
+      await router.go("/login");
+      expect(history.urls).toEqual(["/login"]);
+      await router.push("/login/otp");
+      expect(history.urls).toEqual(["/login", "/login/otp"]);
+    });
+
+    it("a pushed page's guard keeps a back press, as an open dialog does", async () => {
+      const { router, history } = setup();
+      await router.start();
+      await router.go("/");
+      await router.push("/mood");
+      const unregister = router.setBackGuard(router.pages.at(-1)?.key ?? "", () => true);
+      history.go(-1);
+      await settle();
+      expect(router.location).toBe("/mood");
+      unregister();
+      history.go(-1);
+      await settle();
+      expect(router.location).toBe("/");
+    });
+
     it("a reload keeps the page's attached value from its history entry", async () => {
       const { router, history } = setup();
       await router.start();

@@ -2,6 +2,8 @@ import type { HistoryPort } from "../../platform/history";
 import { matchPattern, pathOf } from "./route_match";
 
 export const REDIRECT_LIMIT = 5;
+/** Where the app starts when it is opened at its root. */
+const SPLASH = "/splash";
 
 /** A route of the table: a pattern, or the tab shell with its branch paths. */
 export type RouteDef<S, H> =
@@ -72,7 +74,10 @@ export class Router<S, H = S> {
   /** Opens the initial location: "/splash", or the path the app was opened at when that is not "/". */
   start(): Promise<void> {
     const { location: opened, state } = this.options.history;
-    return this.navigate(pathOf(opened) === "/" ? "/splash" : opened, keptExtra(state), "start");
+    // After a reload the entries below are still the app's: the count goes on, so the back rules
+    // and leaving (past the first entry) still know where the app's history begins.
+    if (isHistoryState(state)) this.index = state.index;
+    return this.navigate(pathOf(opened) === "/" ? SPLASH : opened, keptExtra(state), "start");
   }
 
   dispose(): void {
@@ -122,7 +127,7 @@ export class Router<S, H = S> {
   }
 
   /**
-   * Lets the root page refuse back presses; `onBack` returns true when it handled the press.
+   * Lets the top page refuse back presses; `onBack` returns true when it handled the press.
    * A guard set later (an open sheet) stands in front of the earlier ones until it is unregistered.
    * Returns the unregister function.
    */
@@ -136,7 +141,7 @@ export class Router<S, H = S> {
     };
   }
 
-  /** The system back button: the root page's guard first, then pop, then leaving the app. */
+  /** The system back button: the top page's guard first, then pop, then leaving the app. */
   back(): void {
     if (this.guardHandles()) return;
     if (this.canPop() || this.stack.at(-1)?.kind !== "shell") this.pop();
@@ -156,7 +161,7 @@ export class Router<S, H = S> {
 
   private guardHandles(): boolean {
     const top = this.stack.at(-1);
-    if (!top || this.stack.length !== 1) return false;
+    if (!top) return false;
     return this.guards.get(top.key)?.at(-1)?.() ?? false;
   }
 
@@ -166,7 +171,7 @@ export class Router<S, H = S> {
   }
 
   private async onPopState(state: unknown): Promise<void> {
-    const target = isOwnState(state, this.id) ? state.index : null;
+    const target = isHistoryState(state) ? state.index : null;
     if (target !== null && target < this.index && this.guardHandles()) {
       // The root page kept the press: stand on it again.
       this.index = target;
@@ -176,7 +181,7 @@ export class Router<S, H = S> {
     const entry = target === null ? undefined : this.entries[target];
     if (target === null || !entry) {
       // An entry from before this run of the app (a reload): open its location afresh.
-      this.index = Math.max(this.index, 0);
+      this.index = target ?? Math.max(this.index, 0);
       await this.navigate(this.options.history.location, keptExtra(state), "restore");
       return;
     }
@@ -214,7 +219,8 @@ export class Router<S, H = S> {
     );
     await this.prepared(stack);
     if (seq !== this.seq) return;
-    const how = mode === "go" || mode === "push" ? "push" : "replace";
+    // The splash is no place to come back to: what it opens takes its entry.
+    const how = (mode === "go" || mode === "push") && this.location !== SPLASH ? "push" : "replace";
     this.commit(stack, how);
   }
 
@@ -297,6 +303,12 @@ function sameStack<S>(a: ReadonlyArray<Page<S>>, b: ReadonlyArray<Page<S>>): boo
   return a.length === b.length && a.every((p, i) => p.key === b[i]?.key && p.location === b[i]?.location);
 }
 
-function isOwnState(state: unknown, id: string): state is HistoryState {
-  return typeof state === "object" && state !== null && (state as HistoryState).navigator === id;
+/** An entry of this app's history, from this run or one before a reload. */
+function isHistoryState(state: unknown): state is HistoryState {
+  return (
+    typeof state === "object" &&
+    state !== null &&
+    typeof (state as HistoryState).navigator === "string" &&
+    Number.isInteger((state as HistoryState).index)
+  );
 }

@@ -1,5 +1,5 @@
 import { Activity, Component, type ReactNode, Suspense, useMemo, useRef, useSyncExternalStore } from "react";
-import { RootBackContext, type RootBackControl } from "./back_guard";
+import { BackContext, type BackControl } from "./back_guard";
 import { NavigatorContext } from "./navigator_context";
 import { RouteErrorPage } from "./route_error_page";
 import type { Page } from "./router";
@@ -53,11 +53,11 @@ function PageBackControl({
   router: AppRouter;
   children: ReactNode;
 }) {
-  const control = useMemo<RootBackControl>(
+  const control = useMemo<BackControl>(
     () => ({ setBackGuard: (onBack) => router.setBackGuard(pageKey, onBack), exitApp: () => router.exit() }),
     [pageKey, router],
   );
-  return <RootBackContext.Provider value={control}>{children}</RootBackContext.Provider>;
+  return <BackContext.Provider value={control}>{children}</BackContext.Provider>;
 }
 
 function PageContent({ page, router }: { page: Page<Screen>; router: AppRouter }) {

@@ -39,8 +39,8 @@ export class AuthController {
     return this.container.read(sessionEventsProvider);
   }
 
-  /** When this run last had a code sent to each number. */
-  private readonly codesSent = new Map<string, number>();
+  /** When this tab last had a code sent to each number; kept for the tab's life, so a reload keeps the wait. */
+  private readonly codesSent = new SentCodes();
 
   /**
    * Asks for a code, unless this run had one sent to `phone` less than the resend wait ago:
@@ -49,12 +49,12 @@ export class AuthController {
   async requestOtp(phone: string): Promise<void> {
     if (this.resendWaitLeft(phone) > 0) return;
     await this.client.post("/auth/otp/request", { phone });
-    this.codesSent.set(phone, Date.now());
+    this.codesSent.sent(phone, Date.now());
   }
 
   /** Whole seconds until a new code may be asked for `phone`; 0 when this run sent none. */
   resendWaitLeft(phone: string): number {
-    const sentAt = this.codesSent.get(phone);
+    const sentAt = this.codesSent.at(phone);
     if (sentAt === undefined) return 0;
     return Math.max(0, Math.ceil((sentAt + RESEND_WAIT_SECONDS * 1000 - Date.now()) / 1000));
   }
@@ -67,8 +67,12 @@ export class AuthController {
     return this.saveAuthResponse(await this.client.post("/auth/password/login", { phone, password }));
   }
 
-  async setPassword(password: string): Promise<void> {
-    await this.client.post("/auth/password/set", { password });
+  /** Without `currentPassword` the backend takes it only in a session that began with a code. */
+  async setPassword(password: string, currentPassword?: string): Promise<void> {
+    await this.client.post(
+      "/auth/password/set",
+      currentPassword === undefined ? { password } : { password, currentPassword },
+    );
   }
 
   /**
@@ -123,6 +127,33 @@ export class AuthController {
     const user = body.user;
     if (!isJsonObject(user)) throw new AuthResponseError("a user object");
     return { needsProfileSetup: profileIncomplete(user), needsPassword: user.hasPassword !== true };
+  }
+}
+
+/** Phone numbers and when a code was sent to each, in the tab's session store (it ends with the tab). */
+class SentCodes {
+  private static readonly key = "pelorin.codes_sent";
+
+  private read(): Record<string, number> {
+    try {
+      const json: unknown = JSON.parse(sessionStorage.getItem(SentCodes.key) ?? "{}");
+      return isJsonObject(json) ? (json as Record<string, number>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  at(phone: string): number | undefined {
+    const at = this.read()[phone];
+    return typeof at === "number" && Number.isFinite(at) ? at : undefined;
+  }
+
+  sent(phone: string, at: number): void {
+    try {
+      sessionStorage.setItem(SentCodes.key, JSON.stringify({ ...this.read(), [phone]: at }));
+    } catch {
+      // Unkept, a reload only shows the whole wait again.
+    }
   }
 }
 

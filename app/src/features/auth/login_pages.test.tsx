@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
+import { FIRST_SIGN_IN } from "./login_rules";
 import { OtpVerifyPage } from "./otp_verify_page";
 import { PhoneLoginPage } from "./phone_login_page";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 
 beforeEach(async () => {
+  sessionStorage.clear();
   backend = await startTestBackend();
 });
 
@@ -22,19 +24,19 @@ const signedInUser = (user: object) => () => ({
   body: { accessToken: "a", refreshToken: "r", user },
 });
 
-function renderLogin() {
+function renderLogin(extra?: unknown) {
   const { container } = testContainer({ baseUrl: backend.baseUrl });
   const nav = recordingNavigator();
-  renderScreen(<PhoneLoginPage />, container, nav.navigator);
+  renderScreen(<PhoneLoginPage params={{}} extra={extra} />, container, nav.navigator);
   const phone = screen.getByLabelText("شماره موبایل");
   return { nav, phone, password: () => screen.getByLabelText("رمز عبور") };
 }
 
 describe("PhoneLoginPage", () => {
-  it("shows Persian digits as ASCII while typing and refuses numbers of the wrong form", async () => {
+  it("shows the number in Persian digits while typing, sends it in ASCII, and refuses numbers of the wrong form", async () => {
     const { phone } = renderLogin();
-    fireEvent.change(phone, { target: { value: "۰۹۱۲۳۴۵۶۷۸۹" } });
-    expect(phone).toHaveProperty("value", "09123456789");
+    fireEvent.change(phone, { target: { value: "09123456789" } });
+    expect(phone).toHaveProperty("value", "۰۹۱۲۳۴۵۶۷۸۹");
     for (const typed of ["9123456789", "08123456789"]) {
       fireEvent.change(phone, { target: { value: typed } });
       fireEvent.click(screen.getByRole("button", { name: "ورود به پلورین" }));
@@ -73,7 +75,7 @@ describe("PhoneLoginPage", () => {
     expect(await screen.findByText("شماره یا رمز درست نیست.")).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }));
     expect(screen.queryByText("شماره یا رمز درست نیست.")).toBeNull();
-    expect(phone).toHaveProperty("value", "09123456789");
+    expect(phone).toHaveProperty("value", "۰۹۱۲۳۴۵۶۷۸۹");
     fireEvent.click(screen.getByRole("button", { name: "ارسال کد تأیید" }));
     expect(await screen.findByText("ارسال کد ممکن نشد؛ اتصال اینترنت را بررسی کن.")).toBeTruthy();
   });
@@ -87,12 +89,23 @@ describe("PhoneLoginPage", () => {
     await waitFor(() => expect(nav.calls).toEqual([["push", "/login/otp", "09123456789"]]));
   });
 
+  it.each([
+    ["from the onboarding (a phone no one has signed in on)", FIRST_SIGN_IN, "true", null],
+    ["otherwise", undefined, "false", "رمز عبور"],
+  ])("opens on the SMS tab only %s", (_, extra, smsSelected, passwordField) => {
+    renderLogin(extra);
+    expect(screen.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).getAttribute("aria-selected")).toBe(
+      smsSelected,
+    );
+    expect(screen.queryByLabelText("رمز عبور") === null).toBe(passwordField === null);
+  });
+
   it("returns to the code screen, with the wait left, for a number sent a code less than 120 s ago", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     backend.routes["POST /api/auth/otp/request"] = () => ({ status: 200, body: {} });
     const { container } = testContainer({ baseUrl: backend.baseUrl });
     const nav = recordingNavigator();
-    const login = renderScreen(<PhoneLoginPage />, container, nav.navigator);
+    const login = renderScreen(<PhoneLoginPage params={{}} extra={undefined} />, container, nav.navigator);
     fireEvent.click(screen.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }));
     fireEvent.change(screen.getByLabelText("شماره موبایل"), { target: { value: "09123456789" } });
     const ask = () => fireEvent.click(screen.getByRole("button", { name: "ارسال کد تأیید" }));
@@ -104,7 +117,11 @@ describe("PhoneLoginPage", () => {
     expect(nav.calls[1]).toEqual(["push", "/login/otp", "09123456789"]);
     expect(backend.seen).toHaveLength(1);
     login.unmount();
-    renderScreen(<OtpVerifyPage params={{}} extra="09123456789" />, container);
+    // A reload: a new app on the same tab.
+    renderScreen(
+      <OtpVerifyPage params={{}} extra="09123456789" />,
+      testContainer({ baseUrl: backend.baseUrl }).container,
+    );
     expect(screen.getByRole("button", { name: /ارسال مجدد/ }).textContent).toBe(
       "ارسال مجدد تا ۹۰ ثانیه دیگر",
     );
@@ -127,16 +144,16 @@ describe("OtpVerifyPage", () => {
     backend.routes["POST /api/auth/otp/verify"] = signedInUser(user);
     const { code, nav } = renderOtp();
     fireEvent.change(code, { target: { value: "١٢٣٤٥" } });
-    expect(code).toHaveProperty("value", "12345");
+    expect(code).toHaveProperty("value", "۱۲۳۴۵");
     fireEvent.click(screen.getByRole("button", { name: "تأیید و ادامه" }));
     await waitFor(() => expect(nav.calls).toEqual([["go", target, undefined]]));
     expect(backend.seen[0]?.body).toEqual({ phone: "09123456789", code: "12345" });
   });
 
-  it("fills in the code of an arriving SMS, in ASCII digits, and stops listening when closed", () => {
+  it("fills in the code of an arriving SMS, in Persian digits, and stops listening when closed", () => {
     const { code, sms, view } = renderOtp();
     act(() => sms.receive("۱۲۳۴۵۶"));
-    expect(code).toHaveProperty("value", "12345");
+    expect(code).toHaveProperty("value", "۱۲۳۴۵");
     expect(sms.listening()).toBe(1);
     view.unmount();
     expect(sms.listening()).toBe(0);
@@ -152,7 +169,23 @@ describe("OtpVerifyPage", () => {
     fireEvent.change(code, { target: { value: "12345" } });
     fireEvent.keyDown(code, { key: "Enter" });
     expect(await screen.findByText("کد درست نیست.")).toBeTruthy();
-    expect(code).toHaveProperty("value", "12345");
+    expect(code).toHaveProperty("value", "۱۲۳۴۵");
+  });
+
+  it("after the last wrong try says how long until a new code can be asked for", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    backend.routes["POST /api/auth/otp/verify"] = () => ({ status: 400, body: { error: "کد باطل شد." } });
+    const { code } = renderOtp();
+    act(() => vi.advanceTimersByTime(10_000));
+    for (let i = 1; i <= 5; i++) {
+      fireEvent.change(code, { target: { value: `1234${i}` } });
+      fireEvent.keyDown(code, { key: "Enter" });
+      await waitFor(() => expect(backend.seen).toHaveLength(i));
+      await screen.findByText(/^کد باطل شد\./);
+    }
+    expect(await screen.findByText("کد باطل شد. کد تازه را ۱۱۰ ثانیهٔ دیگر می‌توانی بخواهی.")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText("کد باطل شد. کد تازه را ۱۰۹ ثانیهٔ دیگر می‌توانی بخواهی.")).toBeTruthy();
   });
 
   it("shows the attached number in Persian digits", () => {

@@ -49,6 +49,14 @@ export const RESEND_WAIT_SECONDS = 120;
 
 export type LoginMode = "password" | "otp";
 
+/**
+ * Attached to the way into the sign-in screen from the onboarding: a phone that has just been set
+ * up has seen no one sign in, so its person most likely needs a code, not a password.
+ */
+export const FIRST_SIGN_IN = "first-sign-in";
+
+export const initialLoginMode = (extra: unknown): LoginMode => (extra === FIRST_SIGN_IN ? "otp" : "password");
+
 /** The normalised number, or null when it is not eleven digits beginning 09. */
 export function validatedPhone(text: string): string | null {
   const phone = nationalDigits(text);

@@ -34,4 +34,7 @@ export const OtpTexts = {
   badCode: "کد باید ۵ رقم باشد",
   failed: "کد نامعتبر یا منقضی است",
   resendFailed: "ارسال مجدد کد ممکن نشد",
+  newPasswordOffer: "با کد پیامک وارد شدی. اگر رمزت را فراموش کرده‌ای، همین حالا رمز تازه بساز.",
+  newPassword: "ساختن رمز تازه",
+  newCodeIn: (faSeconds: string) => `کد تازه را ${faSeconds} ثانیهٔ دیگر می‌توانی بخواهی.`,
 };

@@ -1,3 +1,4 @@
+import { CODE_MAX_TRIES } from "@pelorin/contract";
 import { useEffect, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
@@ -9,8 +10,10 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
+import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
+import { codeProof, PROFILE_EDIT_PATH } from "./code_proof";
 import styles from "./login_pages.module.css";
 import { codeInput, RESEND_WAIT_SECONDS, validatedCode } from "./login_rules";
 import { OtpTexts } from "./login_texts";
@@ -50,25 +53,40 @@ function OtpForm({ phone }: { phone: string }) {
   const [code, setCode] = useState("");
   const [invalid, setInvalid] = useState<string | null>(null);
   const [codesSent, setCodesSent] = useState(1);
-  // The code sent to this number in this run still holds; after a reload its time is unknown.
+  // Wrong tries of the code sent last: past the limit it is used up and only a new one helps.
+  const [failures, setFailures] = useState(0);
+  // The code sent to this number from this tab still holds, also after a reload.
   const secondsLeft = useCountdown(codesSent, () => auth.resendWaitLeft(phone) || RESEND_WAIT_SECONDS);
 
   const sms = useContainer().platform.smsCodeReader;
   useEffect(() => sms.listen((received) => setCode(codeInput(received))), [sms]);
 
   const verify = useAction(async (valid: string) => {
-    const result = await auth.verifyOtp(phone, valid);
-    navigator.go(result.needsProfileSetup || result.needsPassword ? "/profile/setup" : "/");
+    const result = await auth.verifyOtp(phone, valid).catch((failure: unknown) => {
+      setFailures((n) => n + 1);
+      throw failure;
+    });
+    if (result.needsProfileSetup || result.needsPassword) return navigator.go("/profile/setup");
+    navigator.go("/");
+    // The code proved the phone: the way to the new password the sign-in screen promised.
+    showSnack(OtpTexts.newPasswordOffer, {
+      durationMs: 10_000,
+      bottom: 96,
+      action: { label: OtpTexts.newPassword, onPress: () => navigator.push(PROFILE_EDIT_PATH, codeProof()) },
+    });
   });
   const resendCode = useAction(async () => {
     await auth.requestOtp(phone);
     setCode("");
+    setFailures(0);
     setCodesSent((n) => n + 1);
   });
   const error =
     invalid ??
     (verify.error
-      ? apiError(verify.error, OtpTexts.failed)
+      ? failures >= CODE_MAX_TRIES && secondsLeft > 0
+        ? `${apiError(verify.error, OtpTexts.failed)} ${OtpTexts.newCodeIn(toFaDigits(secondsLeft))}`
+        : apiError(verify.error, OtpTexts.failed)
       : resendCode.error
         ? apiError(resendCode.error, OtpTexts.resendFailed)
         : null);
@@ -105,7 +123,7 @@ function OtpForm({ phone }: { phone: string }) {
             <p className={styles.instruction}>{OtpTexts.instruction(toFaDigits(phone))}</p>
             <TextField
               hint={OtpTexts.hint}
-              value={code}
+              value={toFaDigits(code)}
               onChange={(text) => setCode(codeInput(text))}
               onSubmit={submit}
               error={error}

@@ -3,8 +3,10 @@ import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
 import { assetUrl } from "../../shared/assets";
 import { useAction } from "../../shared/hooks/use_action";
+import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
@@ -12,7 +14,7 @@ import { PasswordEye } from "../../shared/widgets/password_eye";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import styles from "./login_pages.module.css";
-import { type LoginMode, phoneInput, validatedPhone } from "./login_rules";
+import { initialLoginMode, type LoginMode, phoneInput, validatedPhone } from "./login_rules";
 import { LoginTexts } from "./login_texts";
 
 function ModeSelector({ mode, onChange }: { mode: LoginMode; onChange: (mode: LoginMode) => void }) {
@@ -35,10 +37,10 @@ function ModeSelector({ mode, onChange }: { mode: LoginMode; onChange: (mode: Lo
 }
 
 /** Sign-in with number and password, or a request for an SMS code. */
-export function PhoneLoginPage() {
+export function PhoneLoginPage({ extra }: ScreenProps) {
   const auth = useProvider(authControllerProvider);
   const navigator = useNavigator();
-  const [mode, setMode] = useState<LoginMode>("password");
+  const [mode, setMode] = useState<LoginMode>(() => initialLoginMode(extra));
   const [phoneText, setPhoneText] = useState("");
   const [password, setPassword] = useState("");
   const [invalid, setInvalid] = useState<string | null>(null);
@@ -99,7 +101,7 @@ export function PhoneLoginPage() {
             <TextField
               label={LoginTexts.phoneLabel}
               hint={LoginTexts.phoneHint}
-              value={phoneText}
+              value={toFaDigits(phoneText)}
               onChange={(text) => setPhoneText(phoneInput(text))}
               ltrCentered
               input={{

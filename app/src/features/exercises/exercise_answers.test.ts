@@ -45,7 +45,7 @@ describe("answeredSteps", () => {
     expect(entry?.text.split("\n")).toEqual(items.map((i) => `• ${i}`));
   });
 
-  it("keeps the stored order, skips contentVersion and blank answers, and labels unknown keys by themselves", () => {
+  it("lists the answers in step order, skips contentVersion and blank answers, and puts unknown keys, labelled by themselves, last", () => {
     const blueprint = exerciseBlueprintBySlug().get("three-things-tonight");
     const entries = answeredSteps(
       record("three-things-tonight", {
@@ -57,8 +57,17 @@ describe("answeredSteps", () => {
       }),
       blueprint,
     );
-    expect(entries.map((e) => e.text)).toEqual(["دوم", "قدیمی", "سوم"]);
-    expect(entries[1]?.label).toBe("old");
+    expect(entries.map((e) => e.text)).toEqual(["دوم", "سوم", "قدیمی"]);
+    expect(entries[2]?.label).toBe("old");
+  });
+
+  it("worry-appointment shows the worries before whether they are in one's control, whatever order they were stored in", () => {
+    const blueprint = exerciseBlueprintBySlug().get("worry-appointment");
+    const entries = answeredSteps(
+      record("worry-appointment", { control: "نه", action: "قدم زدن", worries: "امتحان", contentVersion: 2 }),
+      blueprint,
+    );
+    expect(entries.map((e) => e.text)).toEqual(["امتحان", "نه", "قدم زدن"]);
   });
 
   it.each([

@@ -29,8 +29,16 @@ export function answeredSteps(
   blueprint: ExerciseBlueprint | undefined,
 ): AnswerEntry[] {
   const steps = new Map<string, ExerciseStep>(blueprint?.steps.map((s) => [s.id, s]));
+  // In step order (the stored order follows the typing); answers of steps no longer known come last.
+  const order = [...steps.keys()];
+  const rank = (key: string) => {
+    const at = order.indexOf(key);
+    return at < 0 ? order.length : at;
+  };
+  const keys = Object.keys(record.answers).sort((a, b) => rank(a) - rank(b));
   const entries: AnswerEntry[] = [];
-  for (const [key, value] of Object.entries(record.answers)) {
+  for (const key of keys) {
+    const value = record.answers[key];
     if (key === "contentVersion") continue;
     const text = formatAnswer(value);
     if (text === null || text.trim() === "") continue;

@@ -28,14 +28,22 @@ export function ExerciseRunPage({ params }: ScreenProps) {
   const blueprint = exerciseBlueprintBySlug().get(params.slug ?? "");
   return (
     <LiquidScaffold>
-      {blueprint ? (
-        <Run key={blueprint.slug} blueprint={blueprint} />
-      ) : (
-        <main>
-          <p className={styles.notFound}>{RunTexts.notFound}</p>
-        </main>
-      )}
+      {blueprint ? <Run key={blueprint.slug} blueprint={blueprint} /> : <NotFound />}
     </LiquidScaffold>
+  );
+}
+
+/** An address that names no exercise (an old link, a typo): said plainly, with the way to the list. */
+function NotFound() {
+  const navigator = useNavigator();
+  return (
+    <main className={styles.frame}>
+      <GlassPageHeader title={RunTexts.notFoundTitle} />
+      <div className={styles.notFound}>
+        <p>{RunTexts.notFound}</p>
+        <GlowButton onPressed={() => navigator.go("/exercises")}>{RunTexts.toList}</GlowButton>
+      </div>
+    </main>
   );
 }
 

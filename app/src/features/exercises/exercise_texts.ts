@@ -2,6 +2,8 @@
 
 export const RunTexts = {
   notFound: "این تمرین پیدا نشد.",
+  notFoundTitle: "تمرین",
+  toList: "رفتن به فهرست تمرین‌ها",
   /** "مرحله ۱ از ۲ · technique", in Persian digits. */
   caption: (step: number, count: number, technique: string) => `مرحله ${step} از ${count} · ${technique}`,
   hintText: "برای ادامه، این بخش را کوتاه بنویس.",

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useRootBackGuard } from "../../core/router/back_guard";
+import { useBackClose } from "../../core/router/back_guard";
 import { Palette } from "../../core/theme/palette";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { useFocusReturn } from "../../shared/widgets/focus_return";
@@ -40,10 +40,10 @@ function presetWrap(
             key={p.title}
             label={`${p.emoji} ${p.title}`}
             selected={present}
+            disabled={present}
+            disabledReason={SheetTexts.alreadyAdded}
             accent={isQuit ? Palette.peach : Palette.mint}
-            onTap={() => {
-              if (!present) add({ ...p, isQuit });
-            }}
+            onTap={() => add({ ...p, isQuit })}
           />
         );
       })}
@@ -65,10 +65,7 @@ export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void
   const [unit, setUnit] = useState<string>(habitUnits[0]);
   const [isQuit, setQuit] = useState(false);
 
-  useRootBackGuard(() => {
-    onClose();
-    return true;
-  });
+  useBackClose(true, onClose);
   useFocusReturn();
   useEffect(() => {
     dialog.current?.showModal();

@@ -1,10 +1,11 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { create } from "zustand";
+import { useBackClose } from "../../core/router/back_guard";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { useFocusReturn } from "../../shared/widgets/focus_return";
 import styles from "./habit_dialogs.module.css";
-import { dateOnly, type Habit, parseFaAmount } from "./habit_models";
+import { dateOnly, faAmountInput, type Habit, parseFaAmount } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
 import { AmountDialogTexts, DeleteTexts } from "./habit_texts";
 
@@ -37,7 +38,7 @@ function close() {
 
 /** The amount as the field starts: whole numbers without a point, others in their shortest form. */
 function startingText(amount: number | null): string {
-  return amount === null ? "" : String(amount);
+  return amount === null ? "" : faAmountInput(String(amount));
 }
 
 function hintFor(habit: Habit): string {
@@ -50,6 +51,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   useHoldUpdate();
+  useBackClose(true, close);
   const [text, setText] = useState(() => startingText(habit.amountOn(dateOnly(new Date()))));
   useFocusReturn();
   useEffect(() => {
@@ -94,7 +96,7 @@ function AmountDialog({ habit }: { habit: Habit }) {
             value={text}
             placeholder={hintFor(habit)}
             aria-label={hintFor(habit)}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => setText(faAmountInput(event.target.value))}
           />
           <span className={styles.suffix}>{habit.unit}</span>
         </label>

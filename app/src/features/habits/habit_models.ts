@@ -271,6 +271,11 @@ export function faAmount(v: number): string {
   return text.replace(/[0-9.]/g, (c) => (c === "." ? "٫" : persianDigits.charAt(Number(c))));
 }
 
+/** The amount field's text as typed: ASCII digits and "." shown as Persian ones and "٫"; the rest as typed. */
+export function faAmountInput(text: string): string {
+  return text.replace(/[0-9.]/g, (c) => (c === "." ? "٫" : persianDigits.charAt(Number(c))));
+}
+
 /** An amount typed by the person, in Persian or ASCII digits, with "٫", "," or "." as the point; null when it is not a number. */
 export function parseFaAmount(text: string): number | null {
   const ascii = text.trim().replace(/[۰-۹٫,]/g, (c) => {

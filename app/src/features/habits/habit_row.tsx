@@ -5,6 +5,7 @@ import { Palette, withOpacity } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { Icon } from "../../shared/widgets/icon";
+import { useDeleteHintSeen } from "./delete_hint";
 import { confirmDelete, showAmountDialog } from "./habit_dialogs";
 import { dateOnly, faAmount, type Habit, habitColor } from "./habit_models";
 import { useHabitsNotifier } from "./habit_providers";
@@ -107,7 +108,11 @@ export function HabitRow({ habit, focused = false }: { habit: Habit; focused?: b
   const today = dateOnly(new Date());
   const amount = habit.amountOn(today);
   const color = habitColor(habit);
-  const longPress = useLongPress(() => confirmDelete(habit));
+  const deleteHintSeen = useDeleteHintSeen();
+  const longPress = useLongPress(() => {
+    deleteHintSeen();
+    confirmDelete(habit);
+  });
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the amount and delete buttons serve the keyboard
     <article

@@ -20,6 +20,7 @@ const ofCount = (logged: number, all: number) => toFaDigits(`${logged} از ${al
 
 export const TodayTexts = {
   logged: "ثبت امروز",
+  deleteHint: "برای حذف، نگه دار",
   ofCount,
   newHabit: "+ عادت جدید",
   quitBadge: "ترک",
@@ -69,6 +70,9 @@ export const HomeCardTexts = {
   map: "نقشه ‹",
   tileLabel: (title: string, amount: string | null, unit: string, step: string) =>
     `${title}${amount === null ? "" : `، امروز ${amount} ${unit}`}؛ ${step} ${unit} اضافه کن`,
+  quitLogged: (emoji: string, title: string, step: string, unit: string) =>
+    `${emoji} ${title}: ${step} ${unit} ثبت شد`,
+  undo: "برگرداندن",
 };
 
 export const MapTexts = {
@@ -114,6 +118,7 @@ export const SheetTexts = {
   buildMode: "🌱 ساختن",
   quitMode: "🚫 ترک کردن",
   add: "افزودن عادت",
+  alreadyAdded: "از قبل در فهرستت هست",
   close: "بستن",
   created: (title: string, emoji: string, unit: string) =>
     `عادت «${title}» ساخته شد ${emoji} — واحدش: ${unit}`,

@@ -5,14 +5,29 @@ import { Palette, withOpacity } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { Icon } from "../../shared/widgets/icon";
+import { usePageSnack } from "../../shared/widgets/snack/use_page_snack";
 import { dateOnly, faAmount, type Habit, habitColor } from "./habit_models";
 import { useHabits, useHabitsNotifier } from "./habit_providers";
 import { loggedToday } from "./habit_status";
 import { HomeCardTexts } from "./habit_texts";
 import styles from "./habits_home_card.module.css";
 
+/** How long a quit habit's tap can be taken back. */
+const UNDO_MS = 5000;
+
 function QuickLog({ habit, amount }: { habit: Habit; amount: number | null }) {
   const notifier = useHabitsNotifier();
+  const snack = usePageSnack();
+  const log = () => {
+    notifier.incrementToday(habit.id, habit.stepSize);
+    // A tap on a quit habit counts a slip: it can be taken back for a moment.
+    if (!habit.isQuit) return;
+    snack(HomeCardTexts.quitLogged(habit.emoji, habit.title, faAmount(habit.stepSize), habit.unit), {
+      durationMs: UNDO_MS,
+      bottom: 96,
+      action: { label: HomeCardTexts.undo, onPress: () => notifier.setToday(habit.id, amount) },
+    });
+  };
   const color = habitColor(habit);
   const logged = amount !== null;
   const shown = logged ? faAmount(amount) : null;
@@ -22,7 +37,7 @@ function QuickLog({ habit, amount }: { habit: Habit; amount: number | null }) {
       className={styles.quick}
       data-logged={logged || undefined}
       aria-label={HomeCardTexts.tileLabel(habit.title, shown, habit.unit, faAmount(habit.stepSize))}
-      onClick={() => notifier.incrementToday(habit.id, habit.stepSize)}
+      onClick={log}
     >
       <span
         className={styles.tile}

@@ -1,6 +1,6 @@
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
@@ -10,6 +10,7 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
 import { AddHabitSheet } from "./add_habit_sheet";
+import { DeleteHint } from "./delete_hint";
 import { HabitDialogs } from "./habit_dialogs";
 import { dateOnly, type Habit } from "./habit_models";
 import { habitsReadyProvider, useHabits } from "./habit_providers";
@@ -65,6 +66,7 @@ function TodayTab({
       {habits.map((h) => (
         <HabitRow key={h.id} habit={h} focused={h.title === focusTitle} />
       ))}
+      <DeleteHint />
       <GlowButton onPressed={onAdd}>
         <span className={styles.buttonLabel}>{TodayTexts.newHabit}</span>
       </GlowButton>
@@ -91,6 +93,8 @@ export function HabitsPage() {
   const habits = useHabits();
   const ready = useQuery(habitsReadyProvider(useContainer()));
   const [tab, setTab] = useState(0);
+  // Hidden (another tab shows), the page goes back to today: the tab always opens there.
+  useEffect(() => () => setTab(0), []);
   const [sheetOpen, setSheetOpen] = useState(false);
   // A habit just made takes focus, so the keyboard and screen reader carry on from it.
   const [focusTitle, setFocusTitle] = useState<string | null>(null);

@@ -10,12 +10,13 @@ import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
 import { assetUrl } from "../../shared/assets";
 import { useAfterFirstPaint } from "../../shared/hooks/use_after_first_paint";
+import { useSingleTap } from "../../shared/hooks/use_single_tap";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
+import { usePageSnack } from "../../shared/widgets/snack/use_page_snack";
 import { Spinner } from "../../shared/widgets/spinner";
 import { HabitsHomeCard } from "../habits/habits_home_card";
 import { LowCheckInHelp } from "../mood/low_check_in_help";
@@ -30,21 +31,25 @@ import { HomeTexts } from "./home_texts";
 import { InsightRow } from "./insight_row";
 import { ShortcutCard } from "./shortcut_card";
 
+const CHECK_IN_TAP_WINDOW_MS = 1500;
+
 function CheckIn() {
   const navigator = useNavigator();
   const moods = useProvider(moodControllerProvider);
-  // Every tap records one more check-in, even while the one before is still being saved.
+  const snack = usePageSnack();
   const [low, setLow] = useState(false);
-  const record = (score: number) => {
+  // A tap records one more check-in, even while the one before is still being saved; a second
+  // tap within the window is the same tap.
+  const record = useSingleTap((score: number) => {
     setLow(false);
     void moods
       .submit(score)
       .then(() => {
-        showSnack(HomeTexts.recorded, { durationMs: 4000 });
+        snack(HomeTexts.recorded, { durationMs: 4000 });
         setLow(score === MOOD_SCORE_MIN);
       })
       .catch(() => undefined);
-  };
+  }, CHECK_IN_TAP_WINDOW_MS);
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
       {/* The title leads to the mood page, "روند من" to the trends page. */}

@@ -4,7 +4,7 @@ import psychology from "@material-symbols/svg-400/rounded/psychology.svg?raw";
 import selfImprovement from "@material-symbols/svg-400/rounded/self_improvement.svg?raw";
 import taskAlt from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import { useRef } from "react";
-import { useRootBackGuard } from "../../core/router/back_guard";
+import { useBackGuard } from "../../core/router/back_guard";
 import type { ShellProps } from "../../core/router/screens";
 import { InstallHint } from "../../shared/pwa/install_hint";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
@@ -48,7 +48,7 @@ export function HomeShell({ navigationShell, children }: ShellProps) {
   const { currentIndex, goBranch } = navigationShell;
   const night = currentIndex === MEDITATIONS_TAB;
   const lastBackPress = useRef<number | null>(null);
-  const { exitApp } = useRootBackGuard(() => {
+  const { exitApp } = useBackGuard(() => {
     const { action, lastBackPress: next } = shellBackAction(currentIndex, lastBackPress.current, Date.now());
     lastBackPress.current = next;
     if (action === "home") goBranch(HOME_TAB);

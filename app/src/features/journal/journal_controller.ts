@@ -7,7 +7,7 @@ import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
 import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
-import { JournalEntry } from "./journal_entry";
+import { isLocalEntry, JournalEntry } from "./journal_entry";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
 export const JOURNAL_OUTBOX_NAME = "journal_outbox_v1";
@@ -21,7 +21,7 @@ export interface JournalOutboxView {
 const JOURNAL_OUTBOX_QUERY_KEY = ["journal-outbox"] as const;
 
 /**
- * Writing and deleting entries. A new entry is kept in an outbox on the phone first, so one
+ * Writing, editing and deleting entries. A new entry is kept in an outbox on the phone first, so one
  * written offline is not lost, and sent with its own id and instant (a repeat makes no second
  * entry); the journal is fetched again once the server has it.
  */
@@ -46,9 +46,24 @@ export class JournalController {
    * `text` is already trimmed and not empty. Resolves once the entry is safely kept on the phone
    * (rejects when it could not be), and sends it in the background.
    */
-  async create(text: string): Promise<void> {
-    await this.outbox.add({ id: `local-journal-${nextEpochMicroseconds()}`, text, createdAt: new Date() });
+  async create(text: string, tags: readonly string[] = []): Promise<void> {
+    await this.outbox.add({
+      id: `local-journal-${nextEpochMicroseconds()}`,
+      text,
+      tags,
+      createdAt: new Date(),
+    });
     await this.showOutbox();
+    void this.flush().catch(() => undefined);
+  }
+
+  /**
+   * A new text for an entry the server has (`text` trimmed, not empty): kept in the outbox like a
+   * new entry, shown at once, sent in the background. Edits go out in the order they were made.
+   */
+  async edit(entry: JournalEntry, text: string, tags: readonly string[] = entry.tags): Promise<void> {
+    await this.outbox.add({ ...entry, text, tags, updatedAt: new Date() });
+    await this.invalidate();
     void this.flush().catch(() => undefined);
   }
 
@@ -74,7 +89,8 @@ export class JournalController {
   /** What waits and what was refused, for the list. */
   async outboxView(): Promise<JournalOutboxView> {
     const [waiting, refused] = await Promise.all([this.outbox.pending(), this.outbox.refused()]);
-    return { waiting, refused };
+    // A waiting edit shows in its entry's place, not as an entry of its own.
+    return { waiting: waiting.filter(isLocalEntry), refused };
   }
 
   /** A refused entry goes back in line with its text as the person edited it. */
@@ -100,8 +116,15 @@ export class JournalController {
   }
 
   private async send(entry: JournalEntry): Promise<void> {
-    await this.container.read(apiClientProvider).client.post("/journal-entries", {
+    const { client } = this.container.read(apiClientProvider);
+    if (!isLocalEntry(entry)) {
+      await client.put(`/journal-entries/${entry.id}`, { text: entry.text, tags: entry.tags });
+      this.deliveries += 1;
+      return;
+    }
+    await client.post("/journal-entries", {
       text: entry.text,
+      tags: entry.tags,
       // The same id on every try, so a repeat after a lost answer makes no second entry.
       clientId: entry.id,
       createdAt: formatUtcIsoDateTime(entry.createdAt),

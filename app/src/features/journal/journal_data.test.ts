@@ -4,16 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
 import type { JournalEntry } from "./journal_entry";
 import { journalCacheStorage, journalListProvider } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
-const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
-const token = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.sig`;
-const SUB_TOKEN = token('{"sub":"user-۷"}');
+const SUB_TOKEN = accessTokenFor("user-۷");
 const CACHE = "journal_cache_v1_user-۷";
 const DRAFT = "journal_draft_v1_user-۷";
 
@@ -41,12 +39,12 @@ describe("JournalCacheStorage", () => {
   it.each<[string, string | null, string | null]>([
     ["a subject", SUB_TOKEN, CACHE],
     ["no token", null, null],
-    ["a token of two pieces", `${b64url('{"alg":"HS256"}')}.${b64url('{"sub":"user-۷"}')}`, null],
+    ["a token of two pieces", `${base64url('{"alg":"HS256"}')}.${base64url('{"sub":"user-۷"}')}`, null],
     ["a token of four pieces", `${SUB_TOKEN}.more`, null],
-    ["no sub", token('{"name":"x"}'), null],
-    ["a sub of null", token('{"sub":null}'), null],
-    ["a numeric sub", token('{"sub":7}'), null],
-    ["a payload that is not JSON", `a.${b64url("not json")}.c`, null],
+    ["no sub", tokenWith('{"name":"x"}'), null],
+    ["a sub of null", tokenWith('{"sub":null}'), null],
+    ["a numeric sub", tokenWith('{"sub":7}'), null],
+    ["a payload that is not JSON", `a.${base64url("not json")}.c`, null],
     ["a payload that is not UTF-8", `a.${Buffer.from([0xff, 0xfe]).toString("base64url")}.c`, null],
   ])("keys the cache by %s", async (_, access, key) => {
     if (access) await signIn(access);
@@ -81,8 +79,8 @@ describe("JournalCacheStorage", () => {
     const cache = journalCacheStorage(env.container);
     // 23:59 in Tehran is 20:29 UTC; an offset and a time without a zone are read as instants.
     const entries = [
-      { id: "a", text: "شب", createdAt: new Date("2025-03-05T23:59:30.5+03:30") },
-      { id: "b", text: "صبح", createdAt: new Date(2025, 2, 6, 7, 0, 0) },
+      { id: "a", text: "شب", tags: [], createdAt: new Date("2025-03-05T23:59:30.5+03:30") },
+      { id: "b", text: "صبح", tags: [], createdAt: new Date(2025, 2, 6, 7, 0, 0) },
     ];
     await cache.write(entries);
     expect(env.store.entries.get(CACHE)).toBe(
@@ -177,6 +175,7 @@ describe("JournalController", () => {
     const [post] = posts();
     expect(post?.body).toEqual({
       text: "یک روز خوب",
+      tags: [],
       clientId: expect.stringMatching(/^local-journal-\d+$/),
       createdAt: expect.stringMatching(/Z$/),
     });
@@ -227,6 +226,37 @@ describe("JournalController", () => {
     expect(posts().at(-1)?.body).toMatchObject({ text: "اول، درست‌شده", clientId: refused[0]?.record.id });
     await controller.discard(refused[1]?.record as JournalEntry);
     expect(await controller.outboxView()).toEqual({ waiting: [], refused: [] });
+  });
+
+  it("shows an edit made offline in its entry's place, then sends the edits in order; a refused one stays with its text", async () => {
+    await signIn();
+    backend.routes["GET /api/journal-entries"] = () => ({
+      status: 200,
+      body: [serverEntry("e1"), serverEntry("e2")],
+    });
+    const [first, second] = await fetchList();
+    backend.routes["GET /api/journal-entries"] = () => "drop";
+    backend.routes["PUT /api/journal-entries/e1"] = () => "drop";
+    const controller = journal();
+    await controller.edit(first as JournalEntry, "نسخهٔ دوم");
+    await controller.edit(first as JournalEntry, "نسخهٔ سوم", ["کار"]);
+    await controller.flush();
+    expect((await fetchList()).map((e) => e.text)).toEqual(["نسخهٔ سوم", "متن e2"]);
+    expect((await controller.outboxView()).waiting).toEqual([]);
+
+    backend.routes["PUT /api/journal-entries/e1"] = () => ({ status: 200, body: serverEntry("e1") });
+    backend.routes["PUT /api/journal-entries/e2"] = () => ({ status: 404, body: { error: "پیدا نشد" } });
+    await controller.edit(second as JournalEntry, "برای یادداشتی که پاک شده");
+    await controller.flush();
+    const puts = backend.seen.filter((r) => r.method === "PUT").slice(-3);
+    expect(puts.map((r) => [r.path, r.body])).toEqual([
+      ["/api/journal-entries/e1", { text: "نسخهٔ دوم", tags: [] }],
+      ["/api/journal-entries/e1", { text: "نسخهٔ سوم", tags: ["کار"] }],
+      ["/api/journal-entries/e2", { text: "برای یادداشتی که پاک شده", tags: [] }],
+    ]);
+    const { waiting, refused } = await controller.outboxView();
+    expect(waiting).toEqual([]);
+    expect(refused.map((r) => [r.record.text, r.status])).toEqual([["برای یادداشتی که پاک شده", 404]]);
   });
 
   it("rejects an entry the phone could not keep, sending nothing", async () => {

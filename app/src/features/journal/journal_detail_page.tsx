@@ -1,4 +1,5 @@
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
+import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -16,7 +17,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { journalControllerProvider } from "./journal_controller";
 import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
-import { JournalDetailTexts, JournalListTexts } from "./journal_texts";
+import { JournalDetailTexts, JournalEditorTexts, JournalListTexts } from "./journal_texts";
 
 function Entry({ id }: { id: string }) {
   const journal = useJournalList();
@@ -37,8 +38,18 @@ function Entry({ id }: { id: string }) {
   }
   return (
     <GlassCard padding={20} radius={26} opacity={0.1}>
-      <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
+      <p className={styles.date}>
+        {JalaliFormatter.formatDate(entry.createdAt)}
+        {entry.updatedAt && entry.updatedAt > entry.createdAt && ` · ${JournalDetailTexts.edited}`}
+      </p>
       <p className={styles.fullText}>{entry.text}</p>
+      {entry.tags.length > 0 && (
+        <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
+          {entry.tags.map((t) => (
+            <li key={t}>{t}</li>
+          ))}
+        </ul>
+      )}
     </GlassCard>
   );
 }
@@ -62,21 +73,31 @@ export function JournalDetailPage({ params }: ScreenProps) {
     if (isShown()) navigator.pop();
   });
 
-  const bin = (
-    <button
-      type="button"
-      className={styles.deleteButton}
-      aria-label={JournalDetailTexts.delete}
-      onClick={() => setAsking(true)}
-    >
-      {remove.busy ? <Spinner size={18} /> : <Icon svg={deleteIcon} size={21} />}
-    </button>
+  const actions = (
+    <span className={styles.detailActions}>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        aria-label={JournalDetailTexts.edit}
+        onClick={() => navigator.push(`/journal/${id}/edit`)}
+      >
+        <Icon svg={editIcon} size={21} />
+      </button>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        aria-label={JournalDetailTexts.delete}
+        onClick={() => setAsking(true)}
+      >
+        {remove.busy ? <Spinner size={18} /> : <Icon svg={deleteIcon} size={21} />}
+      </button>
+    </span>
   );
 
   return (
     <LiquidScaffold>
       <main className={styles.column}>
-        <GlassPageHeader title={JournalDetailTexts.title} trailing={bin} />
+        <GlassPageHeader title={JournalDetailTexts.title} trailing={actions} />
         <Entry id={id} />
       </main>
       <ConfirmDialog

@@ -8,16 +8,24 @@ import {
 } from "../../shared/storage/stored_documents";
 
 export const JOURNAL_DRAFT_NAME = "journal_draft_v1";
+/** The unsaved new text of one existing entry: "journal_edit_draft_v1_<entry id>". */
+export const JOURNAL_EDIT_DRAFT_NAME = "journal_edit_draft_v1";
 
 /**
- * The editor's unsaved text, one per person. Each person's draft is one stored document, so a write
+ * The editor's unsaved text, one per person (and one per entry being edited). Each person's draft is one stored document, so a write
  * made on leaving the editor lands before the next editor reads. Faults of the store are ignored.
  */
 export class JournalDraftStorage {
   constructor(
     private readonly tokens: TokenStorage,
     private readonly documents: StoredDocuments,
+    private readonly name = JOURNAL_DRAFT_NAME,
   ) {}
+
+  /** The draft of an edit of the entry `id`, apart from the new entry's. */
+  forEntry(id: string): JournalDraftStorage {
+    return new JournalDraftStorage(this.tokens, this.documents, `${JOURNAL_EDIT_DRAFT_NAME}_${id}`);
+  }
 
   /** The kept text, or "" when there is none or it cannot be read (then it stays, set aside by the next write). */
   async read(): Promise<string> {
@@ -42,7 +50,7 @@ export class JournalDraftStorage {
 
   private async key(): Promise<string | null> {
     const subject = await this.tokens.subject();
-    return subject === null ? null : personKey(JOURNAL_DRAFT_NAME, subject);
+    return subject === null ? null : personKey(this.name, subject);
   }
 }
 

@@ -3,6 +3,7 @@ import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
+import type { ScreenProps } from "../../core/router/screens";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
@@ -16,7 +17,9 @@ import { LengthCounter } from "../../shared/widgets/length_counter";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
+import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { JournalTagPicker } from "./journal_tag_picker";
 import { JOURNAL_PROMPTS, JournalEditorTexts } from "./journal_texts";
 import { ListeningBadge, MicButton } from "./mic_button";
 import { useDictation } from "./use_dictation";
@@ -24,8 +27,13 @@ import { useJournalDraft } from "./use_journal_draft";
 
 const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH - 1_000 };
 
-/** A new entry: typed, begun with a ready phrase, or dictated; kept as a draft until it is saved. */
-export function JournalEditorPage() {
+/**
+ * A new entry, or with an `id` a new text for that entry: typed, begun with a ready phrase, or
+ * dictated; kept as a draft until it is saved.
+ */
+export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
+  const editing = params?.id;
+  const entry = useJournalList().data?.find((e) => e.id === editing);
   const journal = useProvider(journalControllerProvider);
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -37,6 +45,7 @@ export function JournalEditorPage() {
   latest.current = text;
   const caretToEnd = useRef(false);
   const [keptDraft, setKeptDraft] = useState(false);
+  const [tags, setTags] = useState<readonly string[]>([]);
   const counterId = useId();
 
   /** A change made by the page rather than the keyboard: the cursor goes to the end. */
@@ -54,11 +63,30 @@ export function JournalEditorPage() {
   }, [text]);
   useEffect(() => field.current?.focus(), []);
 
-  const draft = useJournalDraft(text, (kept) => {
-    // Anything written in the moment before the draft was read goes after it.
-    setText(latest.current === "" ? kept : `${kept}\n${latest.current}`);
-    setKeptDraft(true);
-  });
+  // An edit starts from the entry's text, unless a draft of it came first.
+  const seeded = useRef(false);
+  useEffect(() => {
+    if (!entry || seeded.current) return;
+    seeded.current = true;
+    caretToEnd.current = true;
+    latest.current = entry.text;
+    setTextState(entry.text);
+    setTags(entry.tags);
+  }, [entry]);
+  const draft = useJournalDraft(
+    text,
+    (kept) => {
+      if (editing) {
+        seeded.current = true;
+        setText(kept);
+      } else {
+        // Anything written in the moment before the draft was read goes after it.
+        setText(latest.current === "" ? kept : `${kept}\n${latest.current}`);
+      }
+      setKeptDraft(true);
+    },
+    editing,
+  );
   const dictation = useDictation(() => latest.current, setText);
 
   const save = useAction(async () => {
@@ -73,7 +101,9 @@ export function JournalEditorPage() {
     // Typing stops at the limit; a dictated or prompted text can still run past it.
     if (trimmed.length > limit.max) return fail(JournalEditorTexts.tooLong);
     try {
-      await journal.create(trimmed);
+      if (!editing) await journal.create(trimmed, tags);
+      else if (entry && (trimmed !== entry.text || tags.join("\n") !== entry.tags.join("\n")))
+        await journal.edit(entry, trimmed, tags);
     } catch {
       return fail(JournalEditorTexts.saveFailed);
     }
@@ -88,7 +118,7 @@ export function JournalEditorPage() {
     <GlowButton
       onPressed={() => void save.run()}
       // The backend stores entries trimmed and refuses an empty one.
-      disabled={text.trim() === ""}
+      disabled={text.trim() === "" || (editing !== undefined && !entry)}
       padding={{ inline: 22, block: 10 }}
       radius={18}
     >
@@ -102,7 +132,7 @@ export function JournalEditorPage() {
     <LiquidScaffold>
       <main className={styles.editorColumn}>
         <GlassPageHeader
-          title={JournalEditorTexts.title}
+          title={editing ? JournalEditorTexts.editTitle : JournalEditorTexts.title}
           subtitle={JournalEditorTexts.subtitle}
           trailing={saveButton}
         />
@@ -119,6 +149,7 @@ export function JournalEditorPage() {
             />
           ))}
         </div>
+        <JournalTagPicker tags={tags} onChange={setTags} />
         {keptDraft && text.trim() !== "" && (
           <p className={styles.kept}>
             <Icon svg={history} size={15} />
@@ -142,14 +173,18 @@ export function JournalEditorPage() {
             />
             <LengthCounter id={counterId} length={text.length} limit={limit} />
             {/* Placed by the physical edge: the microphone in the bottom-left corner, the badge to its right. */}
-            <div className={styles.micRow}>
-              <MicButton
-                listening={dictation.listening}
-                soundLevel={dictation.soundLevel}
-                onTap={dictation.toggle}
-              />
-              {dictation.listening && <ListeningBadge />}
-            </div>
+            {dictation.supported ? (
+              <div className={styles.micRow}>
+                <MicButton
+                  listening={dictation.listening}
+                  soundLevel={dictation.soundLevel}
+                  onTap={dictation.toggle}
+                />
+                {dictation.listening && <ListeningBadge />}
+              </div>
+            ) : (
+              <p className={styles.noDictation}>{JournalEditorTexts.noDictation}</p>
+            )}
           </GlassCard>
         </div>
       </main>

@@ -1,3 +1,4 @@
+import { JOURNAL_TAG_MAX_LENGTH, JOURNAL_TAGS_MAX } from "@pelorin/contract";
 import { isJsonObject } from "../../shared/json";
 import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 
@@ -5,7 +6,23 @@ import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_ti
 export interface JournalEntry {
   readonly id: string;
   readonly text: string;
+  /** A few words the entry is filed under, in the order chosen. */
+  readonly tags: readonly string[];
   readonly createdAt: Date;
+  /** When the text was last changed; absent for an entry never edited (or cached before edits). */
+  readonly updatedAt?: Date;
+}
+
+/** An entry that exists only on this phone so far; any other id is the server's. */
+export const isLocalEntry = (entry: JournalEntry) => entry.id.startsWith("local-journal-");
+
+/** The journal as the person last wrote it: edits still waiting for the server replace their entry's text. */
+export function withEdits(
+  entries: readonly JournalEntry[],
+  waiting: readonly JournalEntry[],
+): JournalEntry[] {
+  const edits = new Map(waiting.filter((e) => !isLocalEntry(e)).map((e) => [e.id, e]));
+  return entries.map((e) => edits.get(e.id) ?? e);
 }
 
 export class JournalFormatError extends Error {
@@ -19,15 +36,34 @@ export const JournalEntry = {
   /** Reads one entry of the server's list or the cache; any wrong type fails. */
   fromJson(json: unknown): JournalEntry {
     if (!isJsonObject(json)) throw new JournalFormatError("(entry)");
-    const { id, text, createdAt } = json;
+    const { id, text, tags = [], createdAt, updatedAt } = json;
     if (typeof id !== "string") throw new JournalFormatError("id");
     if (typeof text !== "string") throw new JournalFormatError("text");
     if (typeof createdAt !== "string") throw new JournalFormatError("createdAt");
-    return { id, text, createdAt: parseIsoDateTime(createdAt) };
+    if (!Array.isArray(tags) || !tags.every((t) => typeof t === "string"))
+      throw new JournalFormatError("tags");
+    if (updatedAt !== undefined && typeof updatedAt !== "string") throw new JournalFormatError("updatedAt");
+    const entry = { id, text, tags: tags as string[], createdAt: parseIsoDateTime(createdAt) };
+    return updatedAt === undefined ? entry : { ...entry, updatedAt: parseIsoDateTime(updatedAt) };
   },
 
-  /** The cache's form, keys in the order id, text, createdAt, the instant in UTC with "Z". */
+  /** The cache's form, keys in the order id, text, createdAt (then tags, updatedAt when there are), instants in UTC with "Z". */
   toJson(entry: JournalEntry): Record<string, unknown> {
-    return { id: entry.id, text: entry.text, createdAt: formatUtcIsoDateTime(entry.createdAt) };
+    const json: Record<string, unknown> = {
+      id: entry.id,
+      text: entry.text,
+      createdAt: formatUtcIsoDateTime(entry.createdAt),
+    };
+    if (entry.tags.length > 0) json.tags = entry.tags;
+    if (entry.updatedAt) json.updatedAt = formatUtcIsoDateTime(entry.updatedAt);
+    return json;
   },
 };
+
+/** `tag` added (trimmed) to `tags`, unless blank, already there, too long, or the list is full. */
+export function withTag(tags: readonly string[], tag: string): readonly string[] {
+  const t = tag.trim();
+  if (t === "" || t.length > JOURNAL_TAG_MAX_LENGTH || tags.includes(t) || tags.length >= JOURNAL_TAGS_MAX)
+    return tags;
+  return [...tags, t];
+}

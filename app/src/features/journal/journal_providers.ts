@@ -4,12 +4,24 @@ import { apiClientProvider } from "../../core/network/api_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JournalCacheStorage } from "./journal_cache_storage";
-import { JournalEntry } from "./journal_entry";
+import { journalControllerProvider } from "./journal_controller";
+import { JournalEntry, withEdits } from "./journal_entry";
 
 export const journalCacheStorage = (c: Container) =>
   new JournalCacheStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider));
 
 async function fetchJournal(c: Container): Promise<JournalEntry[]> {
+  const [entries, waiting] = await Promise.all([
+    fetchOrCached(c),
+    c
+      .read(journalControllerProvider)
+      .pending()
+      .catch(() => []),
+  ]);
+  return withEdits(entries, waiting);
+}
+
+async function fetchOrCached(c: Container): Promise<JournalEntry[]> {
   const cache = journalCacheStorage(c);
   try {
     const body = await c.read(apiClientProvider).client.get("/journal-entries");

@@ -12,8 +12,8 @@ import { JOURNAL_DRAFT_NAME, JournalDraftStorage } from "./journal_draft_storage
 import { JournalEntry } from "./journal_entry";
 
 const entries: [JournalEntry, JournalEntry] = [
-  { id: "a", text: "امروز باران آمد", createdAt: new Date("2025-03-05T20:29:30.500Z") },
-  { id: "b", text: "فردا بهتر است", createdAt: new Date("2025-03-06T03:30:00.000Z") },
+  { id: "a", text: "امروز باران آمد", tags: [], createdAt: new Date("2025-03-05T20:29:30.500Z") },
+  { id: "b", text: "فردا بهتر است", tags: [], createdAt: new Date("2025-03-06T03:30:00.000Z") },
 ];
 
 describe("journal stores on the encrypted web store", () => {
@@ -54,6 +54,11 @@ describe("journal stores on the encrypted web store", () => {
   storedFormProperties(
     "a journal entry",
     JournalEntry,
-    fc.record({ id: fc.string(), text: fc.string(), createdAt: storedInstant }),
+    fc.record({
+      id: fc.string(),
+      text: fc.string(),
+      tags: fc.array(fc.string(), { maxLength: 5 }),
+      createdAt: storedInstant,
+    }),
   );
 });

@@ -26,6 +26,8 @@ export const JournalDetailTexts = {
   failed: "خطا در بارگذاری",
   missing: "یادداشت یافت نشد",
   delete: "حذف یادداشت",
+  edit: "ویرایش یادداشت",
+  edited: "ویرایش‌شده",
   deleteFailed: "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
   dialog: {
     title: "حذف یادداشت",
@@ -37,6 +39,10 @@ export const JournalDetailTexts = {
 
 export const JournalEditorTexts = {
   title: "نوشتن ژورنال",
+  editTitle: "ویرایش یادداشت",
+  tags: "برچسب‌ها",
+  newTag: "برچسب تازه",
+  addTag: "افزودن برچسب",
   subtitle: "رمزنگاری‌شده و خصوصی",
   save: "ذخیره",
   saving: "...",
@@ -47,10 +53,14 @@ export const JournalEditorTexts = {
   saveFailed: "نگه داشتن این متن روی گوشی ممکن نشد؛ متن تو هنوز همین‌جاست، دوباره بزن.",
   tooLong: "متن از ۲۰٬۰۰۰ حرف بیشتر شده؛ کمی کوتاهش کن تا ذخیره شود. متن تو پاک نشده است.",
   micUnavailable: "دسترسی میکروفون فعال نیست — از تنظیمات گوشی اجازه بده",
+  noDictation: "این مرورگر نوشتن با صدا را پشتیبانی نمی‌کند؛ با صفحه‌کلید بنویس.",
   listening: "در حال شنیدن...",
   startDictation: "گفتن به‌جای نوشتن",
   stopDictation: "پایان گفتن",
 };
+
+/** Tags offered before any is typed. */
+export const JOURNAL_TAG_SUGGESTIONS = ["کار", "خانواده", "دوستان", "خواب", "سلامتی", "قدردانی"] as const;
 
 /** Opening phrases, in the order the chips show them. */
 export const JOURNAL_PROMPTS = [

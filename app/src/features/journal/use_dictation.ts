@@ -73,5 +73,5 @@ export function useDictation(text: () => string, setText: (next: string) => void
     [speech],
   );
 
-  return { listening, soundLevel, toggle: () => void toggle.run(), stop };
+  return { supported: speech.supported, listening, soundLevel, toggle: () => void toggle.run(), stop };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useProvider } from "../../core/container";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
 
@@ -6,10 +6,12 @@ const WRITE_INTERVAL_MS = 1000;
 
 /**
  * Keeps the editor's `text` as the draft: at most once a second while it changes, at once when
- * the page hides or the editor closes. `restore` receives a kept draft once it is read.
+ * the page hides or the editor closes. `restore` receives a kept draft once it is read. With
+ * `entryId`, the draft of an edit of that entry.
  */
-export function useJournalDraft(text: string, restore: (draft: string) => void) {
-  const drafts = useProvider(journalDraftStorageProvider);
+export function useJournalDraft(text: string, restore: (draft: string) => void, entryId?: string) {
+  const newEntry = useProvider(journalDraftStorageProvider);
+  const drafts = useMemo(() => (entryId ? newEntry.forEntry(entryId) : newEntry), [newEntry, entryId]);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef(text);
   latest.current = text;

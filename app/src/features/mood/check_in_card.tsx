@@ -4,7 +4,7 @@ import { useProvider } from "../../core/container";
 import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
+import { usePageSnack } from "../../shared/widgets/snack/use_page_snack";
 import { TextField } from "../../shared/widgets/text_field";
 import styles from "./check_in_card.module.css";
 import { LowCheckInHelp } from "./low_check_in_help";
@@ -17,6 +17,7 @@ export function CheckInCard() {
   const moods = useProvider(moodControllerProvider);
   const [score, setScore] = useState<number | null>(null);
   const [note, setNote] = useState("");
+  const snack = usePageSnack();
   // The last check-in was of the lowest score: a way to help stays under the card until the next choice.
   const [low, setLow] = useState(false);
   const saving = useAction(async (chosen: number) => {
@@ -32,7 +33,7 @@ export function CheckInCard() {
   };
 
   const save = async () => {
-    if (score !== null && (await saving.run(score))) showSnack(CheckInTexts.saved, { durationMs: 4000 });
+    if (score !== null && (await saving.run(score))) snack(CheckInTexts.saved, { durationMs: 4000 });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { type Container, provider } from "../../core/container";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
-import type { MoodEntry } from "./mood_entry";
+import { localMoodId, type MoodEntry } from "./mood_entry";
 import { moodOutboxProvider, optimisticMoodEntriesProvider } from "./mood_providers";
 
 export class MoodController {
@@ -12,11 +12,13 @@ export class MoodController {
    */
   async submit(score: number, note?: string): Promise<void> {
     const c = this.container;
+    const micros = nextEpochMicroseconds();
+    // One instant for the id and the time, so the id still finds the entry once the server has it.
     const entry: MoodEntry = {
-      id: `local-mood-${nextEpochMicroseconds()}`,
+      id: localMoodId(micros),
       score,
       note: note?.trim() || null,
-      createdAt: new Date(),
+      createdAt: new Date(Math.floor(micros / 1000)),
     };
     c.read(optimisticMoodEntriesProvider).getState().append(entry);
     const outbox = c.read(moodOutboxProvider);

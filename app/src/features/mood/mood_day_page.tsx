@@ -1,5 +1,7 @@
 import chatBubble from "@material-symbols/svg-400/rounded/chat_bubble.svg?raw";
 import editNote from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
+import { useQuery } from "@tanstack/react-query";
+import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
 import { withOpacity } from "../../core/theme/palette";
@@ -10,10 +12,11 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
-import type { MoodEntry } from "./mood_entry";
+import { findMoodEntry, type MoodEntry } from "./mood_entry";
 import { MoodFace } from "./mood_face";
 import { useMoodList } from "./mood_hooks";
 import styles from "./mood_pages.module.css";
+import { moodOutboxProvider } from "./mood_providers";
 import { moodColor, moodLabel } from "./mood_scale";
 import { MoodDayTexts, MoodPageTexts } from "./mood_texts";
 
@@ -59,10 +62,19 @@ export function MoodDayContent({ entry }: { entry: MoodEntry }) {
 /** One check-in, large, with its note; found among the fetched and this run's check-ins. */
 export function MoodDayPage({ params }: ScreenProps) {
   const moods = useMoodList();
-  const entry = moods.entries.find((e) => e.id === params.id);
+  const id = params.id ?? "";
+  const entry = findMoodEntry(moods.entries, id);
+  // After a reload a check-in not yet sent is only in the outbox: read it before saying it is missing.
+  const outbox = useProvider(moodOutboxProvider);
+  const waiting = useQuery({
+    queryKey: ["moodOutboxShown", id],
+    queryFn: () => outbox.showWaiting().then(() => true),
+    enabled: entry === undefined,
+    gcTime: 0,
+  });
   return (
     <LiquidScaffold>
-      {moods.isPending ? (
+      {moods.isPending || (entry === undefined && waiting.isPending) ? (
         <div className={styles.centreFill}>
           <Spinner label={MoodPageTexts.loading} />
         </div>

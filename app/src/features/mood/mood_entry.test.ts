@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MoodEntry, mergeMoodEntries } from "./mood_entry";
+import { findMoodEntry, MoodEntry, mergeMoodEntries } from "./mood_entry";
 
 const at = (iso: string) => new Date(iso);
 const entry = (id: string, iso: string, score = 3): MoodEntry => ({
@@ -73,5 +73,25 @@ describe("mergeMoodEntries", () => {
     const first = [a];
     expect(mergeMoodEntries(first, [aPrime])).toEqual([aPrime]);
     expect(first).toEqual([a]);
+  });
+});
+
+describe("findMoodEntry", () => {
+  const sent = new Date("2025-03-20T08:00:00.123Z");
+  const entries = [
+    { id: "s-1", score: 2, note: null, createdAt: new Date("2025-03-20T07:00:00Z") },
+    { id: "s-2", score: 4, note: null, createdAt: sent },
+  ];
+  it.each<[string, string, string | undefined]>([
+    ["its own id", "s-1", "s-1"],
+    [
+      "a local id whose check-in the server now holds under its id",
+      `local-mood-${sent.getTime() * 1000 + 456}`,
+      "s-2",
+    ],
+    ["a local id of another instant", `local-mood-${sent.getTime() * 1000 + 1000}`, undefined],
+    ["an unknown id", "s-9", undefined],
+  ])("finds an entry by %s", (_, id, found) => {
+    expect(findMoodEntry(entries, id)?.id).toBe(found);
   });
 });

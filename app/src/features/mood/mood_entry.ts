@@ -49,3 +49,19 @@ export function mergeMoodEntries(first: readonly MoodEntry[], second: readonly M
 export function sortOldestFirst(entries: MoodEntry[]): MoodEntry[] {
   return entries.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
+
+/** The id a check-in has on the device until the server has it: its instant in microseconds. */
+export const localMoodId = (epochMicros: number) => `local-mood-${epochMicros}`;
+
+/**
+ * The entry `id` names in `entries`: by id, or for a local id, the entry of the same instant
+ * (the server's copy of a check-in sent since, which has an id of its own).
+ */
+export function findMoodEntry(entries: readonly MoodEntry[], id: string): MoodEntry | undefined {
+  const byId = entries.find((e) => e.id === id);
+  if (byId) return byId;
+  const micros = /^local-mood-(\d+)$/.exec(id)?.[1];
+  if (micros === undefined) return undefined;
+  const at = Math.floor(Number(micros) / 1000);
+  return entries.find((e) => e.createdAt.getTime() === at);
+}

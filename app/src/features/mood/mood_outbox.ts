@@ -65,7 +65,8 @@ export class MoodOutbox {
     await this.showWaiting();
   }
 
-  private async showWaiting(): Promise<void> {
+  /** Reads what waits and shows it: a screen opened on a waiting entry (after a reload) finds it. */
+  async showWaiting(): Promise<void> {
     const [waiting, refused] = await Promise.all([this.outbox.pending(), this.outbox.refused()]);
     this.options.showWaiting(waiting, refused);
   }

@@ -51,7 +51,7 @@ describe("OnboardingPage in a phone-sized box", () => {
     const start = screen.getByRole("button", { name: "شروع با شماره موبایل" });
     start.click();
     start.click();
-    await expect.poll(() => nav.calls).toEqual([["go", "/login", undefined]]);
+    await expect.poll(() => nav.calls).toEqual([["go", "/login", "first-sign-in"]]);
     await expect.poll(() => store.writes).toBe(1);
     expect(labels).toEqual(["ادامه", "ادامه"]);
     expect(

@@ -3,6 +3,7 @@ import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { assetUrl, pictureSrcSet } from "../../shared/assets";
 import { authControllerProvider } from "../auth/auth_controller";
+import { FIRST_SIGN_IN } from "../auth/login_rules";
 import styles from "./onboarding_page.module.css";
 import { pictureSize, pictureSizes } from "./onboarding_pictures";
 import { OnboardingTexts } from "./onboarding_texts";
@@ -48,7 +49,7 @@ export function OnboardingPage() {
     completingRef.current = true;
     setCompleting(true);
     await container.read(authControllerProvider).completeOnboarding();
-    if (shown.current) navigator.go("/login");
+    if (shown.current) navigator.go("/login", FIRST_SIGN_IN);
   };
 
   const next = () => {

@@ -47,7 +47,7 @@ describe("OnboardingPage", () => {
     const skip = screen.getByRole("button", { name: "رد کردن معرفی" });
     fireEvent.click(skip);
     fireEvent.click(skip);
-    await vi.waitFor(() => expect(nav.calls).toEqual([["go", "/login", undefined]]));
+    await vi.waitFor(() => expect(nav.calls).toEqual([["go", "/login", "first-sign-in"]]));
     expect(store.writes).toBe(1);
     expect(store.entries.get("onboarding_complete_v3")).toBe("true");
   });

@@ -55,9 +55,17 @@ export const DEFAULT_ANSWERS: Omit<ProfileAnswers, "displayName"> = {
 
 export type SetupError = "shortName" | "shortPassword" | "repeatDiffers";
 
-/** The first rule the setup form breaks, in the order the person is told of them. */
-export function setupError(name: string, password: string, repeat: string): SetupError | null {
+/**
+ * The first rule the setup form breaks, in the order the person is told of them; a `null`
+ * password is one the form does not ask for.
+ */
+export function setupError(name: string, password: string | null, repeat: string): SetupError | null {
   if (name.trim().length < DISPLAY_NAME_MIN_LENGTH) return "shortName";
+  if (password === null) return null;
+  return passwordError(password, repeat);
+}
+
+export function passwordError(password: string, repeat: string): "shortPassword" | "repeatDiffers" | null {
   if (password.length < PASSWORD_MIN_LENGTH) return "shortPassword";
   if (repeat !== password) return "repeatDiffers";
   return null;

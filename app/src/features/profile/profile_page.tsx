@@ -1,5 +1,6 @@
 import block from "@material-symbols/svg-400/rounded/block.svg?raw";
 import deleteForever from "@material-symbols/svg-400/rounded/delete_forever.svg?raw";
+import edit from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import logoutIcon from "@material-symbols/svg-400/rounded/logout.svg?raw";
 import person from "@material-symbols/svg-400/rounded/person.svg?raw";
@@ -18,12 +19,14 @@ import { Icon } from "../../shared/widgets/icon";
 import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
+import { PROFILE_EDIT_PATH } from "../auth/code_proof";
+import { LockLink } from "../lock/lock_link";
 import { ReminderSettings } from "../reminders/reminder_settings";
 import { SafetyPlanLink } from "../sos/safety_plan_link";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import styles from "./profile_pages.module.css";
-import { ProfileTexts } from "./profile_texts";
+import { EditTexts, ProfileTexts } from "./profile_texts";
 import { maskPhone } from "./user_profile";
 
 function AccountCard() {
@@ -87,6 +90,17 @@ export function ProfilePage() {
       <main className={styles.column}>
         <GlassPageHeader title={ProfileTexts.title} />
         <AccountCard />
+        <GlassCard
+          padding={{ inline: 18, block: 16 }}
+          radius={26}
+          opacity={0.1}
+          onTap={() => navigator.push(PROFILE_EDIT_PATH)}
+        >
+          <span className={styles.editLink}>
+            <Icon svg={edit} size={22} />
+            {EditTexts.link}
+          </span>
+        </GlassCard>
         <h2 className={styles.heading}>{ProfileTexts.privacyHeading}</h2>
         <GlassCard padding={18} radius={26} opacity={0.1}>
           <div className={styles.privacyRows}>
@@ -95,6 +109,7 @@ export function ProfilePage() {
             <PrivacyRow icon={deleteForever} accent={Palette.peach} {...ProfileTexts.privacy.deletion} />
           </div>
         </GlassCard>
+        <LockLink />
         <ReminderSettings />
         <SafetyPlanLink />
         <InstallCard />

@@ -1,132 +1,135 @@
-import { DISPLAY_NAME_MAX_LENGTH, type ProfileAnswers } from "@pelorin/contract";
-import { useState } from "react";
-import { useProvider } from "../../core/container";
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
+import { useContainer, useProvider } from "../../core/container";
+import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
-import { toFaDigits } from "../../shared/jalali/jalali_formatter";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { PasswordEye } from "../../shared/widgets/password_eye";
-import { Select } from "../../shared/widgets/select";
-import { TextField } from "../../shared/widgets/text_field";
+import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth/auth_controller";
-import {
-  AGE_RANGE_OPTIONS,
-  DEFAULT_ANSWERS,
-  PRACTICE_MINUTE_OPTIONS,
-  PRIMARY_GOAL_OPTIONS,
-  REMINDER_TIME_OPTIONS,
-  setupError,
-} from "./profile_answers";
-import { profileControllerProvider } from "./profile_controller";
+import { DEFAULT_ANSWERS, type SetupError, setupError } from "./profile_answers";
+import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { SetupTexts } from "./profile_texts";
+import { clearSetupDraft, readSetupDraft, type SetupDraft, writeSetupDraft } from "./setup_draft";
+import type { UserProfile } from "./user_profile";
 
-/** A new person's answers and password; every answer starts at its default. */
+/**
+ * A new person's answers and password. It opens on what the backend already holds, asks for a
+ * password only while the account has none, and keeps the answers being chosen across a reload.
+ */
 export function ProfileSetupPage() {
+  const container = useContainer();
+  const profile = useQuery(userProfileProvider(container));
+  const personId = profile.data?.id ?? null;
+  const documents = useProvider(storedDocumentsProvider);
+  const draft = useQuery({
+    queryKey: ["profileSetupDraft", personId],
+    queryFn: () => (personId === null ? null : readSetupDraft(documents, personId).catch(() => null)),
+    enabled: !profile.isPending,
+    gcTime: 0,
+  });
+  if (profile.isPending || draft.isPending) {
+    return (
+      <LiquidScaffold>
+        <main className={styles.column}>
+          <GlassPageHeader title={SetupTexts.title} />
+          <div className={styles.centre}>
+            <Spinner label={SetupTexts.loading} />
+          </div>
+        </main>
+      </LiquidScaffold>
+    );
+  }
+  // Unreadable, the setup still works from the defaults and asks for a password.
+  return <SetupForm profile={profile.isError ? null : profile.data} draft={draft.data ?? null} />;
+}
+
+function SetupForm({ profile, draft }: { profile: UserProfile | null; draft: SetupDraft | null }) {
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
-  const [name, setName] = useState("");
-  const [answers, setAnswers] = useState(DEFAULT_ANSWERS);
+  const personId = profile?.id ?? null;
+  const documents = useProvider(storedDocumentsProvider);
+  const [initial] = useState(
+    () => draft ?? { name: profile?.displayName ?? "", answers: { ...DEFAULT_ANSWERS, ...profile?.answers } },
+  );
+  const [name, setName] = useState(initial.name);
+  const [answers, setAnswers] = useState(initial.answers);
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
-  const [hidden, setHidden] = useState(true);
-  const [invalid, setInvalid] = useState<string | null>(null);
+  const [broken, setBroken] = useState<SetupError | null>(null);
+  // Once the backend holds a password, a retry sends only the answers.
+  const [passwordSaved, setPasswordSaved] = useState(profile?.hasPassword === true);
 
-  const answer =
-    <K extends keyof typeof DEFAULT_ANSWERS>(key: K) =>
-    (value: ProfileAnswers[K]) =>
-      setAnswers((a) => ({ ...a, [key]: value }));
+  const changed = useRef(false);
+  useEffect(() => {
+    // Kept from the first change on, so a reload or the phone ending the app loses no answer.
+    if (!changed.current) {
+      changed.current = true;
+      return;
+    }
+    if (personId !== null)
+      void writeSetupDraft(documents, personId, { name, answers }).catch(() => undefined);
+  }, [documents, personId, name, answers]);
 
   const saving = useAction(async () => {
-    await auth.setPassword(password);
+    if (!passwordSaved) {
+      await auth.setPassword(password);
+      setPasswordSaved(true);
+    }
     await profiles.saveProfile({ ...answers, displayName: name.trim() });
+    if (personId !== null) await clearSetupDraft(documents, personId).catch(() => undefined);
     navigator.go("/");
   });
-  const error = invalid ?? (saving.error ? SetupTexts.errors.saveFailed : null);
+  const nameError = broken === "shortName" ? SetupTexts.errors.shortName : null;
+  const error =
+    broken !== null && broken !== "shortName"
+      ? SetupTexts.errors[broken]
+      : saving.error
+        ? apiError(saving.error, SetupTexts.errors.saveFailed)
+        : null;
 
   const save = () => {
     if (saving.busy) return;
-    const broken = setupError(name, password, repeat);
-    setInvalid(broken ? SetupTexts.errors[broken] : null);
-    if (broken) return saving.reset();
+    const rule = setupError(name, passwordSaved ? null : password, repeat);
+    setBroken(rule);
+    if (rule) return saving.reset();
     void saving.run();
   };
-
-  const eye = <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
 
   return (
     <LiquidScaffold>
       <main className={styles.column}>
         <GlassPageHeader title={SetupTexts.title} />
-        <p className={styles.intro}>{SetupTexts.intro}</p>
+        <p className={styles.intro}>{passwordSaved ? SetupTexts.introWithPassword : SetupTexts.intro}</p>
         <GlassCard padding={18} radius={26} opacity={0.1}>
           <div className={styles.form}>
-            <TextField
-              label={SetupTexts.name}
-              value={name}
-              onChange={setName}
-              input={{
-                maxLength: DISPLAY_NAME_MAX_LENGTH,
-                autoComplete: "nickname",
-                enterKeyHint: "next",
-                name: "name",
-              }}
+            <AnswerFields
+              name={name}
+              onName={setName}
+              nameError={nameError}
+              answers={answers}
+              onAnswers={setAnswers}
             />
-            <p className={styles.counter} aria-hidden="true">
-              <bdi dir="ltr">{toFaDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}</bdi>
-            </p>
-            <Select
-              label={SetupTexts.ageRange}
-              value={answers.ageRange}
-              options={AGE_RANGE_OPTIONS}
-              onChange={answer("ageRange")}
-            />
-            <Select
-              label={SetupTexts.primaryGoal}
-              value={answers.primaryGoal}
-              options={PRIMARY_GOAL_OPTIONS}
-              onChange={answer("primaryGoal")}
-            />
-            <Select
-              label={SetupTexts.practiceMinutes}
-              value={answers.practiceMinutes}
-              options={PRACTICE_MINUTE_OPTIONS}
-              onChange={answer("practiceMinutes")}
-            />
-            <Select
-              label={SetupTexts.reminderTime}
-              value={answers.reminderTime}
-              options={REMINDER_TIME_OPTIONS}
-              onChange={answer("reminderTime")}
-            />
-            <hr className={styles.divider} />
-            <h2 className={styles.subheading}>{SetupTexts.passwordHeading}</h2>
-            <TextField
-              label={SetupTexts.password}
-              value={password}
-              onChange={setPassword}
-              trailing={eye}
-              input={{
-                type: hidden ? "password" : "text",
-                autoComplete: "new-password",
-                name: "new-password",
-              }}
-            />
-            <TextField
-              label={SetupTexts.repeat}
-              value={repeat}
-              onChange={setRepeat}
-              onSubmit={save}
-              input={{
-                type: hidden ? "password" : "text",
-                autoComplete: "new-password",
-                enterKeyHint: "done",
-              }}
-            />
+            {!passwordSaved && (
+              <>
+                <hr className={styles.divider} />
+                <h2 className={styles.subheading}>{SetupTexts.passwordHeading}</h2>
+                <NewPasswordFields
+                  password={password}
+                  onPassword={setPassword}
+                  repeat={repeat}
+                  onRepeat={setRepeat}
+                  onSubmit={save}
+                />
+              </>
+            )}
             {error && (
               <p className={styles.error} role="alert">
                 {error}

@@ -15,6 +15,9 @@ export const SetupTexts = {
   repeat: "تکرار رمز عبور",
   save: "ذخیره و ادامه",
   saving: "در حال ذخیره…",
+  loading: "در حال بارگذاری…",
+  introWithPassword:
+    "چند سؤال کوتاه برای پیشنهاد محتوای مناسب‌تر پاسخ بده. رمزت از قبل ذخیره شده است. این پاسخ‌ها تشخیص پزشکی نیستند.",
   errors: {
     shortName: "نام باید حداقل دو حرف باشد",
     shortPassword: `رمز عبور باید حداقل ${toFaDigits(PASSWORD_MIN_LENGTH)} کاراکتر باشد`,
@@ -47,4 +50,23 @@ export const ProfileTexts = {
   },
   deleteFailed: "حذف حساب ممکن نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
   loading: "در حال بارگذاری…",
+};
+
+export const EditTexts = {
+  title: "ویرایش پروفایل",
+  link: "ویرایش پاسخ‌ها و تغییر رمز",
+  loadFailed: "خطا در بارگذاری پروفایل",
+  save: "ذخیره تغییرات",
+  saved: "تغییرات ذخیره شد",
+  saveFailed: "ذخیره تغییرات ممکن نشد؛ اتصال اینترنت را بررسی کن.",
+  passwordHeading: "تغییر رمز",
+  current: "رمز فعلی",
+  forgot: "رمز فعلی را فراموش کرده‌ای؟ کد پیامکی بگیر",
+  code: "کد پنج‌رقمی پیامک",
+  codeHint: "•••••",
+  currentMissing: "رمز فعلی را وارد کن، یا با کد پیامکی رمز تازه بساز",
+  badCode: "کد باید ۵ رقم باشد",
+  changePassword: "ذخیره رمز تازه",
+  passwordSaved: "رمز تازه ذخیره شد",
+  passwordFailed: "تغییر رمز ممکن نشد؛ اتصال اینترنت را بررسی کن.",
 };

@@ -15,7 +15,30 @@ describe("UserProfile.fromJson", () => {
     ],
     ["profileCompletedAt null", { ...valid, profileCompletedAt: null, extra: [1] }, { displayName: null }],
   ])("reads a profile with %s", (_, json, expected) => {
-    expect(UserProfile.fromJson(json)).toEqual({ id: "u1", phone: "09123456789", ...expected });
+    expect(UserProfile.fromJson(json)).toEqual({
+      id: "u1",
+      phone: "09123456789",
+      hasPassword: false,
+      answers: {},
+      ...expected,
+    });
+  });
+
+  it("keeps the saved answers it knows and the password flag, leaving out unknown values", () => {
+    const json = {
+      ...valid,
+      hasPassword: true,
+      ageRange: "25_34",
+      primaryGoal: "dreams",
+      practiceMinutes: "15",
+      reminderTime: "evening",
+    };
+    expect(UserProfile.fromJson(json)).toMatchObject({
+      hasPassword: true,
+      answers: { ageRange: "25_34", reminderTime: "evening" },
+    });
+    expect(UserProfile.fromJson(json).answers).not.toHaveProperty("primaryGoal");
+    expect(UserProfile.fromJson(json).answers).not.toHaveProperty("practiceMinutes");
   });
 
   it.each<[string, unknown]>([

@@ -1,3 +1,10 @@
+import {
+  AGE_RANGES,
+  PRACTICE_MINUTES,
+  PRIMARY_GOALS,
+  type ProfileAnswers,
+  REMINDER_TIMES,
+} from "@pelorin/contract";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { isJsonObject } from "../../shared/json";
 import { parseIsoDateTime } from "../../shared/time/iso_time";
@@ -14,6 +21,22 @@ export interface UserProfile {
   readonly id: string;
   readonly phone: string;
   readonly displayName: string | null;
+  readonly hasPassword: boolean;
+  /** The saved answers; one the backend does not hold (or holds in a form this app does not know) is absent. */
+  readonly answers: Partial<Omit<ProfileAnswers, "displayName">>;
+}
+
+const oneOf = <V>(values: readonly V[], value: unknown): V | undefined => values.find((v) => v === value);
+
+/** The answers of a JSON object that the app knows; any other member or value is left out. */
+export function savedAnswers(json: Record<string, unknown>): UserProfile["answers"] {
+  const answers = {
+    ageRange: oneOf(AGE_RANGES, json.ageRange),
+    primaryGoal: oneOf(PRIMARY_GOALS, json.primaryGoal),
+    practiceMinutes: oneOf(PRACTICE_MINUTES, json.practiceMinutes),
+    reminderTime: oneOf(REMINDER_TIMES, json.reminderTime),
+  };
+  return Object.fromEntries(Object.entries(answers).filter(([, v]) => v !== undefined));
 }
 
 function requireDateTime(json: Record<string, unknown>, member: string): void {
@@ -39,7 +62,13 @@ export const UserProfile = {
     if (json.profileCompletedAt !== undefined && json.profileCompletedAt !== null) {
       requireDateTime(json, "profileCompletedAt");
     }
-    return { id, phone, displayName: displayName ?? null };
+    return {
+      id,
+      phone,
+      displayName: displayName ?? null,
+      hasPassword: json.hasPassword === true,
+      answers: savedAnswers(json),
+    };
   },
 };
 

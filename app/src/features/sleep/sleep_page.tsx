@@ -1,5 +1,6 @@
 import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import { type CSSProperties, useState } from "react";
+import { useBackClose } from "../../core/router/back_guard";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette, withOpacity } from "../../core/theme/palette";
 import { BreathingCircle } from "../../shared/widgets/breathing/breathing_circle";
@@ -106,6 +107,7 @@ export function SleepPage() {
   const navigator = useNavigator();
   const [tool, setTool] = useState<number | null>(null);
   const Tool = tool === null ? null : tools[tool];
+  useBackClose(tool !== null, () => setTool(null));
   const menu = (
     <div className={styles.menu}>
       {sleepTools.map((t, i) => (

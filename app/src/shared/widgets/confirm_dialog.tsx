@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef } from "react";
+import { useBackClose } from "../../core/router/back_guard";
 import { useHoldUpdate } from "../pwa/app_update";
 import styles from "./confirm_dialog.module.css";
 import { useFocusReturn } from "./focus_return";
@@ -31,6 +32,7 @@ export function ConfirmDialog({
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   useHoldUpdate(open);
+  useBackClose(open, () => onClose(false));
   useFocusReturn(open);
   useEffect(() => {
     const d = dialog.current;

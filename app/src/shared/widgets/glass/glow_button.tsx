@@ -39,6 +39,8 @@ export function GlowButton({
 }: GlowButtonProps) {
   const [pressed, setPressed] = useState(false);
   const pointer = useRef<number | null>(null);
+  // A press that slid off the button: its click (still aimed here under capture) is not a press.
+  const slidOff = useRef(false);
   const release = () => {
     pointer.current = null;
     setPressed(false);
@@ -46,9 +48,6 @@ export function GlowButton({
   const stops = colors.length > 1 ? colors : [colors[0], colors[0]];
   // Kept focusable (no `disabled` attribute), so focus stays put while an operation runs.
   const inert = busy || disabled;
-  const press = () => {
-    if (!inert) onPressed();
-  };
   return (
     <button
       type="button"
@@ -68,21 +67,27 @@ export function GlowButton({
         // Captured, the press keeps reporting moves after the finger leaves the button.
         event.currentTarget.setPointerCapture(event.pointerId);
         pointer.current = event.pointerId;
+        slidOff.current = false;
         setPressed(true);
       }}
       onPointerMove={(event) => {
-        if (event.pointerId === pointer.current && !isOver(event)) release();
+        if (event.pointerId !== pointer.current || isOver(event)) return;
+        slidOff.current = true;
+        release();
       }}
       onPointerUp={(event) => {
         if (event.pointerId !== pointer.current) return;
+        if (!isOver(event)) slidOff.current = true;
         release();
-        if (isOver(event)) press();
       }}
       // Also follows a cancelled press (pointercancel, e.g. when the page starts scrolling).
       onLostPointerCapture={release}
-      // Pointer presses are decided above; keyboard and assistive activations arrive as clicks with detail 0.
-      onClick={(event) => {
-        if (event.detail === 0) press();
+      // The press acts on the click, never on pointerup: after a touch the browser sends the click to
+      // whatever lies under the finger by then, so acting earlier would also press what replaces the button.
+      onClick={() => {
+        const cancelled = slidOff.current;
+        slidOff.current = false;
+        if (!cancelled && !inert) onPressed();
       }}
     >
       {busy ? <Spinner label={busyLabel} /> : children}

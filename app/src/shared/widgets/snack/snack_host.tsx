@@ -1,5 +1,5 @@
 import styles from "./snack_host.module.css";
-import { useSnackStore } from "./snack_store";
+import { hideSnack, useSnackStore } from "./snack_store";
 
 /** Shows the current snack message floating above the bottom edge. */
 export function SnackHost() {
@@ -8,7 +8,7 @@ export function SnackHost() {
   return (
     <output
       key={snack.id}
-      className={styles.snack}
+      className={snack.action ? `${styles.snack} ${styles.withAction}` : styles.snack}
       aria-live="polite"
       style={{
         insetInline: snack.inset,
@@ -18,6 +18,18 @@ export function SnackHost() {
       }}
     >
       {snack.message}
+      {snack.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            hideSnack();
+            snack.action?.onPress();
+          }}
+        >
+          {snack.action.label}
+        </button>
+      )}
     </output>
   );
 }

@@ -9,16 +9,25 @@ export interface SnackOptions {
   /** Distance from each side. */
   inset?: number;
   radius?: number;
+  /** A button beside the message; pressing it hides the snack. */
+  action?: SnackAction;
 }
 
-export interface Snack extends Required<SnackOptions> {
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface Snack extends Required<Omit<SnackOptions, "action">> {
   id: number;
   message: string;
+  action: SnackAction | null;
 }
 
 interface SnackState {
   current: Snack | null;
-  show(message: string, options?: SnackOptions): void;
+  /** Shows `message` in place of any other; returns its id. */
+  show(message: string, options?: SnackOptions): number;
   /** Hides the message being shown, if any. */
   hide(): void;
 }
@@ -39,12 +48,14 @@ export const useSnackStore = create<SnackState>((set) => ({
       bottom: options.bottom ?? 16,
       inset: options.inset ?? 16,
       radius: options.radius ?? 16,
+      action: options.action ?? null,
     };
     set({ current: snack });
     timer = setTimeout(
       () => set((s) => (s.current?.id === snack.id ? { current: null } : s)),
       snack.durationMs,
     );
+    return snack.id;
   },
   hide() {
     clearTimeout(timer);
@@ -55,3 +66,8 @@ export const useSnackStore = create<SnackState>((set) => ({
 export const showSnack = (message: string, options?: SnackOptions) =>
   useSnackStore.getState().show(message, options);
 export const hideSnack = () => useSnackStore.getState().hide();
+
+/** Hides snack `id` if it is still the one shown. */
+export function hideSnackIfShown(id: number): void {
+  if (useSnackStore.getState().current?.id === id) hideSnack();
+}

@@ -26,7 +26,10 @@ export async function startTestBackend(routes: Record<string, Handler> = {}) {
       body: text === "" ? undefined : JSON.parse(text),
     };
     seen.push(request);
-    const handler = routes[`${request.method} ${request.path}`];
+    // A route without a query answers every query of its path (pages and deltas of a list).
+    const handler =
+      routes[`${request.method} ${request.path}`] ??
+      routes[`${request.method} ${request.path.split("?")[0]}`];
     const reply = handler ? await handler(request) : { status: 404, body: { error: "not here" } };
     if (reply === "hang") return void open.add(res);
     if (reply === "drop") return void req.socket.destroy();
@@ -46,3 +49,23 @@ export async function startTestBackend(routes: Record<string, Handler> = {}) {
     },
   };
 }
+
+/**
+ * A list route holding `rows`: one page of them all, and a delta that sends them all again as
+ * changed; `row` gives the form of a page's row (the journal's preview).
+ */
+export function listOf(rows: readonly unknown[], row: (r: never) => unknown = (r) => r): Handler {
+  return (request) => {
+    const items = rows.map((r) => row(r as never));
+    return request.path.includes("since=")
+      ? { status: 200, body: { items, tombstones: [], cursor: "1", more: false } }
+      : { status: 200, body: { items, next: null, cursor: "1" } };
+  };
+}
+
+/** A journal page's row for an entry of the whole text. */
+export const previewOf = ({ text, ...rest }: { text: string }) => ({
+  ...rest,
+  preview: text,
+  truncated: false,
+});

@@ -60,8 +60,10 @@ async function send(
   path: string,
   body: unknown,
   accessToken: string | null,
+  seen?: Tagged,
 ): Promise<unknown> {
   const headers: Record<string, string> = { Accept: "application/json" };
+  if (seen?.etag) headers["If-None-Match"] = seen.etag;
   if (body !== undefined) headers["Content-Type"] = "application/json";
   if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
   let response: Response;
@@ -86,14 +88,25 @@ async function send(
       parsed = text;
     }
   } else parsed = null;
+  if (seen) {
+    seen.etag = response.headers.get("etag");
+    seen.unchanged = response.status === 304;
+    if (seen.unchanged) return null;
+  }
   if (!response.ok) throw new ApiError(response.status, parsed);
   return parsed;
+}
+
+/** A GET that sends the ETag of the copy kept (the HTTP cache is off) and hears back 304 and the new tag. */
+export interface Tagged {
+  etag: string | null;
+  unchanged?: boolean;
 }
 
 /** The app's one way to the backend: bearer token on every request, one renewal and one repeat after a 401. */
 export class ApiClient {
   readonly client = {
-    get: (path: string) => this.request("GET", path),
+    get: (path: string, seen?: Tagged) => this.request("GET", path, undefined, seen),
     post: (path: string, body?: object) => this.request("POST", path, body),
     put: (path: string, body?: object) => this.request("PUT", path, body),
     delete: (path: string, body?: object) => this.request("DELETE", path, body),
@@ -118,15 +131,15 @@ export class ApiClient {
     return this.connection.baseUrl;
   }
 
-  private async request(method: Method, path: string, body?: object): Promise<unknown> {
+  private async request(method: Method, path: string, body?: object, seen?: Tagged): Promise<unknown> {
     const pair = await this.storage.readPair();
     try {
-      return await send(this.connection, method, path, body, pair.accessToken);
+      return await send(this.connection, method, path, body, pair.accessToken, seen);
     } catch (first) {
       if (!(first instanceof ApiError) || first.status !== 401) throw first;
       if (!(await this.renewAfter(pair.refreshToken))) throw first;
       try {
-        return await send(this.connection, method, path, body, await this.storage.readAccessToken());
+        return await send(this.connection, method, path, body, await this.storage.readAccessToken(), seen);
       } catch {
         throw first;
       }

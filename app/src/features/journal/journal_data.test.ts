@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { startTestBackend } from "../../../test/test_backend";
+import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
@@ -84,8 +84,8 @@ describe("JournalCacheStorage", () => {
     ];
     await cache.write(entries);
     expect(env.store.entries.get(CACHE)).toBe(
-      '[{"id":"a","text":"شب","createdAt":"2025-03-05T20:29:30.500Z"},' +
-        '{"id":"b","text":"صبح","createdAt":"2025-03-06T03:30:00.000Z"}]',
+      '{"items":[{"id":"a","text":"شب","createdAt":"2025-03-05T20:29:30.500Z"},' +
+        '{"id":"b","text":"صبح","createdAt":"2025-03-06T03:30:00.000Z"}],"cursor":null,"etag":null,"next":null}',
     );
     expect(await cache.read()).toEqual(entries);
   });
@@ -106,15 +106,15 @@ describe("JournalCacheStorage", () => {
 });
 
 describe("journalListProvider", () => {
-  it("delivers the server's list in the server's order and caches it", async () => {
+  it("delivers the server's list newest first and caches it", async () => {
     await signIn();
     const body = [
       serverEntry("old", "2025-03-01T08:00:00.000Z"),
       serverEntry("new", "2025-03-20T08:00:00.000Z"),
     ];
-    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body });
-    expect((await fetchList()).map((e) => e.id)).toEqual(["old", "new"]);
-    expect(cached()).toEqual(body);
+    backend.routes["GET /api/journal-entries"] = listOf(body, previewOf);
+    expect((await fetchList()).map((e) => e.id)).toEqual(["new", "old"]);
+    expect(cached().items).toEqual([...body].reverse());
   });
 
   it.each([
@@ -137,13 +137,13 @@ describe("journalListProvider", () => {
     await signIn();
     env.store.entries.set(CACHE, JSON.stringify([serverEntry("cached")]));
     env.store.failWrites = true;
-    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("fresh")] });
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("fresh")], previewOf);
     expect((await fetchList()).map((e) => e.id)).toEqual(["cached"]);
   });
 
   it("with a token of four pieces still loads from the server but caches nothing", async () => {
     await signIn(`${SUB_TOKEN}.more`);
-    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
     expect((await fetchList()).map((e) => e.id)).toEqual(["1"]);
     expect([...env.store.entries.keys()].filter((k) => k.startsWith("journal"))).toEqual([]);
   });
@@ -153,7 +153,7 @@ describe("JournalController", () => {
   const journal = () => new JournalController(env.container);
   /** A screen watching the journal; returns how often it has been fetched. */
   const watchList = async () => {
-    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
     const client = env.container.read(queryClientProvider);
     const observer = new QueryObserver(client, journalListProvider(env.container));
     const unsubscribe = observer.subscribe(() => {});
@@ -230,10 +230,10 @@ describe("JournalController", () => {
 
   it("shows an edit made offline in its entry's place, then sends the edits in order; a refused one stays with its text", async () => {
     await signIn();
-    backend.routes["GET /api/journal-entries"] = () => ({
-      status: 200,
-      body: [serverEntry("e1"), serverEntry("e2")],
-    });
+    backend.routes["GET /api/journal-entries"] = listOf(
+      [serverEntry("e1"), serverEntry("e2", "2025-03-19T08:00:00.000Z")],
+      previewOf,
+    );
     const [first, second] = await fetchList();
     backend.routes["GET /api/journal-entries"] = () => "drop";
     backend.routes["PUT /api/journal-entries/e1"] = () => "drop";
@@ -337,7 +337,7 @@ describe("journalSessionListener", () => {
 
   it("forgets the journal in memory, so the next person never sees it", async () => {
     await signIn();
-    backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
     await fetchList();
     await journalSessionListener(env.container).ended?.("signedOut", "user-۷");
     expect(env.container.read(queryClientProvider).getQueryData(["journal"])).toBeUndefined();

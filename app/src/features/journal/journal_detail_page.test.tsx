@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { startTestBackend } from "../../../test/test_backend";
+import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
@@ -12,10 +12,10 @@ let env: ReturnType<typeof testContainer>;
 
 beforeEach(async () => {
   backend = await startTestBackend({
-    "GET /api/journal-entries": () => ({
-      status: 200,
-      body: [{ id: "e1", text: "یک روز آرام", createdAt: "2025-03-20T20:45:00.000Z" }],
-    }),
+    "GET /api/journal-entries": listOf(
+      [{ id: "e1", text: "یک روز آرام", createdAt: "2025-03-20T20:45:00.000Z" }],
+      previewOf,
+    ),
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens("a.b.c", "r");
@@ -50,9 +50,8 @@ it("shows the entry with its local Jalali date", async () => {
 });
 
 it("marks the words it was opened with, in the text and the tags", async () => {
-  backend.routes["GET /api/journal-entries"] = () => ({
-    status: 200,
-    body: [
+  backend.routes["GET /api/journal-entries"] = listOf(
+    [
       {
         id: "e1",
         text: "یک کتاب خواندم",
@@ -60,7 +59,8 @@ it("marks the words it was opened with, in the text and the tags", async () => {
         createdAt: "2025-03-20T20:45:00.000Z",
       },
     ],
-  });
+    previewOf,
+  );
   const { container } = renderScreen(
     <JournalDetailPage params={{ id: "e1" }} extra={{ search: "كتاب" }} />,
     env.container,
@@ -70,13 +70,10 @@ it("marks the words it was opened with, in the text and the tags", async () => {
 });
 
 it("lists the check-ins of its local day, each opening its own page", async () => {
-  backend.routes["GET /api/moods"] = () => ({
-    status: 200,
-    body: [
-      { id: "before", score: 2, note: "دیشب", createdAt: "2025-03-20T20:29:00.000Z" },
-      { id: "after", score: 4, note: "نیمه‌شب آرام", createdAt: "2025-03-20T20:50:00.000Z" },
-    ],
-  });
+  backend.routes["GET /api/moods"] = listOf([
+    { id: "before", score: 2, note: "دیشب", createdAt: "2025-03-20T20:29:00.000Z" },
+    { id: "after", score: 4, note: "نیمه‌شب آرام", createdAt: "2025-03-20T20:50:00.000Z" },
+  ]);
   const nav = open("e1");
   const card = await screen.findByRole("button", { name: /نیمه‌شب آرام/ });
   expect(card.textContent).toContain("۰۰:۲۰");

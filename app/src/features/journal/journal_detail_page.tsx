@@ -19,7 +19,7 @@ import { MoodFace } from "../mood/mood_face";
 import { useMoodList } from "../mood/mood_hooks";
 import { journalControllerProvider } from "./journal_controller";
 import { onLocalDayOf } from "./journal_day_links";
-import { useJournalList } from "./journal_hooks";
+import { useJournalEntry } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
 import { findMatches } from "./journal_search";
 import { JournalDetailTexts, JournalEditorTexts, JournalListTexts } from "./journal_texts";
@@ -59,7 +59,7 @@ function DayCheckIns({ day }: { day: Date }) {
 }
 
 function Entry({ id, search }: { id: string; search: string }) {
-  const journal = useJournalList();
+  const { journal, wholeFailed } = useJournalEntry(id);
   if (journal.isPending) {
     return (
       <div className={styles.centre}>
@@ -82,7 +82,15 @@ function Entry({ id, search }: { id: string; search: string }) {
           {JalaliFormatter.formatDate(entry.createdAt)}
           {entry.updatedAt && entry.updatedAt > entry.createdAt && ` · ${JournalDetailTexts.edited}`}
         </p>
-        <p className={styles.fullText}>{markedText(entry.text, findMatches(entry.text, search))}</p>
+        <p className={styles.fullText}>
+          {markedText(entry.text, findMatches(entry.text, search))}
+          {entry.truncated && "…"}
+        </p>
+        {entry.truncated && (
+          <p className={styles.message}>
+            {wholeFailed ? JournalDetailTexts.wholeFailed : JournalDetailTexts.wholeLoading}
+          </p>
+        )}
         {entry.tags.length > 0 && (
           <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
             {entry.tags.map((t) => (

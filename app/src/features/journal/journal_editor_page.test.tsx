@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../../../test/test_backend";
+import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
@@ -16,7 +16,7 @@ let env: ReturnType<typeof testContainer>;
 beforeEach(async () => {
   backend = await startTestBackend({
     "POST /api/journal-entries": () => ({ status: 201, body: {} }),
-    "GET /api/journal-entries": () => ({ status: 200, body: [] }),
+    "GET /api/journal-entries": listOf([], previewOf),
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens(ACCESS, "r");

@@ -17,7 +17,7 @@ import { LengthCounter } from "../../shared/widgets/length_counter";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
-import { useJournalList } from "./journal_hooks";
+import { useJournalEntry } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
 import { JournalTagPicker } from "./journal_tag_picker";
 import { JOURNAL_PROMPTS, JournalEditorTexts } from "./journal_texts";
@@ -33,7 +33,9 @@ const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH
  */
 export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
   const editing = params?.id;
-  const entry = useJournalList().data?.find((e) => e.id === editing);
+  // A preview is never edited: the edit starts once the whole text is here.
+  const shown = useJournalEntry(editing).entry;
+  const entry = shown?.truncated ? undefined : shown;
   const journal = useProvider(journalControllerProvider);
   const navigator = useNavigator();
   const isShown = useIsShown();

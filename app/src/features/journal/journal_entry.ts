@@ -11,6 +11,8 @@ export interface JournalEntry {
   readonly createdAt: Date;
   /** When the text was last changed; absent for an entry never edited (or cached before edits). */
   readonly updatedAt?: Date;
+  /** `text` is only the list's preview: the entry's page fetches the whole of it. */
+  readonly truncated?: true;
 }
 
 /** An entry that exists only on this phone so far; any other id is the server's. */
@@ -43,11 +45,20 @@ export const JournalEntry = {
     if (!Array.isArray(tags) || !tags.every((t) => typeof t === "string"))
       throw new JournalFormatError("tags");
     if (updatedAt !== undefined && typeof updatedAt !== "string") throw new JournalFormatError("updatedAt");
-    const entry = { id, text, tags: tags as string[], createdAt: parseIsoDateTime(createdAt) };
-    return updatedAt === undefined ? entry : { ...entry, updatedAt: parseIsoDateTime(updatedAt) };
+    const entry: JournalEntry = { id, text, tags: tags as string[], createdAt: parseIsoDateTime(createdAt) };
+    const dated = updatedAt === undefined ? entry : { ...entry, updatedAt: parseIsoDateTime(updatedAt) };
+    return json.truncated === true ? { ...dated, truncated: true } : dated;
   },
 
-  /** The cache's form, keys in the order id, text, createdAt (then tags, updatedAt when there are), instants in UTC with "Z". */
+  /** Reads one row of a page or a delta of the list, which carries a preview of the text. */
+  fromPreviewJson(json: unknown): JournalEntry {
+    if (!isJsonObject(json)) throw new JournalFormatError("(entry)");
+    const { preview, truncated, ...rest } = json;
+    if (typeof preview !== "string") throw new JournalFormatError("preview");
+    return JournalEntry.fromJson({ ...rest, text: preview, truncated: truncated === true });
+  },
+
+  /** The cache's form, keys in the order id, text, createdAt (then tags, updatedAt, truncated when there are), instants in UTC with "Z". */
   toJson(entry: JournalEntry): Record<string, unknown> {
     const json: Record<string, unknown> = {
       id: entry.id,
@@ -56,6 +67,7 @@ export const JournalEntry = {
     };
     if (entry.tags.length > 0) json.tags = entry.tags;
     if (entry.updatedAt) json.updatedAt = formatUtcIsoDateTime(entry.updatedAt);
+    if (entry.truncated) json.truncated = true;
     return json;
   },
 };
@@ -67,3 +79,9 @@ export function withTag(tags: readonly string[], tag: string): readonly string[]
     return tags;
   return [...tags, t];
 }
+
+/** Newest first, as the server lists them. */
+export const sortNewestFirst = (entries: JournalEntry[]) =>
+  entries.sort(
+    (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
+  );

@@ -1,8 +1,8 @@
 import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import { JOURNAL_TEXT_MAX_LENGTH } from "@pelorin/contract";
-import { useState } from "react";
-import { useProvider } from "../../core/container";
+import { useCallback, useState } from "react";
+import { useContainer, useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
 import { useRevealedRows } from "../../shared/hooks/use_revealed_rows";
@@ -18,6 +18,7 @@ import { journalControllerProvider } from "./journal_controller";
 import type { JournalEntry } from "./journal_entry";
 import { useJournalList, useJournalOutbox } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { readOlderEntries } from "./journal_providers";
 import { JournalSearchBox } from "./journal_search_box";
 import { JournalListTexts } from "./journal_texts";
 
@@ -88,7 +89,9 @@ function Entries() {
     b.createdAt.getTime() - a.createdAt.getTime();
   const waiting = [...outbox.waiting].sort(newestFirst);
   const refused = [...outbox.refused].sort((a, b) => newestFirst(a.record, b.record));
-  const { shown, sentinel } = useRevealedRows(journal.data?.length ?? 0);
+  const container = useContainer();
+  const readMore = useCallback(() => readOlderEntries(container), [container]);
+  const { shown, sentinel } = useRevealedRows(journal.data?.length ?? 0, undefined, readMore);
   if (journal.isPending) {
     return (
       <div className={styles.centre}>

@@ -1,6 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import { listGet } from "../../core/storage/synced_list_cache";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JournalCacheStorage } from "./journal_cache_storage";
@@ -24,16 +26,40 @@ async function fetchJournal(c: Container): Promise<JournalEntry[]> {
 async function fetchOrCached(c: Container): Promise<JournalEntry[]> {
   const cache = journalCacheStorage(c);
   try {
-    const body = await c.read(apiClientProvider).client.get("/journal-entries");
-    if (!Array.isArray(body)) throw new Error("journal is not a list");
-    // The server's order (newest first), never re-sorted here.
-    const entries = body.map(JournalEntry.fromJson);
-    await cache.write(entries);
-    return entries;
+    return await cache.sync(listGet(c));
   } catch {
     // Offline, refused, garbled or not cached: the person's last copy, never an error.
     return cache.read();
   }
+}
+
+/** Reads the next older page into the cache and the list; false when there is none (or no answer). */
+export async function readOlderEntries(c: Container): Promise<boolean> {
+  const rows = await journalCacheStorage(c)
+    .readOlder(listGet(c))
+    .catch(() => null);
+  if (rows === null) return false;
+  const waiting = await c
+    .read(journalControllerProvider)
+    .pending()
+    .catch(() => []);
+  c.read(queryClientProvider).setQueryData(JOURNAL_QUERY_KEY, withEdits(rows, waiting));
+  return true;
+}
+
+/** The whole text of an entry the list has only a preview of, kept in the cache from then on. */
+export async function readWholeEntry(c: Container, id: string): Promise<JournalEntry> {
+  const whole = JournalEntry.fromJson(
+    await c.read(apiClientProvider).client.get(`/journal-entries/${encodeURIComponent(id)}`),
+  );
+  await journalCacheStorage(c)
+    .replace(whole)
+    .catch(() => undefined);
+  // A waiting edit stands where it is: it holds the person's newer text.
+  c.read(queryClientProvider).setQueryData<JournalEntry[]>(JOURNAL_QUERY_KEY, (shown) =>
+    shown?.map((e) => (e.id === id && e.truncated ? whole : e)),
+  );
+  return whole;
 }
 
 export const JOURNAL_QUERY_KEY = ["journal"] as const;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestBackend } from "../../../test/test_backend";
+import { listOf, startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
@@ -78,12 +78,12 @@ describe("MoodCacheStorage", () => {
 describe("moodListProvider", () => {
   it("delivers the server's list oldest first and writes it to the cache", async () => {
     await signIn();
-    backend.routes["GET /api/moods"] = () => ({
-      status: 200,
-      body: [{ ...serverMood("2"), createdAt: "2025-03-21T08:00:00Z" }, serverMood("1")],
-    });
+    backend.routes["GET /api/moods"] = listOf([
+      { ...serverMood("2"), createdAt: "2025-03-21T08:00:00Z" },
+      serverMood("1"),
+    ]);
     expect((await fetchList()).map((e) => e.id)).toEqual(["1", "2"]);
-    expect(JSON.parse(env.store.entries.get("mood_cache_v1_user-۷") ?? "[]")).toHaveLength(2);
+    expect(JSON.parse(env.store.entries.get("mood_cache_v1_user-۷") ?? "{}").items).toHaveLength(2);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe("moodListProvider", () => {
 
   it("still delivers the server's list when the token names no subject, caching nothing", async () => {
     await signIn(tokenWith("{}"));
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [serverMood("1")] });
+    backend.routes["GET /api/moods"] = listOf([serverMood("1")]);
     expect((await fetchList()).map((e) => e.id)).toEqual(["1"]);
     expect([...env.store.entries.keys()].filter((k) => k.startsWith("mood_cache"))).toEqual([]);
   });
@@ -131,7 +131,7 @@ describe("MoodController.submit and the mood outbox", () => {
 
   it("keeps an offline check-in in the outbox, shown, and sends it once when the connection is back", async () => {
     await signIn();
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [serverMood("old")] });
+    backend.routes["GET /api/moods"] = listOf([serverMood("old")]);
     backend.routes["POST /api/moods"] = () => "drop";
     await new MoodController(env.container).submit(5, "بدون اینترنت");
     const [entry] = local().entries;
@@ -144,10 +144,7 @@ describe("MoodController.submit and the mood outbox", () => {
       saved = request.body;
       return { status: 201, body: { ...serverMood("s1", 5), createdAt: entry?.createdAt.toISOString() } };
     };
-    backend.routes["GET /api/moods"] = () => ({
-      status: 200,
-      body: [serverMood("old"), serverMood("s1", 5)],
-    });
+    backend.routes["GET /api/moods"] = listOf([serverMood("old"), serverMood("s1", 5)]);
     env.online.dispatchEvent(new Event("online"));
     await vi.waitFor(() => expect(env.store.entries.has(OUTBOX)).toBe(false));
     expect(saved).toEqual({
@@ -176,7 +173,7 @@ describe("MoodController.submit and the mood outbox", () => {
       status: 201,
       body: serverMood(`s-${(r.body as { clientId: string }).clientId}`),
     });
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    backend.routes["GET /api/moods"] = listOf([]);
     const next = testContainer({ baseUrl: backend.baseUrl, store: env.store });
     await vi.waitFor(() => expect(next.store.entries.has(OUTBOX)).toBe(false));
     expect(posts().map((r) => (r.body as { clientId: string }).clientId)).toEqual([
@@ -190,7 +187,7 @@ describe("MoodController.submit and the mood outbox", () => {
 
   it("sends what waits after a sign-in and after a successful fetch", async () => {
     backend.routes["POST /api/moods"] = () => ({ status: 201, body: serverMood("s1") });
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    backend.routes["GET /api/moods"] = listOf([]);
     const entry = { id: "local-mood-3", score: 3, note: null, createdAt: "2025-03-20T08:00:00.000Z" };
     env.store.entries.set(OUTBOX, JSON.stringify([entry]));
     await signIn();
@@ -208,7 +205,7 @@ describe("MoodController.submit and the mood outbox", () => {
 
   it("keeps a check-in the server refuses for good in the list with the reason, until the person sends it again edited or discards it", async () => {
     await signIn();
-    backend.routes["GET /api/moods"] = () => ({ status: 200, body: [] });
+    backend.routes["GET /api/moods"] = listOf([]);
     backend.routes["POST /api/moods"] = () => ({ status: 503, body: {} });
     const moods = new MoodController(env.container);
     await moods.submit(2, "ب".repeat(20));

@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
+import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useRevealedRows } from "../../shared/hooks/use_revealed_rows";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -10,6 +11,7 @@ import { HistoryRow } from "./history_row";
 import { useMoodList } from "./mood_hooks";
 import { MoodJar } from "./mood_jar";
 import styles from "./mood_pages.module.css";
+import { readOlderMoods } from "./mood_providers";
 import { computeWeekBars } from "./mood_stats";
 import { MoodPageTexts } from "./mood_texts";
 import { WeekBarsChart } from "./week_bars_chart";
@@ -32,7 +34,9 @@ function WeekBox() {
 
 function History() {
   const moods = useMoodList();
-  const { shown, sentinel } = useRevealedRows(moods.entries.length);
+  const container = useContainer();
+  const readMore = useCallback(() => readOlderMoods(container), [container]);
+  const { shown, sentinel } = useRevealedRows(moods.entries.length, undefined, readMore);
   if (moods.isPending || moods.isError) return null;
   if (moods.entries.length === 0) return <p className={styles.centredText}>{MoodPageTexts.noHistory}</p>;
   // The newest first, as far as the person has scrolled.

@@ -3,11 +3,12 @@ import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import { listGet } from "../../core/storage/synced_list_cache";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import type { RefusedRecord } from "../../shared/outbox/outbox";
 import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { MoodCacheStorage } from "./mood_cache_storage";
-import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
+import { type MoodEntry, mergeMoodEntries } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
 
 export interface LocalMoods {
@@ -81,20 +82,27 @@ async function fetchMoods(c: Container): Promise<MoodEntry[]> {
   const cache = moodCacheStorage(c);
   let fetched: MoodEntry[];
   try {
-    const body = await c.read(apiClientProvider).client.get("/moods");
-    if (!Array.isArray(body)) throw new Error("mood list is not a list");
-    fetched = sortOldestFirst(body.map(MoodEntry.fromJson));
+    fetched = await cache.sync(listGet(c));
   } catch {
     // Offline, refused or garbled: the person's last copy, never an error.
     return cache.read();
   }
-  await cache.write(fetched).catch(() => undefined);
   // The backend answered, so what waits can go now.
   void c
     .read(moodOutboxProvider)
     .flush()
     .catch(() => undefined);
   return fetched;
+}
+
+/** Reads the next older page into the cache and the list; false when there is none (or no answer). */
+export async function readOlderMoods(c: Container): Promise<boolean> {
+  const rows = await moodCacheStorage(c)
+    .readOlder(listGet(c))
+    .catch(() => null);
+  if (rows === null) return false;
+  c.read(queryClientProvider).setQueryData(moodListKey, rows);
+  return true;
 }
 
 /** The server's list, or the last copy of it; `useMoodList` adds what is only on the device. */

@@ -1,0 +1,180 @@
+import { LIST_PAGE_MAX } from "@pelorin/contract";
+import { isJsonObject } from "../../shared/json";
+import { type JsonCodec, personKey, type StoredDocuments } from "../../shared/storage/stored_documents";
+import type { Container } from "../container";
+import { ApiError, apiClientProvider, type Tagged } from "../network/api_client";
+import { mergeRows, type SyncedList, syncedListCodec, unsynced } from "./list_sync";
+import type { TokenStorage } from "./token_storage";
+
+/** Where a cached list comes from, and how its rows are read and kept. */
+export interface ListSource<T> {
+  /** As in "/moods". */
+  path: string;
+  /** Reads one row of a page or a delta. */
+  row: (json: unknown) => T;
+  order: (rows: T[]) => T[];
+  /** Whether the rows read so far cover what the screens show before any scrolling. */
+  enough: (rows: readonly T[]) => boolean;
+}
+
+export type ListGet = (path: string, seen: Tagged) => Promise<unknown>;
+
+/** The app's GET of a list, sent with the tag of the copy kept. */
+export const listGet =
+  (c: Container): ListGet =>
+  (path, seen) =>
+    c.read(apiClientProvider).client.get(path, seen);
+
+const texts = (v: unknown) => Array.isArray(v) && v.every((t) => typeof t === "string");
+
+function readPage(body: unknown) {
+  if (!isJsonObject(body) || !Array.isArray(body.items) || typeof body.cursor !== "string")
+    throw new Error("not a page");
+  const next = typeof body.next === "string" ? body.next : null;
+  return { items: body.items as unknown[], next, cursor: body.cursor };
+}
+
+function readDelta(body: unknown) {
+  if (!isJsonObject(body) || !Array.isArray(body.items) || typeof body.cursor !== "string")
+    throw new Error("not a delta");
+  if (!texts(body.tombstones)) throw new Error("not a delta");
+  return {
+    items: body.items as unknown[],
+    tombstones: body.tombstones as string[],
+    cursor: body.cursor,
+    more: body.more === true,
+  };
+}
+
+/**
+ * The signed-in person's copy of a list from the backend, under `name` and their subject: every
+ * row seen, kept up to date by deltas since the copy's cursor, older pages added on request.
+ */
+export class SyncedListCache<T extends { readonly id: string }> {
+  private readonly codec;
+
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly documents: StoredDocuments,
+    private readonly name: string,
+    element: JsonCodec<T>,
+    private readonly source: ListSource<T>,
+  ) {
+    this.codec = syncedListCodec(element);
+  }
+
+  keyFor(subject: string | null): string | null {
+    return subject === null ? null : personKey(this.name, subject);
+  }
+
+  async cacheKey(): Promise<string | null> {
+    return this.keyFor(await this.tokens.subject());
+  }
+
+  private async readList(): Promise<SyncedList<T> | null> {
+    const key = await this.cacheKey();
+    if (key === null) return null;
+    const read = await this.documents.read(key, this.codec);
+    return read.kind === "value" ? read.value : null;
+  }
+
+  /** The readable rows in stored order; none when nothing readable is stored. */
+  async read(): Promise<T[]> {
+    return [...((await this.readList())?.items ?? [])];
+  }
+
+  /** Whether older rows wait on the backend. */
+  async hasOlder(): Promise<boolean> {
+    return ((await this.readList())?.next ?? null) !== null;
+  }
+
+  /** Replaces the readable rows; those that could not be read stay beside them. */
+  async write(values: readonly T[]): Promise<void> {
+    await this.change((current) => ({ ...(current ?? unsynced([])), items: values }));
+  }
+
+  private async change(change: (current: SyncedList<T> | null) => SyncedList<T> | null) {
+    const key = await this.cacheKey();
+    if (key === null) return null;
+    return this.documents.update(key, this.codec, (current) => {
+      const next = change(current);
+      return next && { ...next, unreadable: current?.unreadable ?? [] };
+    });
+  }
+
+  /**
+   * Brings the copy up to date: the changes since its cursor (304 when there are none), or, for a
+   * copy never synced or one the backend no longer knows (410), the newest pages again. Rejects
+   * when the backend cannot be reached; the copy then stays as it was.
+   */
+  async sync(get: ListGet): Promise<T[]> {
+    const current = await this.readList();
+    const fresh = current?.cursor ? await this.delta(current, get) : null;
+    const synced = fresh ?? (await this.newest(get));
+    return [...((await this.change(() => synced))?.items ?? synced.items)];
+  }
+
+  private async delta(list: SyncedList<T>, get: ListGet): Promise<SyncedList<T> | null> {
+    let { items, cursor, etag } = list;
+    for (;;) {
+      const seen: Tagged = { etag };
+      let body: unknown;
+      try {
+        body = await get(`${this.source.path}?since=${cursor}`, seen);
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 410) return null;
+        throw error;
+      }
+      if (seen.unchanged) return { ...list, items, cursor, etag };
+      const delta = readDelta(body);
+      items = mergeRows(items, delta.items.map(this.source.row), delta.tombstones, this.source.order);
+      // A tag names one question: it is worth keeping only for the `since` asked next.
+      etag = delta.cursor === cursor ? seen.etag : null;
+      cursor = delta.cursor;
+      if (!delta.more) return { ...list, items, cursor, etag };
+    }
+  }
+
+  private async newest(get: ListGet): Promise<SyncedList<T>> {
+    const first = readPage(await get(`${this.source.path}?limit=${LIST_PAGE_MAX}`, { etag: null }));
+    let items = this.source.order(first.items.map(this.source.row));
+    let next = first.next;
+    while (next !== null && !this.source.enough(items)) {
+      const page = readPage(await get(this.olderPath(next), { etag: null }));
+      items = mergeRows(items, page.items.map(this.source.row), [], this.source.order);
+      next = page.next;
+    }
+    return { items, unreadable: [], cursor: first.cursor, etag: null, next };
+  }
+
+  private olderPath(next: string) {
+    return `${this.source.path}?before=${encodeURIComponent(next)}&limit=${LIST_PAGE_MAX}`;
+  }
+
+  /** Adds the next older page to the copy; the rows after it, or null when there was none to read. */
+  async readOlder(get: ListGet): Promise<T[] | null> {
+    const next = (await this.readList())?.next ?? null;
+    if (next === null) return null;
+    const page = readPage(await get(this.olderPath(next), { etag: null }));
+    const rows = page.items.map(this.source.row);
+    const written = await this.change((current) =>
+      current?.next === next
+        ? { ...current, items: mergeRows(current.items, rows, [], this.source.order), next: page.next }
+        : current,
+    );
+    return written ? [...written.items] : null;
+  }
+
+  /** Puts `row` in place of the kept row of its id, if there is one. */
+  async replace(row: T): Promise<void> {
+    await this.change(
+      (current) => current && { ...current, items: current.items.map((r) => (r.id === row.id ? row : r)) },
+    );
+  }
+
+  /** Forgets the copy of the person `subject` names (their account is gone). */
+  async forget(subject: string | null): Promise<void> {
+    const key = this.keyFor(subject);
+    if (key !== null) await this.documents.forget(key).catch(() => undefined);
+  }
+}

@@ -5,10 +5,12 @@ export interface SeenRequest {
   method: string;
   path: string;
   authorization: string | undefined;
+  ifNoneMatch: string | undefined;
   body: unknown;
 }
 
-export type Reply = { status: number; body?: unknown; raw?: string } | "hang" | "drop";
+export type Reply =
+  { status: number; body?: unknown; raw?: string; headers?: Record<string, string> } | "hang" | "drop";
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on 127.0.0.1 for the client's tests; routes answer by "METHOD /path". */
@@ -23,6 +25,7 @@ export async function startTestBackend(routes: Record<string, Handler> = {}) {
       method: req.method ?? "",
       path: req.url ?? "",
       authorization: req.headers.authorization,
+      ifNoneMatch: req.headers["if-none-match"],
       body: text === "" ? undefined : JSON.parse(text),
     };
     seen.push(request);
@@ -33,7 +36,7 @@ export async function startTestBackend(routes: Record<string, Handler> = {}) {
     const reply = handler ? await handler(request) : { status: 404, body: { error: "not here" } };
     if (reply === "hang") return void open.add(res);
     if (reply === "drop") return void req.socket.destroy();
-    res.writeHead(reply.status, { "Content-Type": "application/json" });
+    res.writeHead(reply.status, { "Content-Type": "application/json", ...reply.headers });
     res.end(reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body)));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -114,7 +114,7 @@ test.describe("offline", () => {
     await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
 
     const isMoods = (method: string) => (r: Response) =>
-      r.url().endsWith("/api/moods") && r.request().method() === method;
+      new URL(r.url()).pathname === "/api/moods" && r.request().method() === method;
     const stored = page.waitForResponse(isMoods("POST"));
     const listed = page.waitForResponse(isMoods("GET"));
     await context.setOffline(false);

@@ -27,7 +27,7 @@ test("installed once, every screen opens and works with no connection, and nothi
   const refetched = new Promise<void>((resolve) => {
     let posted = false;
     page.on("response", (r) => {
-      if (!r.url().endsWith("/api/moods")) return;
+      if (new URL(r.url()).pathname !== "/api/moods") return;
       if (r.request().method() === "POST") posted = true;
       else if (posted) resolve();
     });
@@ -39,7 +39,9 @@ test("installed once, every screen opens and works with no connection, and nothi
   await page.getByLabel("متن ژورنال").fill("نوشته‌ای برای روزهای بی‌اینترنت");
   // Saved, listed, and so cached: the list fetched after the save is what the phone keeps.
   await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith("/api/journal-entries") && r.request().method() === "GET"),
+    page.waitForResponse(
+      (r) => new URL(r.url()).pathname === "/api/journal-entries" && r.request().method() === "GET",
+    ),
     page.getByRole("button", { name: "ذخیره" }).tap(),
   ]);
   await expect(page).toHaveURL(/\/journal$/);

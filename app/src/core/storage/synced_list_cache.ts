@@ -15,6 +15,8 @@ export interface ListSource<T> {
   order: (rows: T[]) => T[];
   /** Whether the rows read so far cover what the screens show before any scrolling. */
   enough: (rows: readonly T[]) => boolean;
+  /** The row to keep when one comes again: the incoming one unless said otherwise. */
+  keep?: (kept: T, incoming: T) => T;
 }
 
 export type ListGet = (path: string, seen: Tagged) => Promise<unknown>;
@@ -110,7 +112,7 @@ export class SyncedListCache<T extends { readonly id: string }> {
   async sync(get: ListGet): Promise<T[]> {
     const current = await this.readList();
     const fresh = current?.cursor ? await this.delta(current, get) : null;
-    const synced = fresh ?? (await this.newest(get));
+    const synced = fresh ?? (await this.newest(get, current?.items ?? []));
     return [...((await this.change(() => synced))?.items ?? synced.items)];
   }
 
@@ -127,7 +129,7 @@ export class SyncedListCache<T extends { readonly id: string }> {
       }
       if (seen.unchanged) return { ...list, items, cursor, etag };
       const delta = readDelta(body);
-      items = mergeRows(items, delta.items.map(this.source.row), delta.tombstones, this.source.order);
+      items = this.merge(items, delta.items.map(this.source.row), delta.tombstones);
       // A tag names one question: it is worth keeping only for the `since` asked next.
       etag = delta.cursor === cursor ? seen.etag : null;
       cursor = delta.cursor;
@@ -135,13 +137,24 @@ export class SyncedListCache<T extends { readonly id: string }> {
     }
   }
 
-  private async newest(get: ListGet): Promise<SyncedList<T>> {
+  private merge(rows: readonly T[], added: readonly T[], removed: readonly string[] = []) {
+    return mergeRows(rows, added, removed, this.source.order, this.source.keep);
+  }
+
+  /** The newest pages; of the rows kept before, only what `keep` takes in place of a row read again stays. */
+  private async newest(get: ListGet, before: readonly T[]): Promise<SyncedList<T>> {
     const first = readPage(await get(`${this.source.path}?limit=${LIST_PAGE_MAX}`, { etag: null }));
-    let items = this.source.order(first.items.map(this.source.row));
+    const kept = new Map(before.map((r) => [r.id, r]));
+    const read = (json: unknown) => {
+      const row = this.source.row(json);
+      const old = kept.get(row.id);
+      return old && this.source.keep ? this.source.keep(old, row) : row;
+    };
+    let items = this.source.order(first.items.map(read));
     let next = first.next;
     while (next !== null && !this.source.enough(items)) {
       const page = readPage(await get(this.olderPath(next), { etag: null }));
-      items = mergeRows(items, page.items.map(this.source.row), [], this.source.order);
+      items = this.merge(items, page.items.map(read));
       next = page.next;
     }
     return { items, unreadable: [], cursor: first.cursor, etag: null, next };
@@ -159,7 +172,7 @@ export class SyncedListCache<T extends { readonly id: string }> {
     const rows = page.items.map(this.source.row);
     const written = await this.change((current) =>
       current?.next === next
-        ? { ...current, items: mergeRows(current.items, rows, [], this.source.order), next: page.next }
+        ? { ...current, items: this.merge(current.items, rows), next: page.next }
         : current,
     );
     return written ? [...written.items] : null;

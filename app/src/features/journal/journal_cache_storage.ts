@@ -1,7 +1,7 @@
 import { SyncedListCache } from "../../core/storage/synced_list_cache";
 import type { TokenStorage } from "../../core/storage/token_storage";
 import type { StoredDocuments } from "../../shared/storage/stored_documents";
-import { JournalEntry, sortNewestFirst } from "./journal_entry";
+import { JournalEntry, keepWholeText, sortNewestFirst } from "./journal_entry";
 
 export const JOURNAL_CACHE_NAME = "journal_cache_v1";
 
@@ -13,6 +13,7 @@ export class JournalCacheStorage extends SyncedListCache<JournalEntry> {
       row: JournalEntry.fromPreviewJson,
       order: sortNewestFirst,
       enough: () => true,
+      keep: keepWholeText,
     });
   }
 }

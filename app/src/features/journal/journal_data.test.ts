@@ -7,7 +7,7 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
-import type { JournalEntry } from "./journal_entry";
+import { type JournalEntry, keepWholeText } from "./journal_entry";
 import { journalCacheStorage, journalListProvider } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
@@ -341,5 +341,35 @@ describe("journalSessionListener", () => {
     await fetchList();
     await journalSessionListener(env.container).ended?.("signedOut", "user-۷");
     expect(env.container.read(queryClientProvider).getQueryData(["journal"])).toBeUndefined();
+  });
+});
+
+describe("keepWholeText", () => {
+  const at = (iso: string) => new Date(iso);
+  const whole = {
+    id: "e",
+    text: "آغاز و پایان",
+    tags: [],
+    createdAt: at("2025-03-01T00:00:00Z"),
+    updatedAt: at("2025-03-02T00:00:00Z"),
+  };
+  const preview = { ...whole, text: "آغاز", truncated: true as const };
+  it.each([
+    ["a preview of the same version keeps the whole text", whole, preview, whole],
+    [
+      "a preview of a later edit replaces it",
+      whole,
+      { ...preview, updatedAt: at("2025-03-03T00:00:00Z") },
+      "incoming",
+    ],
+    [
+      "a text cached without its edit time is not trusted",
+      { ...whole, updatedAt: undefined },
+      preview,
+      "incoming",
+    ],
+    ["a whole text replaces a preview", preview, whole, "incoming"],
+  ] as const)("%s", (_, kept, incoming, expected) => {
+    expect(keepWholeText(kept, incoming)).toBe(expected === "incoming" ? incoming : expected);
   });
 });

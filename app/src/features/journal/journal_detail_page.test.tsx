@@ -4,7 +4,7 @@ import { listOf, previewOf, startTestBackend } from "../../../test/test_backend"
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, testContainer } from "../../test/test_container";
 import { JournalDetailPage } from "./journal_detail_page";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -107,4 +107,43 @@ it("stays with the entry and says why when the delete fails", async () => {
   );
   expect(nav.calls).toEqual([]);
   expect(screen.getByText("یک روز آرام")).toBeTruthy();
+});
+
+it.each([
+  [
+    "answers",
+    { status: 200, body: { id: "e1", text: "آغاز و پایان", createdAt: "2025-03-20T20:45:00.000Z" } },
+    "آغاز و پایان",
+  ],
+  [
+    "it fails: the preview stays, and the page says so",
+    { status: 500, body: {} },
+    "بقیهٔ یادداشت بارگذاری نشد؛ اتصال اینترنت را بررسی کن.",
+  ],
+] as const)("for an entry the list has a preview of, fetches the whole text: %s", async (_, reply, shown) => {
+  backend.routes["GET /api/journal-entries"] = () => ({
+    status: 200,
+    body: {
+      items: [
+        {
+          id: "e1",
+          preview: "آغاز",
+          truncated: true,
+          tags: [],
+          createdAt: "2025-03-20T20:45:00.000Z",
+          updatedAt: "2025-03-20T20:45:00.000Z",
+        },
+      ],
+      next: null,
+      cursor: "1",
+    },
+  });
+  backend.routes["GET /api/journal-entries/e1"] = () => reply;
+  await env.container.read(tokenStorageProvider).saveTokens(accessTokenFor("p1"), "r");
+  open("e1");
+  expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeTruthy();
+  const cached = JSON.parse(
+    [...env.store.entries.entries()].find(([k]) => k.startsWith("journal_cache"))?.[1] ?? "{}",
+  );
+  expect(cached.items[0].text).toBe(reply.status === 200 ? "آغاز و پایان" : "آغاز");
 });

@@ -85,3 +85,12 @@ export const sortNewestFirst = (entries: JournalEntry[]) =>
   entries.sort(
     (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
   );
+
+/** A preview of an entry whose whole text is kept, unchanged since, keeps the whole text. */
+export const keepWholeText = (kept: JournalEntry, incoming: JournalEntry): JournalEntry =>
+  incoming.truncated &&
+  !kept.truncated &&
+  kept.updatedAt !== undefined &&
+  kept.updatedAt.getTime() === incoming.updatedAt?.getTime()
+    ? kept
+    : incoming;

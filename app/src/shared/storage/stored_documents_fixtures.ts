@@ -150,7 +150,9 @@ export function storeSurvivalCases<R>(name: string, s: StoreUnderTest<R>): void 
       await open(key).add(b);
       expect(sorted(await open(key).all())).toEqual(sorted([a, b]));
       const text = (await webSecureStore().read(key)) ?? "";
-      expect(JSON.parse(text)).toContainEqual(fixture.damaged);
+      // A plain list, or a list kept with its sync state under `items`.
+      const stored = JSON.parse(text);
+      expect(Array.isArray(stored) ? stored : stored.items).toContainEqual(fixture.damaged);
     });
   }
 

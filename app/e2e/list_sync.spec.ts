@@ -48,7 +48,7 @@ test("a visit after a check-in downloads only what changed, and an unchanged lis
   const delta = asked.find((a) => a.query.get("since") === firstCursor);
   expect(delta?.status).toBe(200);
   expect(delta?.body).toMatchObject({ tombstones: [], more: false });
-  expect((delta?.body?.items as { note: string }[]).map((m) => m.note)).toEqual(["یک روز آرام"]);
+  expect(((delta?.body?.items ?? []) as { note: string }[]).map((m) => m.note)).toEqual(["یک روز آرام"]);
   const cursor = String(delta?.body?.cursor);
 
   // The next visit asks from there and finds nothing new; the one after it gets 304.

@@ -25,6 +25,30 @@ function history(count: number) {
   }));
 }
 
+type Mood = ReturnType<typeof history>[number];
+const keyOf = (m: Mood) => `${m.createdAt.replace("Z", "000Z")},${m.id}`;
+
+/**
+ * The list's answers as the server gives them: pages from the newest, and a delta that sends the
+ * phone back to the first page (410), so every size starts from a phone that has not seen it.
+ */
+function listAnswer(newestFirst: Mood[], url: URL) {
+  const json = (status: number, body: unknown) => ({
+    status,
+    contentType: "application/json",
+    body: JSON.stringify(body),
+  });
+  if (url.searchParams.has("since")) return json(410, { error: "again" });
+  if (!url.searchParams.has("limit")) return json(200, newestFirst.slice(0, 1000).reverse());
+  const limit = Number(url.searchParams.get("limit"));
+  const before = url.searchParams.get("before");
+  const start = before === null ? 0 : newestFirst.findIndex((m) => keyOf(m) === before) + 1;
+  const items = newestFirst.slice(start, start + limit);
+  const last = items.at(-1);
+  const next = start + limit < newestFirst.length && last ? keyOf(last) : null;
+  return json(200, { items, next, cursor: "1" });
+}
+
 /** Stamps, in the page's own clock: the list's answer, the first row, the tap on save, the new row. */
 function watch(label: string) {
   type Stamps = Record<"answerAt" | "rowsAt" | "tapAt" | "newRowAt", number | null>;
@@ -73,11 +97,11 @@ try {
   await reach(first, "signed in");
   await first.close();
   for (const size of sizes) {
-    const body = JSON.stringify(history(size));
+    const newestFirst = history(size).reverse();
     const page = await context.newPage();
     await page.route(/\/api\/moods(\?.*)?$/, (route) =>
       route.request().method() === "GET"
-        ? route.fulfill({ status: 200, contentType: "application/json", body })
+        ? route.fulfill(listAnswer(newestFirst, new URL(route.request().url())))
         : route.continue(),
     );
     await page.addInitScript(watch, historyLabel);

@@ -120,8 +120,8 @@ test.describe("offline", () => {
     await context.setOffline(false);
     const original = new Date(madeAt).toISOString();
     expect(await (await stored).json()).toMatchObject({ score: 2, note: "بی‌اینترنت", createdAt: original });
-    // The list fetched after it: the server holds it once, at its own time.
-    expect(await (await listed).json()).toEqual([expect.objectContaining({ createdAt: original })]);
+    // The changes fetched after it: the server holds it once, at its own time.
+    expect((await (await listed).json()).items).toEqual([expect.objectContaining({ createdAt: original })]);
 
     // Starting again sends nothing more.
     await page.reload();

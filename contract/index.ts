@@ -6,6 +6,7 @@
 
 export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
+export * from "./moods.ts";
 
 // Signing in
 export const PHONE_PATTERN = /^09\d{9}$/;
@@ -60,12 +61,6 @@ export interface PushSubscriptionBody {
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
 }
-
-// Moods
-export const MOOD_SCORE_MIN = 1;
-export const MOOD_SCORE_MAX = 5;
-/** Counted after trimming; a note of only spaces is no note. */
-export const MOOD_NOTE_MAX_LENGTH = 500;
 
 // Journal
 export const JOURNAL_TEXT_MAX_LENGTH = 20_000;

@@ -5,11 +5,11 @@ import type { Queryable } from "../db/db.ts";
 import { SessionJson, context as sessionContext } from "../exercises/routes.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { tooMany, unauthorized } from "../http/errors.ts";
+import { sealingContext } from "../http/sealing.ts";
 import { EntryJson, type EntryRow, COLUMNS as entryColumns, openEntry } from "../journal/routes.ts";
 import { limits } from "../limits/limits.ts";
 import { messages } from "../messages.ts";
-import { noteContext } from "../moods/notes.ts";
-import { MoodJson } from "../moods/routes.ts";
+import { MoodJson } from "../moods/schema.ts";
 import { findSafetyPlan, PlanAnswer } from "../safety_plan/routes.ts";
 import { findUser, ProfileJson, profileJson } from "../users/profile.ts";
 
@@ -67,7 +67,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
       [
         "moods",
         async function* () {
-          const ctx = noteContext(userId);
+          const ctx = sealingContext("mood", userId);
           for await (const rows of pages<MoodRow>(
             db,
             {

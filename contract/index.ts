@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./journal.ts";
 export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 export * from "./moods.ts";
@@ -61,12 +62,6 @@ export interface PushSubscriptionBody {
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
 }
-
-// Journal
-export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
-/** A few words an entry is filed under; each trimmed, distinct. */
-export const JOURNAL_TAGS_MAX = 5;
-export const JOURNAL_TAG_MAX_LENGTH = 24;
 
 // Exercise sessions
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */

@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./exercises.ts";
 export * from "./journal.ts";
 export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
@@ -62,15 +63,6 @@ export interface PushSubscriptionBody {
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
 }
-
-// Exercise sessions
-/** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
-export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;
-/**
- * A text answer of an exercise step. An exercise has at most 5 text steps; at 3 UTF-8 bytes a
- * letter at worst, five full answers stay well under the upload above with room for the rest.
- */
-export const EXERCISE_TEXT_ANSWER_MAX_LENGTH = 4_000;
 
 // Safety plan (one per person, replaced whole by PUT /safety-plan)
 /** The plan's lists, in the order the person fills them. */

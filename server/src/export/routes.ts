@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
 import type { Queryable } from "../db/db.ts";
-import { SessionJson, context as sessionContext } from "../exercises/routes.ts";
+import { ListedSession } from "../exercises/schema.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { tooMany, unauthorized } from "../http/errors.ts";
 import { sealingContext } from "../http/sealing.ts";
@@ -26,7 +26,7 @@ export const ExportJson = z.object({
   safetyPlan: PlanAnswer.nullable(),
   moods: z.array(MoodJson),
   journalEntries: z.array(EntryJson),
-  exerciseSessions: z.array(SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()) })),
+  exerciseSessions: z.array(ListedSession),
 });
 
 type ExportDocument = z.input<typeof ExportJson>;
@@ -107,7 +107,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
       [
         "exerciseSessions",
         async function* () {
-          const ctx = sessionContext(userId);
+          const ctx = sealingContext("session", userId);
           for await (const rows of pages<SessionRow>(
             db,
             {

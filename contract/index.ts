@@ -4,11 +4,13 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./backup.ts";
 export * from "./exercises.ts";
 export * from "./journal.ts";
 export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 export * from "./moods.ts";
+export * from "./safety_plan.ts";
 
 // Signing in
 export const PHONE_PATTERN = /^09\d{9}$/;
@@ -63,37 +65,3 @@ export interface PushSubscriptionBody {
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
 }
-
-// Safety plan (one per person, replaced whole by PUT /safety-plan)
-/** The plan's lists, in the order the person fills them. */
-export const SAFETY_PLAN_STEPS = [
-  "warningSigns",
-  "copingAlone",
-  "distractions",
-  "askForHelp",
-  "professionals",
-  "safeSurroundings",
-  "reasons",
-] as const;
-/** Items of every list together. */
-export const SAFETY_PLAN_MAX_ITEMS = 50;
-/** Counted after trimming; an item of only spaces is no item. */
-export const SAFETY_PLAN_ITEM_MAX_LENGTH = 300;
-/** A number to dial: ASCII digits, an optional leading "+". */
-export const SAFETY_PLAN_PHONE_PATTERN = /^\+?\d{3,15}$/;
-
-export type SafetyPlanStep = (typeof SAFETY_PLAN_STEPS)[number];
-export interface SafetyPlanItem {
-  text: string;
-  /** Only on the lists of people to call. */
-  phone?: string;
-}
-export type SafetyPlan = Record<SafetyPlanStep, SafetyPlanItem[]>;
-export interface SafetyPlanAnswer {
-  plan: SafetyPlan;
-  updatedAt: string;
-}
-
-// Backup
-/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
-export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

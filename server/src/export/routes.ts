@@ -11,7 +11,8 @@ import { type EntryRow, COLUMNS as entryColumns, openEntry } from "../journal/st
 import { limits } from "../limits/limits.ts";
 import { messages } from "../messages.ts";
 import { MoodJson } from "../moods/schema.ts";
-import { findSafetyPlan, PlanAnswer } from "../safety_plan/routes.ts";
+import { PlanAnswer } from "../safety_plan/schema.ts";
+import { findSafetyPlan } from "../safety_plan/store.ts";
 import { findUser, ProfileJson, profileJson } from "../users/profile.ts";
 
 export const EXPORT_FORMAT = "pelorin-export";

@@ -5,6 +5,7 @@
  */
 
 export * from "./backup.ts";
+export * from "./content.ts";
 export * from "./exercises.ts";
 export * from "./journal.ts";
 export * from "./lists.ts";

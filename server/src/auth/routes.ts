@@ -8,7 +8,8 @@ import { limits, smsService } from "../limits/limits.ts";
 import { clientAddress, clientNetwork, type Rule } from "../limits/rate_limiter.ts";
 import { messages } from "../messages.ts";
 import { SmsError } from "../sms/sender.ts";
-import { AccountJson, findUser, profileJson, type UserRow } from "../users/profile.ts";
+import { AccountJson } from "../users/schema.ts";
+import { findUser, profileJson, type UserRow } from "../users/store.ts";
 import { checkPassword, hashPassword, weakPassword } from "./passwords.ts";
 import type { SignInMethod } from "./tokens.ts";
 

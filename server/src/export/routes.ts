@@ -13,7 +13,8 @@ import { messages } from "../messages.ts";
 import { MoodJson } from "../moods/schema.ts";
 import { PlanAnswer } from "../safety_plan/schema.ts";
 import { findSafetyPlan } from "../safety_plan/store.ts";
-import { findUser, ProfileJson, profileJson } from "../users/profile.ts";
+import { ProfileJson } from "../users/schema.ts";
+import { findUser, profileJson } from "../users/store.ts";
 
 export const EXPORT_FORMAT = "pelorin-export";
 export const EXPORT_VERSION = 1;

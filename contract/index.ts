@@ -8,6 +8,7 @@ export * from "./auth.ts";
 export * from "./backup.ts";
 export * from "./content.ts";
 export * from "./exercises.ts";
+export * from "./export.ts";
 export * from "./journal.ts";
 export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";

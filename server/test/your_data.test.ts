@@ -2,7 +2,7 @@ import { BACKUP_MAX_BYTES } from "@pelorin/contract";
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSealer } from "../src/crypto.ts";
-import { ExportJson } from "../src/export/routes.ts";
+import { ExportJson } from "../src/export/schema.ts";
 import { sealingContext } from "../src/http/sealing.ts";
 import { messages } from "../src/messages.ts";
 import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";

@@ -11,7 +11,7 @@ export * from "./exercises.ts";
 export * from "./export.ts";
 export * from "./journal.ts";
 export * from "./lists.ts";
-export { MEDITATIONS } from "./meditations.ts";
+export * from "./meditations.ts";
 export * from "./moods.ts";
 export * from "./reminders.ts";
 export * from "./safety_plan.ts";

@@ -1,5 +1,5 @@
 import type { ProfileAnswer, ProfileAnswers } from "@pelorin/contract";
-import type { Db, Queryable } from "../db/db.ts";
+import { type Db, one, type Queryable } from "../db/db.ts";
 import { unauthorized } from "../http/errors.ts";
 import { everyDay, nextDue, reminderPlan } from "../reminders/store.ts";
 
@@ -77,4 +77,30 @@ export async function deleteUser(db: Queryable, userId: string): Promise<{ phone
     userId,
   ]);
   return gone;
+}
+
+/** The person of this phone, made on the first code that proves it. */
+export const userOfProvedPhone = async (db: Queryable, phone: string, now: Date) =>
+  one(
+    await db.query<UserRow>(
+      `INSERT INTO users (phone, created_at) VALUES ($1, $2)
+       ON CONFLICT (phone) DO UPDATE SET phone = EXCLUDED.phone RETURNING *`,
+      [phone, now],
+    ),
+  );
+
+export const userByPhone = async (db: Queryable, phone: string) =>
+  (await db.query<UserRow>("SELECT * FROM users WHERE phone = $1", [phone]))[0];
+
+/** Sets the first password only: false when one was set meanwhile. */
+export const setFirstPassword = async (db: Queryable, userId: string, hash: string) =>
+  (
+    await db.query(
+      "UPDATE users SET password_hash = $2 WHERE id = $1 AND password_hash IS NULL RETURNING 1",
+      [userId, hash],
+    )
+  ).length > 0;
+
+export async function setPassword(db: Queryable, userId: string, hash: string): Promise<void> {
+  await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [userId, hash]);
 }

@@ -110,3 +110,7 @@ export interface SafetyPlanAnswer {
   plan: SafetyPlan;
   updatedAt: string;
 }
+
+// Backup
+/** The phone-only data the app keeps on the account, as UTF-8 JSON. */
+export const BACKUP_MAX_BYTES = 2 * 1024 * 1024;

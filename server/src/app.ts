@@ -9,10 +9,12 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { authRoutes, signedInAuthRoutes } from "./auth/routes.ts";
+import { backupRoutes } from "./backup/routes.ts";
 import { contentRoutes } from "./content/routes.ts";
 import { createContext, type Deps } from "./context.ts";
 import { diskFullCode } from "./db/db.ts";
 import { exerciseRoutes, exerciseSessionRoutes } from "./exercises/routes.ts";
+import { exportRoutes } from "./export/routes.ts";
 import { healthRoutes } from "./health/routes.ts";
 import type { Api } from "./http/api.ts";
 import { HttpError } from "./http/errors.ts";
@@ -151,6 +153,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         exerciseSessionRoutes(api, ctx);
         pushRoutes(api, ctx);
         safetyPlanRoutes(api, ctx);
+        exportRoutes(api, ctx);
+        backupRoutes(api, ctx);
       });
     },
     { prefix: "/api" },

@@ -49,7 +49,14 @@ describe("the signed-in scope", () => {
   it("every route outside the public list answers 401 without a token", async () => {
     for (const route of publicRoutes) expect(routes, "a public route that no longer exists").toContain(route);
     const guarded = routes.filter((route) => !publicRoutes.has(route));
-    expect(guarded.length).toBeGreaterThan(0);
+    expect(guarded).toEqual(
+      expect.arrayContaining([
+        "GET /api/users/me/export",
+        "GET /api/users/me/backup",
+        "PUT /api/users/me/backup",
+        "DELETE /api/users/me/backup",
+      ]),
+    );
     for (const route of guarded) {
       const [method, pattern] = route.split(" ") as [HTTPMethods, string];
       const res = await call(server.app, { method, url: address(pattern), payload: {} });

@@ -13,7 +13,7 @@ const ExerciseJson = z.object({
   bodyMd: z.string().nullable(),
   category: z.string(),
 });
-const SessionJson = z.object({
+export const SessionJson = z.object({
   id: z.string(),
   slug: z.string(),
   completed: z.literal(true),
@@ -27,7 +27,7 @@ const NewSession = z.object({
 });
 
 /** Sealed under the owner's id, so answers open only in their own row. */
-const context = (userId: string) => `exercise-session:${userId}`;
+export const context = (userId: string) => `exercise-session:${userId}`;
 
 /** The catalogue: which exercises are listed, under which titles. */
 export function exerciseRoutes(api: Api, { db }: Ctx): void {

@@ -7,7 +7,7 @@ import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
 
-const EntryJson = z.object({
+export const EntryJson = z.object({
   id: z.string(),
   text: z.string(),
   tags: z.array(z.string()),
@@ -46,7 +46,7 @@ type EntryRow = {
 const COLUMNS = "id, text_sealed, tags_sealed, created_at, updated_at";
 
 /** Sealed under the owner's id, so an entry opens only in its own row. */
-const context = (userId: string) => `journal:${userId}`;
+export const context = (userId: string) => `journal:${userId}`;
 
 export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const sealTags = (userId: string, tags: string[]) => sealer.seal(JSON.stringify(tags), context(userId));

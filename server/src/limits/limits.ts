@@ -44,6 +44,8 @@ export const limits = {
   refreshAddress: limit("refresh:ip", "address", windows({ sec: 60, max: 120 })),
   // Records that stored something; a repeat answered with the first row gives its hit back.
   writesPerson: limit("writes", "person", windows({ sec: day, max: 500 })),
+  // Each export reads and opens every record of the person.
+  exportPerson: limit("export", "person", windows({ sec: hour, max: 5 })),
 };
 
 /** Every SMS the service sends, whoever asks: a flood from many networks stops here. */

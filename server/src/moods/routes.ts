@@ -7,7 +7,7 @@ import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
 
-const MoodJson = z.object({
+export const MoodJson = z.object({
   id: z.string(),
   score: z.number(),
   note: z.string().nullable(),

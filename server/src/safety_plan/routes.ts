@@ -7,7 +7,8 @@ import {
 } from "@pelorin/contract";
 import { z } from "zod";
 import type { Ctx } from "../context.ts";
-import { one } from "../db/db.ts";
+import type { Sealer } from "../crypto.ts";
+import { one, type Queryable } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { notFound } from "../http/errors.ts";
 import { messages } from "../messages.ts";
@@ -30,28 +31,33 @@ const Plan = z
   .refine((plan) => Object.values(plan).flat().length <= SAFETY_PLAN_MAX_ITEMS, {
     error: messages.safetyPlanTooLong,
   });
-const PlanAnswer = z.object({ plan: Plan, updatedAt: z.string() });
+export const PlanAnswer = z.object({ plan: Plan, updatedAt: z.string() });
 
 type PlanRow = { plan_sealed: Uint8Array; updated_at: Date };
 
 /** Sealed under the owner's id, so a plan opens only in its own row. */
 const context = (userId: string) => `safety-plan:${userId}`;
 
-export function safetyPlanRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
-  const answer = (userId: string, r: PlanRow) => ({
-    plan: JSON.parse(sealer.open(r.plan_sealed, context(userId))) as SafetyPlan,
-    updatedAt: r.updated_at.toISOString(),
-  });
+const planAnswer = (sealer: Sealer, userId: string, r: PlanRow) => ({
+  plan: JSON.parse(sealer.open(r.plan_sealed, context(userId))) as SafetyPlan,
+  updatedAt: r.updated_at.toISOString(),
+});
 
+/** The person's plan as its GET answers it, or undefined while there is none. */
+export async function findSafetyPlan(db: Queryable, sealer: Sealer, userId: string) {
+  const [row] = await db.query<PlanRow>(
+    "SELECT plan_sealed, updated_at FROM safety_plans WHERE user_id = $1",
+    [userId],
+  );
+  return row && planAnswer(sealer, userId, row);
+}
+
+export function safetyPlanRoutes(api: Api, { db, clock, sealer, dailyWrites }: Ctx): void {
   // A person who has not written a plan has none: 404, and nobody else's plan is ever reachable.
   api.get("/safety-plan", { schema: { response: { 200: PlanAnswer } } }, async (request) => {
-    const { userId } = signedIn(request);
-    const [row] = await db.query<PlanRow>(
-      "SELECT plan_sealed, updated_at FROM safety_plans WHERE user_id = $1",
-      [userId],
-    );
-    if (!row) throw notFound();
-    return answer(userId, row);
+    const plan = await findSafetyPlan(db, sealer, signedIn(request).userId);
+    if (!plan) throw notFound();
+    return plan;
   });
 
   api.put(
@@ -67,7 +73,7 @@ export function safetyPlanRoutes(api: Api, { db, clock, sealer, dailyWrites }: C
           [userId, sealer.seal(JSON.stringify(request.body), context(userId)), clock.now()],
         ),
       );
-      return answer(userId, row);
+      return planAnswer(sealer, userId, row);
     },
   );
 }

@@ -9,7 +9,7 @@ import {
   MOOD_SCORE_MAX,
   MOOD_SCORE_MIN,
 } from "@pelorin/contract";
-import { unzipSync, zipSync } from "fflate";
+import { strToU8, unzipSync, zipSync } from "fflate";
 import { toJalaali } from "jalaali-js";
 import { isJsonObject } from "../../shared/json";
 import { formatLocalIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
@@ -182,7 +182,7 @@ function documentText(bytes: Uint8Array): string {
   if (isZip(bytes)) {
     let files: Record<string, Uint8Array>;
     try {
-      files = unzipSync(bytes, { filter: (f) => f.name === EXPORT_JSON_NAME });
+      files = unzipSync(bytes);
     } catch {
       throw new BadFile(YourDataTexts.bad.notExport);
     }

@@ -9,7 +9,7 @@ import {
   MOOD_SCORE_MAX,
   MOOD_SCORE_MIN,
 } from "@pelorin/contract";
-import { strToU8, unzipSync, zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { toJalaali } from "jalaali-js";
 import { isJsonObject } from "../../shared/json";
 import { formatLocalIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";

@@ -4,6 +4,7 @@
  * validation library for them. Lengths are JavaScript string lengths (UTF-16 code units).
  */
 
+export * from "./lists.ts";
 export { MEDITATIONS } from "./meditations.ts";
 
 // Signing in

@@ -118,7 +118,9 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["authorization", "content-type"],
+    // The phone shells call from another origin: they send a list's tag back and must read it.
+    allowedHeaders: ["authorization", "content-type", "if-none-match"],
+    exposedHeaders: ["etag"],
     maxAge: 600,
   });
 

@@ -123,6 +123,18 @@ describe("the embedded PGlite database, in its own thread", () => {
       expect(JSON.stringify((await call(app, { method: "GET", url: "/api/moods", headers })).body)).toBe(
         JSON.stringify([mood.body]),
       );
+      const page = await call(app, { method: "GET", url: "/api/moods?limit=1", headers });
+      expect(page.body).toEqual({ items: [mood.body], next: null, cursor: "1" });
+      const tag = String(page.headers.etag);
+      expect(
+        (
+          await call(app, {
+            method: "GET",
+            url: "/api/moods?limit=1",
+            headers: { ...headers, "if-none-match": tag },
+          })
+        ).status,
+      ).toBe(304);
       expect((await call(app, { method: "GET", url: "/api/exercises" })).body).toHaveLength(24);
       await app.close();
     } finally {

@@ -84,10 +84,10 @@ describe("moods", () => {
     const s = await signIn(server);
     const note = "یادداشت از پیش از رمزگذاری";
     const [old] = await server.db.query<{ id: string }>(
-      "INSERT INTO moods (user_id, score, plain_note, created_at) VALUES ($1, 3, $2, $3) RETURNING id",
+      "INSERT INTO moods (user_id, score, plain_note, created_at, version) VALUES ($1, 3, $2, $3, 1) RETURNING id",
       [s.userId, note, server.clock.now()],
     );
-    await server.db.query("INSERT INTO moods (user_id, score, created_at) VALUES ($1, 4, $2)", [
+    await server.db.query("INSERT INTO moods (user_id, score, created_at, version) VALUES ($1, 4, $2, 2)", [
       s.userId,
       new Date(server.clock.now().getTime() + 1_000),
     ]);

@@ -102,8 +102,8 @@ describe("the export", () => {
     const s = await signIn(server);
     // 1,203 moods three to a microsecond: two pages, whose boundary falls inside a tie.
     await server.db.query(
-      `INSERT INTO moods (user_id, score, created_at)
-       SELECT $1, 1 + i % 5, '2031-03-01T00:00:00Z'::timestamptz + (i / 3) * interval '1 microsecond'
+      `INSERT INTO moods (user_id, score, created_at, version)
+       SELECT $1, 1 + i % 5, '2031-03-01T00:00:00Z'::timestamptz + (i / 3) * interval '1 microsecond', i + 1
          FROM generate_series(0, 1202) i`,
       [s.userId],
     );
@@ -123,9 +123,9 @@ describe("the export", () => {
     const sealed = createSealer(server.dataKey).seal("نوشته", journalContext(s.userId));
     // The 700th entry, pages after the first, no longer opens.
     await server.db.query(
-      `INSERT INTO journal_entries (user_id, text_sealed, created_at)
+      `INSERT INTO journal_entries (user_id, text_sealed, created_at, version)
        SELECT $1, CASE WHEN i = 700 THEN '\\x00'::bytea ELSE $2 END,
-              '2031-03-01T00:00:00Z'::timestamptz + i * interval '1 second'
+              '2031-03-01T00:00:00Z'::timestamptz + i * interval '1 second', i
          FROM generate_series(1, 800) i`,
       [s.userId, sealed],
     );

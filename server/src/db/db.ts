@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, open, readFile, rm, statfs } from "node:fs/promises";
 import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
@@ -116,12 +117,33 @@ export async function openPglite(dir: string): Promise<Db> {
   };
 }
 
+/**
+ * A statement with parameters is prepared once per connection under a name made of its text: the
+ * server then skips its parsing and planning, and the text is not sent again. The texts are the
+ * code's own, so their number is bounded. Not those that read "*": a server that migrates while
+ * another runs would change their rows' shape under the prepared plan, which PostgreSQL refuses.
+ */
+const statementNames = new Map<string, string>();
+const statementName = (sql: string) => {
+  let name = statementNames.get(sql);
+  if (name === undefined) {
+    name = createHash("sha1").update(sql).digest("base64url");
+    statementNames.set(sql, name);
+  }
+  return name;
+};
+
 export function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url });
   // An idle connection that breaks (a database restart) is dropped by the pool; unheard, it would end the process.
   pool.on("error", () => {});
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
-    query: async <T extends Row>(sql: string, params?: unknown[]) => (await q.query<T>(sql, params)).rows,
+    query: async <T extends Row>(sql: string, params?: unknown[]) =>
+      (
+        await (params && !sql.includes("*")
+          ? q.query<T>({ name: statementName(sql), text: sql, values: params })
+          : q.query<T>(sql, params))
+      ).rows,
     exec: async (sql) => {
       await q.query(sql);
     },

@@ -5,6 +5,7 @@ import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
 import { notFound } from "../http/errors.ts";
+import { isoMs, listRoute, writeToList } from "../http/lists.ts";
 
 const ExerciseJson = z.object({
   id: z.string(),
@@ -19,6 +20,7 @@ export const SessionJson = z.object({
   completed: z.literal(true),
   completedAt: z.string(),
 });
+const ListedSession = SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()) });
 const NewSession = z.object({
   answersJson: z.record(z.string(), z.unknown()),
   completed: z.literal(true),
@@ -51,6 +53,21 @@ export function exerciseRoutes(api: Api, { db }: Ctx): void {
 
 /** Finished exercise sessions of the signed-in person. */
 export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
+  const list = listRoute(db, {
+    list: "sessions",
+    table: "exercise_sessions",
+    at: "completed_at",
+    json: `'id', id, 'slug', (SELECT slug FROM exercises WHERE exercises.id = exercise_id), 'completed', true,
+           'completedAt', ${isoMs("completed_at")}, 'answersJson', encode(answers_sealed, 'hex')`,
+    plainOrder: "DESC",
+    item: ListedSession,
+    open: (userId, s) => {
+      s.answersJson = JSON.parse(sealer.open(String(s.answersJson), context(userId)));
+      return s;
+    },
+  });
+  api.get("/exercise-sessions", { schema: list.schema }, list.handler);
+
   api.post(
     "/exercises/:slug/sessions",
     {
@@ -70,19 +87,17 @@ export function exerciseSessionRoutes(api: Api, { db, clock, sealer, dailyWrites
       const { clientId, completedAt } = request.body;
       const at = await recordedAt(db, userId, completedAt, clock.now());
       // A run uploaded again after a lost answer finds the row its first upload made.
-      const [inserted] = await db.query<{ id: string; completed_at: Date }>(
-        `INSERT INTO exercise_sessions (user_id, exercise_id, answers_sealed, completed_at, client_id)
-         VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-         RETURNING id, completed_at`,
-        [
-          userId,
-          exercise.id,
-          sealer.seal(JSON.stringify(request.body.answersJson), context(userId)),
-          at,
-          clientId ?? null,
-        ],
-      );
+      const sealed = sealer.seal(JSON.stringify(request.body.answersJson), context(userId));
+      const inserted = await writeToList(db, userId, "sessions", async (tx, version) => {
+        const [row] = await tx.query<{ id: string; completed_at: Date }>(
+          `INSERT INTO exercise_sessions (user_id, exercise_id, answers_sealed, completed_at, client_id, version)
+           VALUES ($1, $2, $3, $4, $5, $6)
+           ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+           RETURNING id, completed_at`,
+          [userId, exercise.id, sealed, at, clientId ?? null, version],
+        );
+        return row;
+      });
       if (!inserted) await unusedWrite(request);
       const row =
         inserted ??

@@ -5,7 +5,7 @@ import type { Queryable } from "../db/db.ts";
 import { SessionJson, context as sessionContext } from "../exercises/routes.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { tooMany, unauthorized } from "../http/errors.ts";
-import { EntryJson, context as journalContext } from "../journal/routes.ts";
+import { EntryJson, type EntryRow, COLUMNS as entryColumns, openEntry } from "../journal/routes.ts";
 import { limits } from "../limits/limits.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "../moods/notes.ts";
@@ -59,7 +59,6 @@ async function* pages<R extends Keyed>(
 
 export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): void {
   type MoodRow = Keyed & { score: number; note_sealed: Uint8Array | null; created_at: Date };
-  type EntryRow = Keyed & { text_sealed: Uint8Array; created_at: Date };
   type SessionRow = Keyed & { slug: string; answers_sealed: Uint8Array; completed_at: Date };
 
   /** Each collection as its member name and its items, written as they are opened. */
@@ -90,11 +89,10 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
       [
         "journalEntries",
         async function* () {
-          const ctx = journalContext(userId);
-          for await (const rows of pages<EntryRow>(
+          for await (const rows of pages<EntryRow & Keyed>(
             db,
             {
-              select: "text_sealed, created_at FROM journal_entries WHERE user_id = $1",
+              select: `${entryColumns} FROM journal_entries WHERE user_id = $1`,
               time: "created_at",
               id: "id",
               // At their longest, 20,000 letters each: a page stays under 10 MB opened.
@@ -102,11 +100,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
             },
             userId,
           ))
-            yield rows.map((r) => ({
-              id: r.id,
-              text: sealer.open(r.text_sealed, ctx),
-              createdAt: r.created_at.toISOString(),
-            }));
+            yield rows.map((r) => openEntry(sealer, userId, r));
         },
       ],
       [

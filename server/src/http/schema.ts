@@ -22,5 +22,6 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
  * Replies are written by a serialiser compiled from their schema: it writes the declared members
  * only, so no undeclared one ever leaves the server, and refuses a reply that lacks a required one.
  */
-export const serializerCompiler: FastifySerializerCompiler<z.ZodType> = ({ schema }) =>
+export const serializerOf = (schema: z.ZodType) =>
   fastJsonStringify(z.toJSONSchema(schema, { target: "draft-07" }) as AnySchema);
+export const serializerCompiler: FastifySerializerCompiler<z.ZodType> = ({ schema }) => serializerOf(schema);

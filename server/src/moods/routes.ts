@@ -4,6 +4,7 @@ import type { Ctx } from "../context.ts";
 import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { ClientRecord, recordedAt } from "../http/client_records.ts";
+import { isoMs, listRoute, writeToList } from "../http/lists.ts";
 import { messages } from "../messages.ts";
 import { noteContext } from "./notes.ts";
 
@@ -29,21 +30,6 @@ const NewMood = z.object({
 
 type MoodRow = { id: string; score: number; note_sealed: Uint8Array | null; created_at: Date };
 
-/**
- * The list as one JSON value built by the database, so the driver parses one value instead of a
- * row and a date per mood (measured: a quarter less of the driver's CPU than rows with bytea);
- * notes come as hex of their ciphertext, which the sealer's cache takes as it is. to_char writes
- * what toISOString would: UTC, milliseconds, "Z".
- */
-const listSql = `
-  SELECT coalesce(json_agg(json_build_object(
-           'id', id, 'score', score, 'note', encode(note_sealed, 'hex'),
-           'createdAt', to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
-         ) ORDER BY created_at, id), '[]') AS moods
-    FROM moods WHERE user_id = $1`;
-
-type MoodJson = z.input<typeof MoodJson>;
-
 export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWrite }: Ctx): void {
   const moodJson = (userId: string, r: MoodRow) => ({
     id: r.id,
@@ -52,15 +38,22 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWri
     createdAt: r.created_at.toISOString(),
   });
 
-  api.get("/moods", { schema: { response: { 200: z.array(MoodJson) } } }, async (request) => {
-    const { userId } = signedIn(request);
-    const { moods } = one(await db.query<{ moods: MoodJson[] }>(listSql, [userId]));
-    const context = noteContext(userId);
-    for (const m of moods) {
-      if (m.note !== null) m.note = sealer.open(m.note, context);
-    }
-    return moods;
+  // Built by the database as one JSON value, so the driver parses one value instead of a row and a
+  // date per mood (measured: a quarter less of the driver's CPU than rows with bytea); notes come as
+  // hex of their ciphertext, which the sealer's cache takes as it is.
+  const list = listRoute(db, {
+    list: "moods",
+    table: "moods",
+    at: "created_at",
+    json: `'id', id, 'score', score, 'note', encode(note_sealed, 'hex'), 'createdAt', ${isoMs("created_at")}`,
+    plainOrder: "ASC",
+    item: MoodJson,
+    open: (userId, m) => {
+      if (typeof m.note === "string") m.note = sealer.open(m.note, noteContext(userId));
+      return m;
+    },
   });
+  api.get("/moods", { schema: list.schema }, list.handler);
 
   api.post(
     "/moods",
@@ -70,12 +63,17 @@ export function moodRoutes(api: Api, { db, clock, sealer, dailyWrites, unusedWri
       const { userId } = signedIn(request);
       const at = await recordedAt(db, userId, createdAt, clock.now());
       // A repeat of a post whose answer was lost finds the row the first one made.
-      const [inserted] = await db.query<MoodRow>(
-        `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
-       RETURNING id, score, note_sealed, created_at`,
-        [userId, score, note ? sealer.seal(note, noteContext(userId)) : null, at, clientId ?? null],
-      );
+      const sealed = note ? sealer.seal(note, noteContext(userId)) : null;
+      const inserted = await writeToList(db, userId, "moods", async (tx, version) => {
+        const [row] = await tx.query<MoodRow>(
+          `INSERT INTO moods (user_id, score, note_sealed, created_at, client_id, version)
+           VALUES ($1, $2, $3, $4, $5, $6)
+           ON CONFLICT (user_id, client_id) WHERE client_id IS NOT NULL DO NOTHING
+           RETURNING id, score, note_sealed, created_at`,
+          [userId, score, sealed, at, clientId ?? null, version],
+        );
+        return row;
+      });
       if (!inserted) await unusedWrite(request);
       const row =
         inserted ??

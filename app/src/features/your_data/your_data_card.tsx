@@ -8,7 +8,6 @@ import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatte
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Icon } from "../../shared/widgets/icon";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { userProfileProvider } from "../profile/profile_controller";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
@@ -74,7 +73,6 @@ export function YourDataCard() {
     try {
       await controller.restore(restorable);
       setLine(T.restored);
-      showSnack(T.restored);
     } catch {
       setLine(T.restoreFailed);
     }

@@ -17,7 +17,7 @@ async function accountRecords(request: APIRequestContext, token: string) {
   const headers = { authorization: `Bearer ${token}` };
   const list = async (path: string) => {
     const response = await request.get(path, { headers });
-    expect(response.ok()).toBe(true);
+    expect(response.status(), await response.text()).toBe(200);
     const body = (await response.json()) as unknown;
     return (Array.isArray(body) ? body : (body as { items: unknown[] }).items) as Record<string, unknown>[];
   };
@@ -136,12 +136,15 @@ test("export, then restore on a new phone: the same stores and records, and a se
   await preview.getByRole("button", { name: "بازگردانی" }).tap();
   await expect(second.getByRole("status").filter({ hasText: "داده‌های فایل بازگردانده شد." })).toBeVisible();
 
-  expect(await accountRecords(page.request, token)).toEqual(before);
+  // A sign-in elsewhere may end the test's own session: it signs in again to read.
+  expect(await accountRecords(page.request, await tokenFor(page.request, phone, password))).toEqual(before);
   const again = await exportTo(second, info.outputPath("again.zip"));
   for (const member of ["habits", "exerciseHistory", "exerciseDrafts", "moods", "journalEntries"])
     expect(again[member], member).toEqual(exported[member]);
   await openHabits(second);
-  await expect(row(second, "کتاب‌خوانی")).toContainText("امروز ۱۰ صفحه");
+  await expect(
+    row(second, "کتاب‌خوانی").getByRole("button", { name: /^کتاب‌خوانی: امروز ۱۰ صفحه/ }),
+  ).toBeVisible();
 });
 
 test("a bad file is refused in one sentence and changes nothing", async ({ page }, info) => {

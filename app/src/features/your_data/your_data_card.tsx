@@ -71,8 +71,8 @@ export function YourDataCard() {
   const restoring = useAction(async (restorable: Restorable) => {
     setLine(T.restoring);
     try {
-      await controller.restore(restorable);
-      setLine(T.restored);
+      const refused = await controller.restore(restorable);
+      setLine(refused === 0 ? T.restored : T.restoredBut(toFaDigits(refused)));
     } catch {
       setLine(T.restoreFailed);
     }

@@ -24,6 +24,8 @@ export const YourDataTexts = {
   },
   restoring: "در حال بازگردانی…",
   restored: "داده‌های فایل بازگردانده شد.",
+  /** Records the account would not take back: older than it keeps, say. */
+  restoredBut: (n: string) => `داده‌های فایل بازگردانده شد، جز ${n} مورد که حسابت نپذیرفت.`,
   restoreFailed:
     "بازگردانی کامل نشد. اتصال اینترنت را بررسی کن و دوباره امتحان کن؛ چیزی دوبار افزوده نمی‌شود.",
   bad: {

@@ -129,8 +129,8 @@ test("export, then restore on a new phone: the same stores and records, and a se
   // The same file again: the preview counts what it holds, and confirming adds nothing.
   await pick(second, file);
   const preview = second.getByRole("dialog", { name: "بازگردانی این فایل؟" });
-  await expect(preview).toContainText("۲ حال‌ها");
-  await expect(preview).toContainText("۱ عادت‌ها");
+  await expect(preview).toContainText("۲ حال،");
+  await expect(preview).toContainText("۱ عادت،");
   await expect(preview).not.toContainText("حساب دیگری");
   await picture(second, "test-results/screens/export-390x844-preview.png");
   await preview.getByRole("button", { name: "بازگردانی" }).tap();

@@ -34,13 +34,14 @@ export const YourDataTexts = {
     tooLarge: "این فایل بزرگ‌تر از ۵۰ مگابایت است و نمی‌شود بازگرداندش.",
     record: "بخشی از این فایل خراب است، برای همین چیزی از آن بازگردانده نشد.",
   },
+  /** After a number, so singular, as Persian counts: "۲ حال". */
   collections: {
-    moods: "حال‌ها",
-    journalEntries: "نوشته‌های دفترچه",
-    exerciseSessions: "تمرین‌های ثبت‌شده در حساب",
-    habits: "عادت‌ها",
-    habitDays: "روزهای ثبت‌شدهٔ عادت‌ها",
-    exerciseHistory: "تاریخچهٔ تمرین‌ها روی گوشی",
-    exerciseDrafts: "تمرین‌های نیمه‌کاره",
+    moods: "حال",
+    journalEntries: "نوشتهٔ دفترچه",
+    exerciseSessions: "تمرین ثبت‌شده در حساب",
+    habits: "عادت",
+    habitDays: "روز ثبت‌شده از عادت‌ها",
+    exerciseHistory: "تمرین در تاریخچهٔ این گوشی",
+    exerciseDrafts: "تمرین نیمه‌کاره",
   },
 } as const;

@@ -3,11 +3,12 @@ import upload from "@material-symbols/svg-400/rounded/upload_file.svg?raw";
 import { useQuery } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
+import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
-import { Icon } from "../../shared/widgets/icon";
+import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { userProfileProvider } from "../profile/profile_controller";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
@@ -89,7 +90,7 @@ export function YourDataCard() {
         onTap={() => void (busy || exporting.run())}
       >
         <span className={styles.action}>
-          <Icon svg={download} size={22} />
+          <GlassIconBubble icon={download} color={Palette.mint} size={40} />
           <span>
             <span className={styles.title}>{T.export}</span>
             <span className={styles.hint}>{T.exportHint}</span>
@@ -103,7 +104,7 @@ export function YourDataCard() {
         onTap={() => busy || picker.current?.click()}
       >
         <span className={styles.action}>
-          <Icon svg={upload} size={22} />
+          <GlassIconBubble icon={upload} color={Palette.lavender} size={40} />
           <span>
             <span className={styles.title}>{T.restore}</span>
             <span className={styles.hint}>{T.restoreHint}</span>

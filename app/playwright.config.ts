@@ -11,15 +11,25 @@ process.env.TZ = timeZone;
 // Loaded again by every worker: only the main process starts the server, so only its folder is used.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "pelorin-e2e-"));
 process.env.E2E_DATA_DIR = dataDir;
+// `npm run screens`: the same run, taking its pictures into this git-ignored folder.
+if (process.env.E2E_SCREENS_DIR) process.env.E2E_SCREENS_DIR = resolve(process.env.E2E_SCREENS_DIR);
 
 export default defineConfig({
   testDir: "e2e",
-  fullyParallel: false,
-  workers: 1,
+  // Every test makes its own person, phone number and address, so tests share nothing but the server.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 0,
   timeout: 60_000,
   // A loaded CI machine is slow to paint; an assertion still passes the moment its state is there.
-  expect: { timeout: 15_000 },
+  expect: {
+    timeout: 15_000,
+    // Font hinting and anti-aliasing move a few edge pixels between machines; a changed layout
+    // or colour moves far more.
+    toHaveScreenshot: { animations: "disabled", caret: "hide", threshold: 0.3, maxDiffPixelRatio: 0.001 },
+  },
+  // Reference pictures, committed next to the tests.
+  snapshotPathTemplate: "{testDir}/pictures/{testFileName}/{arg}{ext}",
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 7"],

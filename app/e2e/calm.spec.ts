@@ -1,17 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { picture, signedIn, takingPictures } from "./helpers";
 
-const shots = process.env.CALM_SHOTS_DIR ?? "test-results/screens";
 const phones = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ];
-
-async function signedIn(page: Page) {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "نگار", "باد-بهاری-۱۴۰۵");
-}
 
 /** Every request to the backend fails, as with no connection; the app's own files still load. */
 async function cutBackend(page: Page) {
@@ -21,7 +14,7 @@ async function cutBackend(page: Page) {
 test("SOS opens from home in one tap with the backend unreachable, and calls 123 through a tel: link", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نگار" });
   await cutBackend(page);
   const backendCalls: string[] = [];
   page.on("request", (r) => {
@@ -29,46 +22,66 @@ test("SOS opens from home in one tap with the backend unreachable, and calls 123
   });
   // One tap from home, as a person in distress would reach it.
   await page.goto("/");
-  await page.getByRole("button", { name: /الان حالم خوب نیست/ }).click();
+  await page.getByRole("button", { name: /الان حالم خوب نیست/ }).tap();
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
   // Home asked the backend for its lists; from here on nothing may.
   backendCalls.length = 0;
   await expect(page.getByText("دم بگیر")).toBeVisible();
   const dialled = page.waitForRequest((r) => r.url() === "tel:123");
-  await page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" }).click();
+  await page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" }).tap();
   await dialled;
   await expect(page).toHaveURL(/\/sos$/);
   expect(backendCalls.filter((u) => !u.includes("/api/audio/"))).toEqual([]);
 });
 
-test("SOS pictures of each section at two phone sizes", async ({ page }) => {
-  await signedIn(page);
-  await page.goto("/sos");
+test("each SOS section opens by its tab; the grounding counts its five steps to the end and starts over", async ({
+  page,
+}) => {
+  await signedIn(page, { name: "نگار", at: "/sos" });
+  const sections = page.getByRole("group", { name: "ابزارهای آرام شدن" });
+  const next = page.getByRole("button", { name: "انجامش دادم، بعدی" });
   for (const size of phones) {
     await page.setViewportSize(size);
     const name = `${size.width}x${size.height}`;
-    await page.getByRole("button", { name: "تنفس" }).click();
-    await picture(page, `${shots}/sos-breathing-${name}.png`);
-    await page.getByRole("button", { name: "گراندینگ ۵-۴-۳-۲-۱" }).click();
-    await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
-    await picture(page, `${shots}/sos-grounding-${name}.png`);
-    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "انجامش دادم، بعدی" }).click();
-    await page.getByRole("button", { name: "تمام شد" }).click();
-    await picture(page, `${shots}/sos-grounding-done-${name}.png`);
-    await page.getByRole("button", { name: "جمله‌ها" }).click();
-    await picture(page, `${shots}/sos-phrases-${name}.png`, { fullPage: true });
+    await sections.getByRole("button", { name: "تنفس" }).tap();
+    await expect(page.getByText("موج دلشوره می‌آد و می‌ره؛ تو فقط نفس بکش")).toBeVisible();
+    await picture(page, `sos-breathing-${name}`);
+
+    await sections.getByRole("button", { name: "گراندینگ ۵-۴-۳-۲-۱" }).tap();
+    await expect(page.getByRole("img", { name: "مرحلهٔ ۱ از ۵" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "پنج چیزی که همین الان می‌بینی" })).toBeVisible();
+    await next.tap();
+    await expect(page.getByRole("img", { name: "مرحلهٔ ۲ از ۵" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "چهار چیزی که می‌تونی لمس کنی" })).toBeVisible();
+    await picture(page, `sos-grounding-${name}`);
+    for (const step of ["۳", "۴", "۵"]) {
+      await next.tap();
+      await expect(page.getByRole("img", { name: `مرحلهٔ ${step} از ۵` })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "تمام شد" }).tap();
+    await expect(page.getByText(/^برگشتی به لحظهٔ حال\./)).toBeVisible();
+    await picture(page, `sos-grounding-done-${name}`);
+    await page.getByRole("button", { name: "دوباره از اول" }).tap();
+    await expect(page.getByRole("img", { name: "مرحلهٔ ۱ از ۵" })).toBeVisible();
+
+    await sections.getByRole("button", { name: "جمله‌ها" }).tap();
+    await expect(
+      page.getByRole("listitem").filter({ hasText: "این حس، هرچقدر هم قوی، موقتیه و می‌گذره." }),
+    ).toHaveCount(1);
+    await expect(page.getByText("این حس، هرچقدر هم قوی، موقتیه و می‌گذره.")).toBeVisible();
+    await picture(page, `sos-phrases-${name}`, { fullPage: true });
   }
 });
 
 test("sleep opens with the backend unreachable and runs 4-7-8; its last card lands on the meditations tab", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نگار" });
   await cutBackend(page);
   await page.goto("/sleep");
   await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
-  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).click();
+  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).tap();
   await expect(page.getByRole("heading", { name: "تنفس ۴-۷-۸" })).toBeVisible();
   // The hold lasts seven seconds: its countdown starts at ۷.
   await page.waitForFunction(
@@ -78,8 +91,8 @@ test("sleep opens with the backend unreachable and runs 4-7-8; its last card lan
     undefined,
     { timeout: 10_000, polling: "raf" },
   );
-  await page.getByRole("button", { name: "همه ابزارها" }).click();
-  await page.getByRole("button", { name: /^صوت‌های آرامش/ }).click();
+  await page.getByRole("button", { name: "همه ابزارها" }).tap();
+  await page.getByRole("button", { name: /^صوت‌های آرامش/ }).tap();
   await expect(page).toHaveURL(/\/meditations$/);
   await expect(page.getByRole("navigation").getByRole("button", { name: "آرامش" })).toHaveAttribute(
     "aria-current",
@@ -88,25 +101,25 @@ test("sleep opens with the backend unreachable and runs 4-7-8; its last card lan
 });
 
 test("sleep pictures of the menu and each tool at two phone sizes", async ({ page }) => {
-  await signedIn(page);
-  await page.goto("/sleep");
+  test.skip(!takingPictures, "pictures only, for npm run screens");
+  await signedIn(page, { name: "نگار", at: "/sleep" });
   for (const size of phones) {
     await page.setViewportSize(size);
     const name = `${size.width}x${size.height}`;
     await expect(page.getByRole("heading", { name: "خواب آروم" })).toBeVisible();
-    await picture(page, `${shots}/sleep-menu-${name}.png`);
+    await picture(page, `sleep-menu-${name}`);
     for (const [tool, file] of [
       ["تنفس ۴-۷-۸", "breathing"],
       ["بادی‌اسکن", "body-scan"],
       ["نیمه‌شب بیدار شدم", "midnight"],
     ] as const) {
-      await page.getByRole("button", { name: new RegExp(`^${tool}`) }).click();
-      await picture(page, `${shots}/sleep-${file}-${name}.png`, { fullPage: true });
+      await page.getByRole("button", { name: new RegExp(`^${tool}`) }).tap();
+      await picture(page, `sleep-${file}-${name}`, { fullPage: true });
       if (file === "body-scan") {
-        for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "رها کردم، قسمت بعد" }).click();
-        await picture(page, `${shots}/sleep-body-scan-end-${name}.png`);
+        for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "رها کردم، قسمت بعد" }).tap();
+        await picture(page, `sleep-body-scan-end-${name}`);
       }
-      await page.getByRole("button", { name: "همه ابزارها" }).click();
+      await page.getByRole("button", { name: "همه ابزارها" }).tap();
     }
   }
 });
@@ -125,12 +138,12 @@ async function audioAdvances(page: Page) {
 }
 
 test("the meditations tab plays a shipped file, which goes on playing on another tab", async ({ page }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نگار" });
   const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
-  await bar.getByRole("button", { name: "آرامش" }).click();
+  await bar.getByRole("button", { name: "آرامش" }).tap();
   await expect(page.getByRole("status", { name: /^در حال توسعه\. / })).toBeVisible();
   const first = page.getByRole("button", { name: /تنفس آگاهانه/ });
-  await first.click();
+  await first.tap();
   await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
   await audioAdvances(page);
   expect(await page.evaluate(() => document.querySelector("audio")?.src)).toMatch(
@@ -145,16 +158,16 @@ test("the meditations tab plays a shipped file, which goes on playing on another
   ).toEqual({ title: "تنفس آگاهانه", artist: "پلورین", state: "playing" });
   for (const size of phones) {
     await page.setViewportSize(size);
-    await picture(page, `${shots}/meditations-playing-${size.width}x${size.height}.png`);
+    await picture(page, `meditations-playing-${size.width}x${size.height}`);
   }
 
-  await bar.getByRole("button", { name: "خانه" }).click();
+  await bar.getByRole("button", { name: "خانه" }).tap();
   await expect(page).toHaveURL(/\/$/);
   await audioAdvances(page);
-  await bar.getByRole("button", { name: "آرامش" }).click();
+  await bar.getByRole("button", { name: "آرامش" }).tap();
   await expect(first.getByRole("img", { name: "توقف" })).toBeVisible();
 
-  await first.click();
+  await first.tap();
   await expect(first.getByRole("img", { name: "پخش" })).toBeVisible();
   await page.waitForFunction(() => document.querySelector("audio")?.paused === true);
 });
@@ -162,7 +175,7 @@ test("the meditations tab plays a shipped file, which goes on playing on another
 test("a meditation whose file the server does not have shows the message and loses its mark", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نگار" });
   await page.route("**/api/meditations", async (route) => {
     const origin = new URL(route.request().url()).origin;
     await route.fulfill({
@@ -177,9 +190,9 @@ test("a meditation whose file the server does not have shows the message and los
       ],
     });
   });
-  await page.getByRole("navigation").getByRole("button", { name: "آرامش" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "آرامش" }).tap();
   const tile = page.getByRole("button", { name: /فایل گم‌شده/ });
-  await tile.click();
+  await tile.tap();
   await expect(page.getByText("فایل صوتی دریافت نشد؛ اتصال اینترنت را بررسی کن.")).toBeVisible();
   await expect(tile.getByRole("img", { name: "پخش" })).toBeVisible();
 });

@@ -1,13 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
-
-const shots = "test-results/screens";
-
-async function signedIn(page: Page): Promise<void> {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "نیلوفر", "باران-نرم-۱۴۰۵");
-}
+import { picture, signedIn, takingPictures, touchHold } from "./helpers";
 
 /** The run page on top of the stack (pages below it stay mounted, hidden). */
 const runPage = (page: Page) => page.locator('[data-location^="/exercises/"]:visible').last();
@@ -15,18 +7,19 @@ const primary = (page: Page) => runPage(page).locator('[data-key="exercise-prima
 
 async function next(page: Page): Promise<void> {
   await expect(primary(page)).not.toHaveAttribute("aria-disabled", "true");
-  await primary(page).click();
+  await primary(page).tap();
 }
 
 async function pictures(page: Page, name: string): Promise<void> {
-  await picture(page, `${shots}/${name}-390.png`);
+  if (!takingPictures) return;
+  await picture(page, `${name}-390`);
   await page.setViewportSize({ width: 360, height: 640 });
-  await picture(page, `${shots}/${name}-360.png`);
+  await picture(page, `${name}-360`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test("with the API unreachable the tab lists all 24 exercises under eight headings", async ({ page }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نیلوفر" });
   await page.route("**/api/**", (route) => route.abort());
   await page.goto("/exercises");
   const tab = page.locator('[data-tab="/exercises"]');
@@ -39,7 +32,7 @@ test("with the API unreachable the tab lists all 24 exercises under eight headin
   await expect(tab.getByLabel(/^در حال توسعه\./)).toBeVisible();
   await pictures(page, "exercises-tab");
   await tab.evaluate((el) => el.closest("[data-tab]")?.scrollTo(0, 1e6));
-  await picture(page, `${shots}/exercises-tab-end-390.png`);
+  await picture(page, `exercises-tab-end-390`);
 });
 
 test.describe(() => {
@@ -49,10 +42,10 @@ test.describe(() => {
   test("box breathing: the timer runs to its end with its phase words, and the run reaches the history", async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, { name: "نیلوفر" });
     await page.clock.install();
     await page.goto("/exercises");
-    await page.getByRole("button", { name: /تنفس جعبه‌ای/ }).click();
+    await page.getByRole("button", { name: /تنفس جعبه‌ای/ }).tap();
     await expect(runPage(page).getByText("مرحله ۱ از ۲ · Box breathing")).toBeVisible();
     await expect(
       runPage(page).getByText("چند ثانیه مکث کن؛ برای این مرحله چیزی لازم نیست بنویسی."),
@@ -66,7 +59,7 @@ test.describe(() => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await expect(run.getByText("تایمر اختیاری است؛ بدون آن هم می‌توانی ادامه بدهی.")).toBeVisible();
     await pictures(page, "step-timer");
-    await run.getByRole("button", { name: "شروع تایمر" }).click();
+    await run.getByRole("button", { name: "شروع تایمر" }).tap();
     await expect(run.getByText("تایمر در حال اجراست.")).toBeVisible();
     await expect(run.getByText("دم", { exact: true })).toBeVisible();
     await page.clock.runFor(4_000);
@@ -101,14 +94,14 @@ test.describe(() => {
     await expect(run.getByText("تمرین کامل شد")).toBeVisible();
     await expect(run.getByText("🌱")).toBeVisible();
     await pictures(page, "run-done");
-    await run.getByRole("button", { name: "برگشت به تمرین‌ها" }).click();
+    await run.getByRole("button", { name: "برگشت به تمرین‌ها" }).tap();
     await expect(page).toHaveURL(/\/exercises$/);
 
-    await page.getByRole("button", { name: "تاریخچه" }).click();
+    await page.getByRole("button", { name: "تاریخچه" }).tap();
     const card = page.getByRole("button", { name: /تنفس جعبه‌ای/ });
     await expect(card.getByText("۱ پاسخ ثبت‌شده")).toBeVisible();
     await pictures(page, "history");
-    await card.click();
+    await card.tap();
     await expect(
       page.getByText("۴ ثانیه دم، ۴ ثانیه مکث، ۴ ثانیه بازدم، ۴ ثانیه مکث. آرام و بدون فشار."),
     ).toBeVisible();
@@ -120,9 +113,9 @@ test.describe(() => {
 test("full thought record: closed on step 4, resumed there with its texts, finished, read and deleted in the history", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نیلوفر" });
   await page.goto("/exercises");
-  await page.getByRole("button", { name: /ثبت فکر کامل/ }).click();
+  await page.getByRole("button", { name: /ثبت فکر کامل/ }).tap();
   let run = runPage(page);
   await expect(run.getByText(/^مرحله ۱ از ۹ · /)).toBeVisible();
   await expect(run.getByText("برای ادامه، این بخش را کوتاه بنویس.")).toBeVisible();
@@ -139,8 +132,8 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   const chips = run.locator("button[aria-pressed]");
   // Kept in the order picked.
   const emotions = [await chips.nth(2).innerText(), await chips.nth(0).innerText()];
-  await chips.nth(2).click();
-  await chips.nth(0).click();
+  await chips.nth(2).tap();
+  await chips.nth(0).tap();
   await expect(run.locator('button[aria-pressed="true"]')).toHaveCount(2);
   await pictures(page, "step-chips");
   await next(page);
@@ -151,37 +144,33 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   expect(low).toBeGreaterThan(high ?? 0);
   await run.getByRole("slider").fill("70");
   await expect(run.getByText("۷۰", { exact: true })).toBeVisible();
-  const slider = await run.getByRole("slider").boundingBox();
-  await page.mouse.move(
-    (slider?.x ?? 0) + (slider?.width ?? 0) * 0.3,
-    (slider?.y ?? 0) + (slider?.height ?? 0) / 2,
-  );
-  await page.mouse.down();
-  await picture(page, `${shots}/step-scale-dragging-390.png`);
-  await page.mouse.up();
+  // A finger on the thumb's track, held while the picture is taken.
+  await touchHold(run.getByRole("slider"), () => picture(page, "step-scale-dragging-390"), 0.3);
+  // The finger moved the thumb where it landed; the rest of the run expects 70.
+  await run.getByRole("slider").fill("70");
   await pictures(page, "step-scale");
   await next(page);
   await expect(run.getByText(/^مرحله ۴ از ۹ · /)).toBeVisible();
   await run.getByRole("textbox").fill("همه فکر کردند بی‌مسئولیتم");
 
   // Closed on step 4: the draft holds step 4 and the text typed on it.
-  await run.getByRole("button", { name: "بازگشت" }).click();
+  await run.getByRole("button", { name: "بازگشت" }).tap();
   await expect(page).toHaveURL(/\/exercises$/);
-  await page.getByRole("button", { name: /ثبت فکر کامل/ }).click();
+  await page.getByRole("button", { name: /ثبت فکر کامل/ }).tap();
   run = runPage(page);
   await expect(run.getByText(/^مرحله ۴ از ۹ · /)).toBeVisible();
   await expect(run.getByRole("textbox")).toHaveValue("همه فکر کردند بی‌مسئولیتم");
-  await run.getByRole("button", { name: "قبلی" }).click();
+  await run.getByRole("button", { name: "قبلی" }).tap();
   await expect(run.getByText("۷۰", { exact: true })).toBeVisible();
-  await run.getByRole("button", { name: "قبلی" }).click();
+  await run.getByRole("button", { name: "قبلی" }).tap();
   await expect(run.locator('button[aria-pressed="true"]')).toHaveText([...emotions].reverse());
-  await run.getByRole("button", { name: "قبلی" }).click();
+  await run.getByRole("button", { name: "قبلی" }).tap();
   await expect(run.getByRole("textbox")).toHaveValue("  جلسهٔ کاری که دیر رسیدم  ");
   for (let i = 0; i < 3; i++) await next(page);
 
   await run.getByRole("textbox").fill("همه فکر کردند بی‌مسئولیتم");
   await next(page);
-  await run.locator("button[aria-pressed]").first().click();
+  await run.locator("button[aria-pressed]").first().tap();
   await next(page);
   for (const text of ["یک بار دیر رسیدم", "همیشه سر وقت بوده‌ام", "یک تأخیر یعنی یک تأخیر"]) {
     await run.getByRole("textbox").fill(text);
@@ -211,23 +200,23 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
   expect(sent.before).toBe(70);
   expect(sent.after).toBe(50);
   await expect(run.getByText("تمرین کامل شد")).toBeVisible();
-  await run.getByRole("button", { name: "برگشت به تمرین‌ها" }).click();
+  await run.getByRole("button", { name: "برگشت به تمرین‌ها" }).tap();
 
-  await page.getByRole("button", { name: "تاریخچه" }).click();
+  await page.getByRole("button", { name: "تاریخچه" }).tap();
   const card = page.getByRole("button", { name: /ثبت فکر کامل/ });
   await expect(card.getByText("۹ پاسخ ثبت‌شده")).toBeVisible();
-  await card.click();
+  await card.tap();
   await expect(page.getByText("جلسهٔ کاری که دیر رسیدم", { exact: true })).toBeVisible();
   await expect(page.getByText(emotions.map((e) => `• ${e}`).join("\n"), { exact: true })).toBeVisible();
 
-  await page.getByRole("button", { name: "حذف این ثبت" }).click();
+  await page.getByRole("button", { name: "حذف این ثبت" }).tap();
   const dialog = page.getByRole("dialog", { name: "این ثبت حذف شود؟" });
   await expect(dialog.getByText("پاسخ‌های این اجرا برای همیشه پاک می‌شوند.")).toBeVisible();
-  await picture(page, `${shots}/history-delete-390.png`);
-  await dialog.getByRole("button", { name: "انصراف" }).click();
+  await picture(page, `history-delete-390`);
+  await dialog.getByRole("button", { name: "انصراف" }).tap();
   await expect(dialog).toBeHidden();
-  await page.getByRole("button", { name: "حذف این ثبت" }).click();
-  await dialog.getByRole("button", { name: "حذف" }).click();
+  await page.getByRole("button", { name: "حذف این ثبت" }).tap();
+  await dialog.getByRole("button", { name: "حذف" }).tap();
   await expect(page).toHaveURL(/\/exercises\/history$/);
   await expect(page.getByText("هنوز تمرینی کامل نکردی")).toBeVisible();
   await pictures(page, "history-empty");
@@ -236,21 +225,21 @@ test("full thought record: closed on step 4, resumed there with its texts, finis
 test("the quiz answers in gold for a near trap and in mint for the right one; a checklist and the home shortcuts", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signedIn(page, { name: "نیلوفر" });
   await page.goto("/exercises/thought-traps");
   for (let i = 0; i < 10; i++) await next(page);
   const run = runPage(page);
   await expect(run.getByText(/^مرحله ۱۱ از ۱۵ · /)).toBeVisible();
   const chips = run.locator("button[aria-pressed]");
   const feedback = run.getByRole("status");
-  await chips.first().click();
-  if ((await feedback.locator("p").first().textContent()) === "درست دیدی") await chips.nth(1).click();
+  await chips.first().tap();
+  if ((await feedback.locator("p").first().textContent()) === "درست دیدی") await chips.nth(1).tap();
   await expect(feedback.locator("p").first()).toHaveText(/^نزدیک‌ترین تله: /);
   await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(122, 89, 24)");
   await feedback.scrollIntoViewIfNeeded();
   await pictures(page, "quiz-gold");
   const right = ((await feedback.locator("p").first().textContent()) ?? "").replace("نزدیک‌ترین تله: ", "");
-  await chips.filter({ hasText: new RegExp(`^${right}$`) }).click();
+  await chips.filter({ hasText: new RegExp(`^${right}$`) }).tap();
   await expect(feedback.locator("p").first()).toHaveText("درست دیدی");
   await expect(feedback.locator("p").first()).toHaveCSS("color", "rgb(32, 107, 75)");
   await feedback.scrollIntoViewIfNeeded();
@@ -259,11 +248,11 @@ test("the quiz answers in gold for a near trap and in mint for the right one; a 
   await page.goto("/exercises/night-checklist");
   const rows = runPage(page).getByRole("checkbox");
   await expect(rows).toHaveCount(7);
-  for (let i = 0; i < 6; i++) await rows.nth(i).click();
+  for (let i = 0; i < 6; i++) await rows.nth(i).tap();
   await expect(runPage(page).getByText("هر مورد را انجام بده و تیک بزن.")).toBeVisible();
   await expect(primary(page)).toHaveAttribute("aria-disabled", "true");
   await pictures(page, "step-checklist");
-  await rows.nth(6).click();
+  await rows.nth(6).tap();
   await expect(primary(page)).not.toHaveAttribute("aria-disabled", "true");
 
   for (const [slug, title] of [

@@ -56,7 +56,7 @@ test("each onboarding page is headed by its sentence", async ({ page }) => {
   await expect(page.getByRole("heading", { level: 1, name: "هر روز کمی بهتر خودت را بشناس" })).toBeAttached({
     timeout: 10_000,
   });
-  await page.getByRole("button", { name: "ادامه" }).click();
+  await page.getByRole("button", { name: "ادامه" }).tap();
   await expect(
     page.getByRole("heading", { level: 1, name: "برای لحظه‌های سخت یک توقف کوتاه" }),
   ).toBeAttached();

@@ -7,7 +7,7 @@ test("a fresh start shows the splash, then the onboarding; skipping it leads to 
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByRole("img", { name: "لوگوی پلورین" })).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
-  await page.getByRole("button", { name: "رد کردن معرفی" }).click();
+  await page.getByRole("button", { name: "رد کردن معرفی" }).tap();
   await expect(page).toHaveURL(/\/login$/);
 
   // Onboarded and signed out: a link into the app lands on the sign-in screen.

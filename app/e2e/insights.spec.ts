@@ -88,6 +88,8 @@ test("a search typed in Persian finds an entry written with Arabic letters, high
 test("a person with a few check-ins today sees the day in the trend and the year, and what comes later", async ({
   page,
 }, testInfo) => {
+  // The page's clock runs on its own, and is moved past the faces' one-tap window between check-ins.
+  await page.clock.install();
   await signUp(page);
   // The server dates nothing before the account, so the check-ins are all today's, one after another.
   for (const label of ["بد", "خوب", "عالی"]) {
@@ -96,6 +98,7 @@ test("a person with a few check-ins today sees the day in the trend and the year
     );
     await page.getByRole("button", { name: label, exact: true }).first().tap();
     expect((await posted).status()).toBe(201);
+    await page.clock.fastForward(1_600);
   }
   await page.getByRole("button", { name: /روند من/ }).tap();
   await expect(page).toHaveURL(/\/insights$/);

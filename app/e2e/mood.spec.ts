@@ -1,5 +1,5 @@
 import { expect, type Response, test } from "@playwright/test";
-import { completeSetup, pageWeekday, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { pageWeekday, picture, signedIn } from "./helpers";
 
 const jarLabel = (days: number) => `لیوان حال‌وهوای نود روز اخیر؛ ${days} روز ثبت‌شده`;
 
@@ -8,10 +8,7 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
 }) => {
   // The page's own clock, so the drop's frames can be taken at set moments of it.
   await page.clock.install();
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "رها", "آسمان-آبی-۱۴۰۵");
-  await page.goto("/mood");
+  await signedIn(page, { name: "رها", at: "/mood" });
   await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
   await expect(page.getByRole("img", { name: jarLabel(0) })).toBeVisible();
 
@@ -23,11 +20,11 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   const todayInitial = "یدسچپجش"[await pageWeekday(page)];
   await expect(initials.last()).toHaveText(todayInitial ?? "");
 
-  await page.getByRole("button", { name: "خوب" }).click();
+  await page.getByRole("button", { name: "خوب" }).tap();
   await page.getByLabel("یادداشت").fill("  یک روز آرام  ");
   // Time stands still from the tap until the frames of the drop are taken.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
-  await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+  await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
   const snack = page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی");
   await expect(snack).toBeVisible();
   await expect(snack).toHaveCSS("background-color", "rgb(49, 36, 92)");
@@ -44,9 +41,7 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
   for (const ms of [150, 450, 750]) {
     await page.clock.runFor(ms === 150 ? 150 : 300);
-    await page
-      .getByRole("img", { name: jarLabel(1) })
-      .screenshot({ path: `test-results/screens/jar-drop-${ms}.png` });
+    await picture(page.getByRole("img", { name: jarLabel(1) }), `jar-drop-${ms}`);
   }
   await page.clock.resume();
   // The history and the week agree with the jar at once.
@@ -57,26 +52,23 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await page.reload();
   await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("یک روز آرام")).toBeVisible();
   await expect(page.getByRole("img", { name: jarLabel(1) })).toBeVisible();
-  await picture(page, "test-results/screens/mood-page.png", { fullPage: true });
+  await picture(page, "mood-page", { fullPage: true });
 
-  await page.getByRole("img", { name: jarLabel(1) }).click();
+  await page.getByRole("img", { name: jarLabel(1) }).tap();
   await expect(page).toHaveURL(/\/mood\/day\//);
   const day = page.locator('[data-location^="/mood/day/"]');
   await expect(day.getByText("یک روز آرام")).toBeVisible();
   await expect(day.getByText("خوب", { exact: true })).toBeVisible();
-  await picture(page, "test-results/screens/mood-day.png", { fullPage: true });
+  await picture(page, "mood-day", { fullPage: true });
 });
 
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
 
   test("with no connection the mood page shows the cached list", async ({ page, context }) => {
-    await reachLogin(page);
-    await signInWithCode(page, testPhone());
-    await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
-    await page.goto("/mood");
-    await page.getByRole("button", { name: "عالی" }).click();
-    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+    await signedIn(page, { name: "کاوه", at: "/mood" });
+    await page.getByRole("button", { name: "عالی" }).tap();
+    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
     await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
     await page.reload();
     await expect(page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByRole("listitem")).toHaveCount(1);
@@ -95,10 +87,7 @@ test.describe("offline", () => {
   }) => {
     // The phone's clock an hour behind the server's, so the entry's time can only be the phone's.
     await page.clock.install({ time: Date.now() - 60 * 60_000 });
-    await reachLogin(page);
-    await signInWithCode(page, testPhone());
-    await completeSetup(page, "نیلو", "باران-نرم-۱۴۰۵");
-    await page.goto("/mood");
+    await signedIn(page, { name: "نیلو", at: "/mood" });
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(page.getByText("هنوز خلق‌وخویی ثبت نشده")).toBeVisible();
     // Posts the server answered (those tried offline never reach it).
@@ -111,9 +100,9 @@ test.describe("offline", () => {
     await context.setOffline(true);
     const madeAt = await page.evaluate(() => Date.now() + 1_000);
     await page.clock.pauseAt(madeAt);
-    await page.getByRole("button", { name: "بد", exact: true }).click();
+    await page.getByRole("button", { name: "بد", exact: true }).tap();
     await page.getByLabel("یادداشت").fill("بی‌اینترنت");
-    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).click();
+    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
     await expect(page.getByText("ثبت شد 💛 مرسی که به خودت سر زدی")).toBeVisible();
     await expect(history).toHaveCount(1);
     await page.clock.resume();

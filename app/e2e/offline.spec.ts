@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { picture, signedIn } from "./helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -21,10 +21,8 @@ test("installed once, every screen opens and works with no connection, and nothi
   context,
 }) => {
   test.setTimeout(120_000);
-  await reachLogin(page);
+  await signedIn(page, { name: "مینا" });
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "مینا", "a-long-password");
   // The check-in has reached the server, and the list fetched after it the cache.
   const refetched = new Promise<void>((resolve) => {
     let posted = false;
@@ -34,15 +32,15 @@ test("installed once, every screen opens and works with no connection, and nothi
       else if (posted) resolve();
     });
   });
-  await page.getByRole("button", { name: "خوب", exact: true }).click();
+  await page.getByRole("button", { name: "خوب", exact: true }).tap();
   await refetched;
-  await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).click();
-  await page.getByRole("button", { name: "نوشتن" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).tap();
+  await page.getByRole("button", { name: "نوشتن" }).tap();
   await page.getByLabel("متن ژورنال").fill("نوشته‌ای برای روزهای بی‌اینترنت");
   // Saved, listed, and so cached: the list fetched after the save is what the phone keeps.
   await Promise.all([
     page.waitForResponse((r) => r.url().endsWith("/api/journal-entries") && r.request().method() === "GET"),
-    page.getByRole("button", { name: "ذخیره" }).click(),
+    page.getByRole("button", { name: "ذخیره" }).tap(),
   ]);
   await expect(page).toHaveURL(/\/journal$/);
   await expect(page.getByText("نوشته‌ای برای روزهای بی‌اینترنت")).toBeVisible();
@@ -60,25 +58,25 @@ test("installed once, every screen opens and works with no connection, and nothi
   await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
   await expect(page.getByRole("link", { name: "اورژانس اجتماعی ۱۲۳" })).toBeVisible();
   await page.goto("/sleep");
-  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).click();
+  await page.getByRole("button", { name: /^تنفس ۴-۷-۸/ }).tap();
   await expect(page.getByRole("heading", { name: "تنفس ۴-۷-۸" })).toBeVisible();
 
   await page.goto("/exercises/night-checklist");
   const run = topPage(page, "/exercises/");
   const rows = run.getByRole("checkbox");
   await expect(rows).toHaveCount(7);
-  for (let i = 0; i < 7; i++) await rows.nth(i).click();
-  await run.locator('[data-key="exercise-primary-cta"] button').click();
+  for (let i = 0; i < 7; i++) await rows.nth(i).tap();
+  await run.locator('[data-key="exercise-primary-cta"] button').tap();
   await expect(run.getByText("تمرین کامل شد")).toBeVisible();
 
   await page.goto("/habits");
-  await page.getByRole("button", { name: "+ اولین عادتت رو بساز" }).click();
-  await page.getByRole("dialog", { name: "عادت جدید" }).getByRole("button", { name: "📖 کتاب‌خوانی" }).click();
+  await page.getByRole("button", { name: "+ اولین عادتت رو بساز" }).tap();
+  await page.getByRole("dialog", { name: "عادت جدید" }).getByRole("button", { name: "📖 کتاب‌خوانی" }).tap();
   const reading = page.getByRole("article", { name: "کتاب‌خوانی", exact: true });
-  await reading.getByRole("button", { name: "یک واحد بیشتر" }).click();
+  await reading.getByRole("button", { name: "یک واحد بیشتر" }).tap();
   await expect(reading.getByRole("button", { name: /^کتاب‌خوانی: امروز/ })).not.toContainText("—");
-  await page.getByRole("navigation").getByRole("button", { name: "خانه" }).click();
-  await page.getByRole("navigation").getByRole("button", { name: "عادت‌ها" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "خانه" }).tap();
+  await page.getByRole("navigation").getByRole("button", { name: "عادت‌ها" }).tap();
   await expect(reading.getByRole("button", { name: /^کتاب‌خوانی: امروز/ })).not.toContainText("—");
 
   const urls = await cachedUrls(page);
@@ -102,26 +100,24 @@ test.describe("without the service worker", () => {
     page,
     context,
   }) => {
-    await reachLogin(page);
-    await signInWithCode(page, testPhone());
-    await completeSetup(page, "نیما", "a-long-password");
+    await signedIn(page, { name: "نیما" });
     await context.setOffline(true);
     const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
     const asked: string[] = [];
     page.on("request", (r) => asked.push(r.url()));
-    await bar.getByRole("button", { name: "عادت‌ها" }).click();
+    await bar.getByRole("button", { name: "عادت‌ها" }).tap();
     await expect(
       page.getByText("این صفحه باز نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن."),
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "دوباره امتحان کن" })).toBeVisible();
-    await picture(page, "test-results/screens/screen-unloadable.png");
+    await picture(page, "screen-unloadable");
     // Asked once, not again and again.
     expect(asked.filter((url) => /\/habits_page-[^/]*\.js$/.test(url))).toHaveLength(1);
-    await bar.getByRole("button", { name: "خانه" }).click();
+    await bar.getByRole("button", { name: "خانه" }).tap();
     await expect(page.getByRole("heading", { name: /سلام/ })).toBeVisible();
-    await bar.getByRole("button", { name: "عادت‌ها" }).click();
+    await bar.getByRole("button", { name: "عادت‌ها" }).tap();
     await context.setOffline(false);
-    await page.getByRole("button", { name: "دوباره امتحان کن" }).click();
+    await page.getByRole("button", { name: "دوباره امتحان کن" }).tap();
     await expect(page.getByRole("heading", { name: "عادت‌ها" })).toBeVisible();
   });
 });

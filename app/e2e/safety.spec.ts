@@ -28,7 +28,7 @@ test("a safety plan written on the phone opens offline on SOS, above the crisis 
   const reasons = page.getByRole("region", { name: "دلیل‌هایم برای ادامه" });
   await reasons.getByLabel("یک مورد تازه").fill("خواهر کوچیکم");
   await reasons.getByRole("button", { name: "افزودن" }).tap();
-  await expect(reasons.getByText("خواهر کوچیکم")).toBeVisible();
+  await expect(reasons.getByText("خواهر کوچیکم", { exact: true })).toBeVisible();
 
   const helpers = page.getByRole("region", { name: "کسانی که می‌توانم از آن‌ها کمک بخواهم" });
   await helpers.getByLabel("نام").fill("مریم");
@@ -50,7 +50,7 @@ test("a safety plan written on the phone opens offline on SOS, above the crisis 
   await page.goto("/sos");
   const plan = page.getByRole("heading", { name: "برنامهٔ امن من" });
   await expect(plan).toBeVisible();
-  await expect(page.getByText("خواهر کوچیکم")).toBeVisible();
+  await expect(page.getByText("خواهر کوچیکم", { exact: true })).toBeVisible();
   const crisis = page.getByRole("heading", { name: "اگر فکر آسیب به خودت داری" });
   const [planBox, crisisBox] = [await plan.boundingBox(), await crisis.boundingBox()];
   expect(planBox?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(crisisBox?.y ?? 0);

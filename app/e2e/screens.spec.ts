@@ -1,16 +1,25 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+import {
+  completeSetup,
+  picture,
+  reachLogin,
+  signedIn,
+  signInWithCode,
+  takingPictures,
+  testPhone,
+} from "./helpers";
 
-// Pictures of the first screens at two phone sizes, to look at after a run (test-results/screens).
+// Pictures of the first screens at two phone sizes, to look at after `npm run screens`.
 for (const [width, height] of [
   [390, 844],
-  [360, 740],
+  [360, 640],
 ] as const) {
   test.describe(`at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
 
     test("splash, the three onboarding pages and the shell by day and by night", async ({ page }) => {
-      const shot = (name: string) => picture(page, `test-results/screens/${width}x${height}-${name}.png`);
+      test.skip(!takingPictures, "pictures only, for npm run screens");
+      const shot = (name: string) => picture(page, `${width}x${height}-${name}`);
       await page.goto("/");
       await expect(page.getByRole("img", { name: "لوگوی پلورین" })).toBeVisible();
       await shot("splash");
@@ -18,7 +27,7 @@ for (const [width, height] of [
         const next = page.getByRole("button", { name: label });
         await expect(next).toBeVisible({ timeout: 10_000 });
         await shot(`onboarding-${i + 1}`);
-        await next.click();
+        await next.tap();
       }
       await expect(page).toHaveURL(/\/login$/);
       await signInWithCode(page, testPhone());
@@ -26,7 +35,7 @@ for (const [width, height] of [
       const bar = page.getByRole("navigation");
       await expect(bar.getByRole("button", { name: "خانه" })).toHaveAttribute("aria-current", "page");
       await shot("shell-home");
-      await bar.getByRole("button", { name: "آرامش" }).click();
+      await bar.getByRole("button", { name: "آرامش" }).tap();
       await expect(bar).toHaveAttribute("data-dark", "true");
       await shot("shell-night");
     });
@@ -55,26 +64,29 @@ test("the sign-in screen taller than a small window starts at its top and scroll
     await page.setViewportSize({ width, height });
     const logo = page.getByRole("img", { name: "لوگوی پلورین" });
     await expect.poll(async () => (await logo.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
-    await picture(page, `/tmp/rough-login-${width}x${height}.png`);
+    // The first screen a new person meets, at the two phone sizes the app is made for.
+    if (height >= 640 && width < 430) await expect(page).toHaveScreenshot(`login-${width}x${height}.png`);
+    else await picture(page, `login-${width}x${height}`);
   }
 });
 
 test("the account-deletion dialog stands opaque over a dimmed page", async ({ page }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "رد کردن معرفی" }).click({ timeout: 10_000 });
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "آوا", "ستاره-دور-۱۴۰۵");
-  await page.goto("/profile");
-  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
+  await signedIn(page, { name: "آوا", at: "/profile" });
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toHaveCSS("background-color", "rgb(251, 248, 255)");
+  // The phone number differs in every run.
+  await page.getByText(/\*\*\*/).evaluate((phone) => {
+    phone.style.visibility = "hidden";
+  });
   for (const [width, height] of [
     [360, 640],
     [390, 844],
     [430, 932],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await picture(page, `/tmp/rough-dialog-${width}x${height}.png`);
+    if (width === 360) await expect(page).toHaveScreenshot(`delete-dialog-${width}x${height}.png`);
+    else await picture(page, `dialog-${width}x${height}`);
   }
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, reachLogin, signedIn, signInWithCode, testPhone } from "./helpers";
 
 test("the app breaks none of its content security policy, and the backend's answers are not cached", async ({
   page,
@@ -19,12 +19,13 @@ test("the app breaks none of its content security policy, and the backend's answ
       apiCaching.push(response.headers()["cache-control"] ?? "none");
   });
 
+  // Through the sign-in screens, which the policy covers too.
   await reachLogin(page);
   await signInWithCode(page, testPhone());
   await completeSetup(page, "نیلوفر", "آسمان-آبی-۱۴۰۵");
   const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
   for (const tab of ["ژورنال", "تمرین‌ها", "آرامش", "عادت‌ها", "خانه"]) {
-    await bar.getByRole("button", { name: tab }).click();
+    await bar.getByRole("button", { name: tab }).tap();
     await expect(bar.getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
   }
   await page.goto("/sleep");
@@ -39,22 +40,30 @@ test("two tabs that meet an expired token together renew it once, and both stay 
   context,
   page,
 }) => {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "کاوه", "کوه-سبز-۱۴۰۵");
+  const { accessToken } = await signedIn(page, { name: "کاوه" });
   const other = await context.newPage();
 
-  // Each tab's next profile read is refused as if its access token had expired.
-  const refusedFor = new Set<object>();
-  await context.route("**/api/users/me", async (route, request) => {
-    const tab = request.frame().page();
-    if (refusedFor.has(tab)) return route.continue();
-    refusedFor.add(tab);
-    return route.fulfill({ status: 401, contentType: "application/json", body: "{}" });
-  });
+  // The token the tabs start with has expired: requests bearing it are refused until a renewal
+  // has been answered (a token issued within the same second can read the same), and the first
+  // refusals are held until both tabs have met it, so that they meet it together.
   const renewals: string[] = [];
-  context.on("request", (request) => {
-    if (request.url().endsWith("/api/auth/refresh")) renewals.push(request.url());
+  await context.route("**/api/auth/refresh", async (route) => {
+    const response = await route.fetch();
+    renewals.push(response.url());
+    await route.fulfill({ response });
+  });
+  const refusedFor = new Set<object>();
+  let bothMet = () => {};
+  const met = new Promise<void>((resolve) => {
+    bothMet = resolve;
+  });
+  await context.route("**/api/**", async (route, request) => {
+    if (renewals.length > 0 || request.headers().authorization !== `Bearer ${accessToken}`)
+      return route.fallback();
+    refusedFor.add(request.frame().page());
+    if (refusedFor.size === 2) bothMet();
+    await met;
+    return route.fulfill({ status: 401, contentType: "application/json", body: "{}" });
   });
 
   await Promise.all([page.goto("/profile"), other.goto("/profile")]);

@@ -124,7 +124,7 @@ test("a phone whose store lost its key says so once, calmly, and the person sign
     [390, 844],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await picture(page, `test-results/screens/store-lost-${width}x${height}.png`);
+    await picture(page, `store-lost-${width}x${height}`);
   }
   // The onboarding's flag could not be read either: the introduction shows again, and can be skipped.
   await page.getByRole("button", { name: "رد کردن معرفی" }).tap();
@@ -132,6 +132,6 @@ test("a phone whose store lost its key says so once, calmly, and the person sign
   // Nothing was deleted: every sealed value is still there.
   expect(await storedKeys(page)).toEqual(expect.arrayContaining(before));
   await page.reload();
-  await expect(page.getByRole("button", { name: "ورود به پلورین" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" })).toBeVisible();
   await expect(notice).toHaveCount(0);
 });

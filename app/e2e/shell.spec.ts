@@ -1,21 +1,19 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signedIn, signInWithCode, testPhone } from "./helpers";
 
 test("the tab shell switches tabs, turns the sky to night on the meditations tab and keeps the exit rule", async ({
   page,
 }) => {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "مهسا", "نسیم-صبح-۱۴۰۵");
+  await signedIn(page, { name: "مهسا" });
 
   const bar = page.getByRole("navigation", { name: "بخش‌های پلورین" });
   await expect(bar.getByRole("button", { name: "خانه" })).toHaveAttribute("aria-current", "page");
-  await picture(page, "test-results/screens/shell-home.png");
+  await picture(page, "shell-home");
 
-  await bar.getByRole("button", { name: "آرامش" }).click();
+  await bar.getByRole("button", { name: "آرامش" }).tap();
   await expect(page).toHaveURL(/\/meditations$/);
   await expect(bar).toHaveAttribute("data-dark", "true");
-  await picture(page, "test-results/screens/shell-night.png");
+  await picture(page, "shell-night");
 
   // Back on another tab goes home, with no message.
   await page.goBack();
@@ -27,23 +25,22 @@ test("the tab shell switches tabs, turns the sky to night on the meditations tab
   await page.goBack();
   await expect(page.getByText("برای خروج، دوباره دکمهٔ بازگشت را بزنید")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  await picture(page, "test-results/screens/shell-exit-hint.png");
+  await picture(page, "shell-exit-hint");
 });
 
 test("the tab bar is compact below 370 wide", async ({ page }) => {
   await page.setViewportSize({ width: 340, height: 700 });
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "آرش", "ماه-روشن-۱۴۰۵");
+  await signedIn(page, { name: "آرش" });
   const label = page.getByRole("navigation").getByText("تمرین‌ها");
   await expect(label).toHaveCSS("font-size", "8.5px");
-  await picture(page, "test-results/screens/shell-compact.png");
+  await picture(page, "shell-compact");
 });
 
 test("on the home tab, three back presses never leave the address and the screen disagreeing", async ({
   page,
   baseURL,
 }) => {
+  // Through the screens a new person passes, so the history holds what the app's own steps leave.
   await reachLogin(page);
   await signInWithCode(page, testPhone());
   await completeSetup(page, "سارا", "ماه-روشن-۱۴۰۵");
@@ -73,16 +70,14 @@ test("on the home tab, three back presses never leave the address and the screen
 });
 
 test("a page opened by its address, with nothing below it, goes back to the home tab", async ({ page }) => {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "یاس", "برگ-سبز-۱۴۰۵");
+  await signedIn(page, { name: "یاس" });
   for (const [address, back] of [
     ["/mood", "بازگشت"],
     ["/profile", "بازگشت"],
     ["/mood/day/nothing-here", "این ثبت پیدا نشد؛ برگشت"],
   ] as const) {
     await page.goto(address);
-    await page.getByRole("button", { name: back }).click();
+    await page.getByRole("button", { name: back }).tap();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText("سلام 👋")).toBeVisible();
   }

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signInWithCode, smsCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signedIn, smsCode, testPhone } from "./helpers";
 
 test("a new person signs up with a code, sets up the profile, signs out, signs in with the password and deletes the account", async ({
   page,
@@ -9,11 +9,11 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
   const password = "باران-بهاری-۱۴۰۵";
   await reachLogin(page);
 
-  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).click();
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).tap();
   await page.getByLabel("شماره موبایل").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
   await expect(page).toHaveURL(/\/login\/otp$/);
-  await picture(page, "test-results/screens/otp.png");
+  await picture(page, "otp");
 
   // Back and forward move through the stack.
   await page.goBack();
@@ -23,13 +23,13 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
   await expect(page).toHaveURL(/\/login\/otp$/);
 
   await page.getByLabel("کد پنج‌رقمی").fill("00000");
-  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
   await expect(page.getByText("کد واردشده درست نیست.")).toBeVisible();
 
   await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(request, phone));
-  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
   await expect(page).toHaveURL(/\/profile\/setup$/);
-  await picture(page, "test-results/screens/setup.png", { fullPage: true });
+  await picture(page, "setup", { fullPage: true });
   await completeSetup(page, "سارا", password);
 
   await page.goto("/profile");
@@ -39,22 +39,22 @@ test("a new person signs up with a code, sets up the profile, signs out, signs i
       `${phone.slice(0, 4)}***${phone.slice(-4)}`.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d),
     ),
   ).toBeVisible();
-  await picture(page, "test-results/screens/profile.png", { fullPage: true });
-  await page.getByRole("button", { name: "خروج از حساب" }).click();
+  await picture(page, "profile", { fullPage: true });
+  await page.getByRole("button", { name: "خروج از حساب" }).tap();
   await expect(page).toHaveURL(/\/login$/);
 
   await page.getByLabel("شماره موبایل").fill(phone);
   await page.getByLabel("رمز عبور").fill(password);
-  await page.getByRole("button", { name: "ورود به پلورین" }).click();
+  await page.getByRole("button", { name: "ورود به پلورین" }).tap();
   await expect(page).toHaveURL(/\/$/);
 
   await page.goto("/profile");
-  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
-  await page.getByRole("button", { name: "انصراف" }).click();
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
+  await page.getByRole("button", { name: "انصراف" }).tap();
   await expect(page).toHaveURL(/\/profile$/);
-  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).click();
-  await picture(page, "test-results/screens/delete-dialog.png");
-  await page.getByRole("button", { name: "حذف کامل" }).click();
+  await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
+  await picture(page, "delete-dialog");
+  await page.getByRole("button", { name: "حذف کامل" }).tap();
   await expect(page).toHaveURL(/\/login$/);
 
   const again = await request.post("/api/auth/password/login", { data: { phone, password } });
@@ -66,11 +66,7 @@ test("a refused token renewal while a screen is open lands on the sign-in screen
   page,
   request,
 }) => {
-  const phone = testPhone();
-  const password = "شب-آرام-۲۰۲۶";
-  await reachLogin(page);
-  await signInWithCode(page, phone);
-  await completeSetup(page, "نیما", password);
+  const { phone, password } = await signedIn(page, { name: "نیما", password: "شب-آرام-۲۰۲۶" });
 
   // The same person changes the password on another phone, which ends this phone's session.
   const other = await request.post("/api/auth/password/login", { data: { phone, password } });
@@ -89,7 +85,7 @@ test("a pasted number and a pasted SMS fill their fields, and the code screen su
   page,
 }) => {
   await reachLogin(page);
-  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).click();
+  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).tap();
   const phone = testPhone();
   const persian = (digits: string) => digits.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
   /** Inserts `text` as one edit, the way a paste arrives. */
@@ -101,16 +97,16 @@ test("a pasted number and a pasted SMS fill their fields, and the code screen su
     "شماره موبایل",
     `${persian(phone.slice(0, 4))}-${persian(phone.slice(4, 7))}-${persian(phone.slice(7))}`,
   );
-  await expect(page.getByLabel("شماره موبایل")).toHaveValue(phone);
-  await page.getByRole("button", { name: "ارسال کد تأیید" }).click();
+  await expect(page.getByLabel("شماره موبایل")).toHaveValue(persian(phone));
+  await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
   await expect(page).toHaveURL(/\/login\/otp$/);
 
   await page.reload();
   await expect(page.getByText(`کد ارسال‌شده به ${persian(phone)} را وارد کن`)).toBeVisible();
   const code = await smsCode(page.request, phone);
   await paste("کد پنج‌رقمی", `کد ورود شما به پلورین: ${persian(code)}\n\n@localhost #${code}`);
-  await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(code);
-  await page.getByRole("button", { name: "تأیید و ادامه" }).click();
+  await expect(page.getByLabel("کد پنج‌رقمی")).toHaveValue(persian(code));
+  await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
   await expect(page).toHaveURL(/\/profile\/setup$/);
 });
 

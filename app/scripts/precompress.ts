@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
@@ -37,7 +37,7 @@ export function precompress(): Plugin {
       order: "post",
       sequential: true,
       async handler() {
-        const outDir = join(config.root, config.build.outDir);
+        const outDir = resolve(config.root, config.build.outDir);
         const work: Promise<void>[] = [];
         for await (const path of files(outDir)) {
           if (!compressible.test(path) || (await stat(path)).size < minBytes) continue;

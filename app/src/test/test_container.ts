@@ -80,11 +80,19 @@ export function testContainer(
   };
 }
 
-/** An access token naming `subject`, shaped as the backend's; nothing here checks its signature. */
-export function accessTokenFor(subject: string): string {
-  const part = (json: object) => btoa(JSON.stringify(json)).replace(/=+$/, "");
-  return `${part({ alg: "HS256" })}.${part({ sub: subject })}.sig`;
-}
+/** `text` in UTF-8, base64url-encoded without padding, as a token's parts are. */
+export const base64url = (text: string): string =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replaceAll("+", "-")
+    .replaceAll("/", "_")
+    .replace(/=+$/, "");
+
+/** A token shaped as the backend's around the JSON text `payload`; nothing here checks its signature. */
+export const tokenWith = (payload: string): string =>
+  `${base64url('{"alg":"HS256"}')}.${base64url(payload)}.sig`;
+
+/** An access token naming `subject`. */
+export const accessTokenFor = (subject: string): string => tokenWith(JSON.stringify({ sub: subject }));
 
 /** A memory store with `subject` signed in, the stored documents on it and its token storage. */
 export function signedInStore(subject = "p1", store = new MemorySecureStore()) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { StoredDocuments } from "../../shared/storage/stored_documents";
@@ -137,10 +137,20 @@ describe("ApiClient", () => {
 
   it("shares one renewal between requests that meet a 401 together", async () => {
     await storage.saveTokens("stale", "r1");
-    moodsNeedFreshToken();
+    let refused = 0;
+    let allRefused = () => {};
+    const held = new Promise<void>((resolve) => {
+      allRefused = resolve;
+    });
+    backend.routes["GET /api/moods"] = (r) => {
+      if (r.authorization === "Bearer fresh") return { status: 200, body: [{ id: "1" }] };
+      if (++refused === 3) allRefused();
+      return { status: 401, body: {} };
+    };
+    // The renewal is answered only once all three requests were refused.
     backend.routes["POST /api/auth/refresh"] = async (r) => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      return r.body && (r.body as { refreshToken: string }).refreshToken === "r1"
+      await held;
+      return (r.body as { refreshToken: string }).refreshToken === "r1"
         ? { status: 200, body: { accessToken: "fresh", refreshToken: "r2" } }
         : { status: 401, body: {} };
     };
@@ -148,6 +158,72 @@ describe("ApiClient", () => {
     expect(results).toEqual([[{ id: "1" }], [{ id: "1" }], [{ id: "1" }]]);
     expect(refreshCalls()).toHaveLength(1);
     expect(ended).toEqual([]);
+  });
+
+  describe("two tabs on one store", () => {
+    /** A second tab: its own client and cached token over the same stored pair. */
+    const otherTab = () =>
+      new ApiClient(new TokenStorage(new StoredDocuments(store), () => {}), new SessionEvents(), {
+        baseUrl: backend.baseUrl,
+        timeLimitMs: 1500,
+      });
+
+    beforeEach(async () => {
+      await storage.saveTokens("stale", "r1");
+      moodsNeedFreshToken();
+      // A used refresh token answers 401, as the backend's reuse rule does.
+      const used = new Set<string>();
+      backend.routes["POST /api/auth/refresh"] = (r) => {
+        const { refreshToken } = r.body as { refreshToken: string };
+        if (used.has(refreshToken)) return { status: 401, body: {} };
+        used.add(refreshToken);
+        return { status: 200, body: { accessToken: "fresh", refreshToken: `${refreshToken}+` } };
+      };
+    });
+
+    it("a tab refused with a token the other tab already replaced takes the new pair without renewing", async () => {
+      const tab = otherTab();
+      expect(await api.client.get("/moods")).toEqual([{ id: "1" }]);
+      expect(await tab.renewAfter("r1")).toBe(true);
+      expect(refreshCalls()).toHaveLength(1);
+      expect(await tab.client.get("/moods")).toEqual([{ id: "1" }]);
+      expect(store.entries.get("refresh_token")).toBe("r1+");
+    });
+
+    it("a tab takes the other tab's new pair even when its access token reads the same", async () => {
+      // Issued within one second, two access tokens of one session can be equal.
+      backend.routes["POST /api/auth/refresh"] = () => ({
+        status: 200,
+        body: { accessToken: "stale", refreshToken: "r2" },
+      });
+      backend.routes["GET /api/moods"] = () => ({ status: 401, body: {} });
+      const tab = otherTab();
+      await tab.client.get("/moods").catch(() => null);
+      expect(await api.renewAfter("r1")).toBe(true);
+      expect(refreshCalls()).toHaveLength(1);
+    });
+
+    it("tabs that meet a 401 together renew once under the shared lock", async () => {
+      // Web Locks as a browser grants them: one holder of a name at a time, in order of asking.
+      const queues = new Map<string, Promise<unknown>>();
+      const request = (name: string, run: () => Promise<unknown>) => {
+        const held = (queues.get(name) ?? Promise.resolve()).then(run);
+        queues.set(
+          name,
+          held.catch(() => undefined),
+        );
+        return held;
+      };
+      vi.stubGlobal("navigator", { locks: { request } });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const tabs = [api, otherTab(), otherTab()];
+      const results = await Promise.all(tabs.map((tab) => tab.client.get("/moods")));
+      expect(results).toEqual([[{ id: "1" }], [{ id: "1" }], [{ id: "1" }]]);
+      expect(refreshCalls()).toHaveLength(1);
+      expect(ended).toEqual([]);
+    });
   });
 });
 

@@ -119,16 +119,12 @@ export class ApiClient {
   }
 
   private async request(method: Method, path: string, body?: object): Promise<unknown> {
-    const token = await this.storage.readAccessToken();
+    const pair = await this.storage.readPair();
     try {
-      return await send(this.connection, method, path, body, token);
+      return await send(this.connection, method, path, body, pair.accessToken);
     } catch (first) {
       if (!(first instanceof ApiError) || first.status !== 401) throw first;
-      // A renewal that finished while this request was under way, here or in another tab, already
-      // stored a new token: the stored one decides, not this tab's copy.
-      this.storage.forgetCachedAccessToken();
-      const current = await this.storage.readAccessToken();
-      if (current === token && !(await this.tryRefresh())) throw first;
+      if (!(await this.renewAfter(pair.refreshToken))) throw first;
       try {
         return await send(this.connection, method, path, body, await this.storage.readAccessToken());
       } catch {
@@ -137,30 +133,33 @@ export class ApiClient {
     }
   }
 
-  /** Requests that meet a 401 together share one renewal: the backend rotates refresh tokens. */
-  tryRefresh(): Promise<boolean> {
-    this.renewal ??= this.renew().finally(() => {
+  /**
+   * Requests that meet a 401 together share one renewal: the backend rotates refresh tokens, and
+   * presenting one whose successor was already used ends the session.
+   */
+  renewAfter(refusedPair: string | null): Promise<boolean> {
+    this.renewal ??= this.renew(refusedPair).finally(() => {
       this.renewal = null;
     });
     return this.renewal;
   }
 
   /**
-   * Tabs share the stored tokens, so one tab renews at a time; a tab that waited finds the pair
-   * the other stored and takes it instead of presenting a used refresh token.
+   * Tabs share the stored tokens, so one tab renews at a time. `refusedPair` is the refresh token
+   * of the pair the refused request was sent with. Under the lock, a stored refresh token other
+   * than that one means a renewal here or in another tab already stored a new pair: that pair is
+   * taken instead of renewing again.
    */
-  private async renew(): Promise<boolean> {
-    const seen = await this.storage.readRefreshToken();
-    if (seen === null) return false;
-    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-    if (!locks) return this.renewWith(seen);
-    return locks.request("pelorin-token-renewal", async () => {
-      const refreshToken = await this.storage.readRefreshToken();
-      if (refreshToken === null) return false;
-      if (refreshToken === seen) return this.renewWith(seen);
+  private async renew(refusedPair: string | null): Promise<boolean> {
+    const renewOnce = async () => {
       this.storage.forgetCachedAccessToken();
-      return true;
-    });
+      const { accessToken, refreshToken } = await this.storage.readPair();
+      if (refreshToken === null) return false;
+      if (refreshToken !== refusedPair) return accessToken !== null;
+      return this.renewWith(refreshToken);
+    };
+    const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+    return locks ? locks.request("pelorin-token-renewal", renewOnce) : renewOnce();
   }
 
   private async renewWith(refreshToken: string): Promise<boolean> {

@@ -36,8 +36,6 @@ const routes: RouteDef<Screen, ShellScreen>[] = [
   { kind: "shell", shell: Shell, branches: ["/", "/journal"].map((path) => ({ path, screen: TallPage })) },
 ];
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 async function setup() {
   const router = new Router({
     routes,
@@ -50,7 +48,7 @@ async function setup() {
     </div>,
   );
   await router.go("/");
-  await frame();
+  await expect.poll(() => view.container.querySelector('[data-tab="/"]')).not.toBeNull();
   return { router, view };
 }
 
@@ -64,11 +62,9 @@ describe("RouterView", () => {
     home.scrollTop = 700;
     view.getByRole("button", { name: "tab:0" }).click();
     await router.go("/journal");
-    await frame();
-    expect(home.checkVisibility()).toBe(false);
+    await expect.poll(() => home.checkVisibility()).toBe(false);
     await router.go("/");
-    await frame();
-    expect(home.checkVisibility()).toBe(true);
+    await expect.poll(() => home.checkVisibility()).toBe(true);
     expect(scroller(view, '[data-tab="/"]')).toBe(home);
     expect(home.scrollTop).toBe(700);
     expect(view.getByRole("button", { name: "tab:1" })).toBeTruthy();
@@ -77,13 +73,12 @@ describe("RouterView", () => {
   it("keeps the pages under the top mounted and hidden", async () => {
     const { router, view } = await setup();
     await router.push("/page/a");
-    await frame();
+    await expect.poll(() => view.container.querySelector('[data-location="/page/a"]')).not.toBeNull();
     const below = scroller(view, '[data-location="/page/a"]');
     below.scrollTop = 400;
     view.getByRole("button", { name: "a:0" }).click();
     await router.push("/page/b");
-    await frame();
-    expect(below.checkVisibility()).toBe(false);
+    await expect.poll(() => below.checkVisibility()).toBe(false);
     router.pop();
     await expect.poll(() => below.checkVisibility()).toBe(true);
     expect(below.scrollTop).toBe(400);

@@ -14,12 +14,13 @@ beforeEach(() => {
 });
 
 describe("TokenStorage", () => {
-  it("reads the access token from the store once, then from memory", async () => {
+  it("reads the pair from the store once, then from memory", async () => {
     store.entries.set("access_token", "a1");
+    store.entries.set("refresh_token", "r1");
     expect(await storage.readAccessToken()).toBe("a1");
     store.entries.set("access_token", "changed behind the app's back");
-    expect(await storage.readAccessToken()).toBe("a1");
-    expect(store.reads).toBe(1);
+    expect(await storage.readPair()).toEqual({ accessToken: "a1", refreshToken: "r1" });
+    expect(store.reads).toBe(2);
   });
 
   it("clear ends the session at once and keeps the onboarding flag", async () => {

@@ -13,13 +13,17 @@ const ONBOARDING_COMPLETE = "onboarding_complete_v3";
 
 export type DebugLog = (line: string) => void;
 
+export interface TokenPair {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
 /**
  * The sign-in tokens and the onboarding flag (for everyone on the phone) in the stored documents;
- * the access token cached in memory. An unreadable token counts as none and stays set aside.
+ * the pair cached in memory. An unreadable token counts as none and stays set aside.
  */
 export class TokenStorage {
-  private cachedAccessToken: string | null = null;
-  private accessTokenLoaded = false;
+  private cachedPair: TokenPair | null = null;
   /** Counts saves, clears and forgets: a read that began before one of them must not undo it. */
   private generation = 0;
 
@@ -32,24 +36,30 @@ export class TokenStorage {
     await this.write(ACCESS_TOKEN, accessToken);
     await this.write(REFRESH_TOKEN, refreshToken);
     this.generation += 1;
-    this.cachedAccessToken = accessToken;
-    this.accessTokenLoaded = true;
+    this.cachedPair = { accessToken, refreshToken };
   }
 
   async readAccessToken(): Promise<string | null> {
-    if (this.accessTokenLoaded) return this.cachedAccessToken;
-    const generation = this.generation;
-    const token = await this.read(ACCESS_TOKEN);
-    if (generation !== this.generation) return this.readAccessToken();
-    this.cachedAccessToken = token;
-    this.accessTokenLoaded = true;
-    return token;
+    return (await this.readPair()).accessToken;
   }
 
-  /** Another tab may have stored a new pair: the next read of the access token goes to the store. */
+  /**
+   * The pair this tab uses. Access tokens issued within one second can be equal, so the refresh
+   * token is what tells one pair from the next.
+   */
+  async readPair(): Promise<TokenPair> {
+    if (this.cachedPair) return this.cachedPair;
+    const generation = this.generation;
+    const pair = { accessToken: await this.read(ACCESS_TOKEN), refreshToken: await this.read(REFRESH_TOKEN) };
+    if (generation !== this.generation) return this.readPair();
+    this.cachedPair = pair;
+    return pair;
+  }
+
+  /** Another tab may have stored a new pair: the next read goes to the store. */
   forgetCachedAccessToken(): void {
     this.generation += 1;
-    this.accessTokenLoaded = false;
+    this.cachedPair = null;
   }
 
   /** The signed-in person's subject, which names their entries in the encrypted store. */
@@ -64,8 +74,7 @@ export class TokenStorage {
   async clear(): Promise<void> {
     // The session counts as ended before the deletions finish.
     this.generation += 1;
-    this.cachedAccessToken = null;
-    this.accessTokenLoaded = true;
+    this.cachedPair = { accessToken: null, refreshToken: null };
     await this.delete(ACCESS_TOKEN);
     await this.delete(REFRESH_TOKEN);
   }

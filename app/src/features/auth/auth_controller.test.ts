@@ -4,7 +4,7 @@ import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, testContainer } from "../../test/test_container";
 import { AuthController } from "./auth_controller";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -87,7 +87,7 @@ describe("AuthController session", () => {
       started: async (subject) => void seen.push(["started", subject, await signedIn()]),
       ended: async (reason, subject) => void seen.push([reason, subject, await signedIn()]),
     });
-    const access = `h.${Buffer.from('{"sub":"user-7"}').toString("base64url")}.s`;
+    const access = accessTokenFor("user-7");
     backend.routes["POST /api/auth/password/login"] = () => ({
       status: 200,
       body: { accessToken: access, refreshToken: "r", user: {} },

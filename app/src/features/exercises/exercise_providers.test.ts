@@ -5,7 +5,7 @@ import { Container } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, testContainer } from "../../test/test_container";
 import { exerciseBlueprints } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { exercisesListProvider } from "./exercise_providers";
@@ -72,9 +72,7 @@ describe("exercisesListProvider", () => {
 });
 
 describe("ExerciseSessionController.submit", () => {
-  const b64url = (text: string) => Buffer.from(text).toString("base64url");
-  const signIn = (c: Container) =>
-    c.read(tokenStorageProvider).saveTokens(`${b64url("{}")}.${b64url('{"sub":"p1"}')}.sig`, "refresh");
+  const signIn = (c: Container) => c.read(tokenStorageProvider).saveTokens(accessTokenFor("p1"), "refresh");
   const run: ExerciseRunRecord = {
     slug: "quick-thought-record",
     completedAt: new Date("2031-03-20T08:30:00.000Z"),

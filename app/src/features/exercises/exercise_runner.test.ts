@@ -47,9 +47,7 @@ function setUp(slug: string, open = () => true) {
     if (!found) throw new Error(id);
     return found;
   };
-  /** Settles the draft writes started without waiting. */
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { runner, store, drafts, history, view, step, settled };
+  return { runner, store, drafts, history, view, step };
 }
 
 describe("visible steps", () => {
@@ -71,12 +69,14 @@ describe("drafts", () => {
     await first.runner.next();
     first.runner.toggle(first.step("emotions"), "غم");
     await first.runner.next();
-    await first.settled();
-    expect(await first.drafts.read("full-thought-record")).toEqual({
-      stepIndex: 2,
-      answers: { emotions: new Set(["غم"]), before: 50 },
-      texts: { situation: "  دیر رسیدم " },
-    });
+    // The draft is written without the step change waiting for it.
+    await vi.waitFor(async () =>
+      expect(await first.drafts.read("full-thought-record")).toEqual({
+        stepIndex: 2,
+        answers: { emotions: new Set(["غم"]), before: 50 },
+        texts: { situation: "  دیر رسیدم " },
+      }),
+    );
 
     const again = new ExerciseRunner(first.runner.blueprint, {
       ...appRunnerDeps(testContainer().container, () => true),
@@ -91,14 +91,13 @@ describe("drafts", () => {
   });
 
   it("a restored index past the visible steps shows the last one, and the next draft stores from there", async () => {
-    const { runner, drafts, view, settled } = setUp("ride-the-wave");
+    const { runner, drafts, view } = setUp("ride-the-wave");
     await drafts.write({ path: "فقط آرومم کن" }, "ride-the-wave", 6, {});
     await runner.restoreDraft();
     expect(runner.state.get().stepIndex).toBe(3);
     expect(view().current.id).toBe("after");
     runner.previous();
-    await settled();
-    expect((await drafts.read("ride-the-wave"))?.stepIndex).toBe(2);
+    await vi.waitFor(async () => expect((await drafts.read("ride-the-wave"))?.stepIndex).toBe(2));
   });
 
   it("is dropped once the person has begun, but not for the default a first scale records by being shown", async () => {
@@ -144,10 +143,10 @@ describe("drafts", () => {
   });
 
   it("a draft that cannot be written does not stop the run", async () => {
-    const { runner, store, settled } = setUp("box-breathing");
+    const { runner, store } = setUp("box-breathing");
     store.failWrites = true;
     await runner.next();
-    await settled();
+    await vi.waitFor(() => expect(store.writes).toBeGreaterThan(0));
     expect(runner.state.get().stepIndex).toBe(1);
   });
 });

@@ -52,7 +52,7 @@ function CheckIn() {
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
       {/* The title leads to the mood page, "روند من" to the trends page. */}
-      <div className={styles.cardHeader}>
+      <div className={styles.headerRow}>
         <button type="button" className={styles.headerLink} onClick={() => navigator.push("/mood")}>
           <span className={styles.cardTitle}>{HomeTexts.checkInTitle}</span>
         </button>

@@ -4,16 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
 import type { JournalEntry } from "./journal_entry";
 import { journalCacheStorage, journalListProvider } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
-const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
-const token = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.sig`;
-const SUB_TOKEN = token('{"sub":"user-۷"}');
+const SUB_TOKEN = accessTokenFor("user-۷");
 const CACHE = "journal_cache_v1_user-۷";
 const DRAFT = "journal_draft_v1_user-۷";
 
@@ -41,12 +39,12 @@ describe("JournalCacheStorage", () => {
   it.each<[string, string | null, string | null]>([
     ["a subject", SUB_TOKEN, CACHE],
     ["no token", null, null],
-    ["a token of two pieces", `${b64url('{"alg":"HS256"}')}.${b64url('{"sub":"user-۷"}')}`, null],
+    ["a token of two pieces", `${base64url('{"alg":"HS256"}')}.${base64url('{"sub":"user-۷"}')}`, null],
     ["a token of four pieces", `${SUB_TOKEN}.more`, null],
-    ["no sub", token('{"name":"x"}'), null],
-    ["a sub of null", token('{"sub":null}'), null],
-    ["a numeric sub", token('{"sub":7}'), null],
-    ["a payload that is not JSON", `a.${b64url("not json")}.c`, null],
+    ["no sub", tokenWith('{"name":"x"}'), null],
+    ["a sub of null", tokenWith('{"sub":null}'), null],
+    ["a numeric sub", tokenWith('{"sub":7}'), null],
+    ["a payload that is not JSON", `a.${base64url("not json")}.c`, null],
     ["a payload that is not UTF-8", `a.${Buffer.from([0xff, 0xfe]).toString("base64url")}.c`, null],
   ])("keys the cache by %s", async (_, access, key) => {
     if (access) await signIn(access);

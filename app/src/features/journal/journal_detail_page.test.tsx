@@ -31,9 +31,9 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
-const open = (id: string) => {
+const open = (id: string, extra?: unknown) => {
   const nav = recordingNavigator(true);
-  renderScreen(<JournalDetailPage params={{ id }} extra={undefined} />, env.container, nav.navigator);
+  renderScreen(<JournalDetailPage params={{ id }} extra={extra} />, env.container, nav.navigator);
   return nav;
 };
 
@@ -47,6 +47,42 @@ it("shows the entry with its local Jalali date", async () => {
   expect(await screen.findByText("یک روز آرام")).toBeTruthy();
   // 20:45 UTC on 20 March 2025 is already 21 March in Tehran: the first day of 1404.
   expect(screen.getByText("۱ فروردین ۱۴۰۴")).toBeTruthy();
+});
+
+it("marks the words it was opened with, in the text and the tags", async () => {
+  backend.routes["GET /api/journal-entries"] = () => ({
+    status: 200,
+    body: [
+      {
+        id: "e1",
+        text: "یک کتاب خواندم",
+        tags: ["كتابخوانی", "خواب"],
+        createdAt: "2025-03-20T20:45:00.000Z",
+      },
+    ],
+  });
+  const { container } = renderScreen(
+    <JournalDetailPage params={{ id: "e1" }} extra={{ search: "كتاب" }} />,
+    env.container,
+  );
+  await screen.findByText("کتاب");
+  expect([...container.querySelectorAll("mark")].map((m) => m.textContent)).toEqual(["کتاب", "كتاب"]);
+});
+
+it("lists the check-ins of its local day, each opening its own page", async () => {
+  backend.routes["GET /api/moods"] = () => ({
+    status: 200,
+    body: [
+      { id: "before", score: 2, note: "دیشب", createdAt: "2025-03-20T20:29:00.000Z" },
+      { id: "after", score: 4, note: "نیمه‌شب آرام", createdAt: "2025-03-20T20:50:00.000Z" },
+    ],
+  });
+  const nav = open("e1");
+  const card = await screen.findByRole("button", { name: /نیمه‌شب آرام/ });
+  expect(card.textContent).toContain("۰۰:۲۰");
+  expect(screen.queryByText("دیشب")).toBeNull();
+  fireEvent.click(card);
+  expect(nav.calls).toEqual([["push", "/mood/day/after", undefined]]);
 });
 
 it("says so for an id that is not in the journal", async () => {

@@ -1,12 +1,13 @@
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
+import { isJsonObject } from "../../shared/json";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
@@ -14,12 +15,50 @@ import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
+import { MoodFace } from "../mood/mood_face";
+import { useMoodList } from "../mood/mood_hooks";
 import { journalControllerProvider } from "./journal_controller";
+import { onLocalDayOf } from "./journal_day_links";
 import { useJournalList } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
+import { findMatches } from "./journal_search";
 import { JournalDetailTexts, JournalEditorTexts, JournalListTexts } from "./journal_texts";
+import { markedText } from "./marked_text";
 
-function Entry({ id }: { id: string }) {
+/** The check-ins of the entry's local day, each opening its own page. */
+function DayCheckIns({ day }: { day: Date }) {
+  const navigator = useNavigator();
+  const heading = useId();
+  const checkIns = onLocalDayOf(useMoodList().entries, day);
+  if (checkIns.length === 0) return null;
+  return (
+    <section className={styles.daySection} aria-labelledby={heading}>
+      <h2 id={heading} className={styles.dayHeading}>
+        {JournalDetailTexts.dayCheckIns}
+      </h2>
+      <ul className={styles.entries}>
+        {checkIns.map((c) => (
+          <li key={c.id}>
+            <GlassCard
+              padding={12}
+              radius={20}
+              opacity={0.1}
+              onTap={() => navigator.push(`/mood/day/${encodeURIComponent(c.id)}`)}
+            >
+              <span className={styles.checkIn}>
+                <MoodFace score={c.score} size={32} />
+                <span className={styles.checkInTime}>{JalaliFormatter.formatTime(c.createdAt)}</span>
+                {c.note?.trim() && <span className={styles.checkInNote}>{c.note.trim()}</span>}
+              </span>
+            </GlassCard>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Entry({ id, search }: { id: string; search: string }) {
   const journal = useJournalList();
   if (journal.isPending) {
     return (
@@ -37,26 +76,34 @@ function Entry({ id }: { id: string }) {
     );
   }
   return (
-    <GlassCard padding={20} radius={26} opacity={0.1}>
-      <p className={styles.date}>
-        {JalaliFormatter.formatDate(entry.createdAt)}
-        {entry.updatedAt && entry.updatedAt > entry.createdAt && ` · ${JournalDetailTexts.edited}`}
-      </p>
-      <p className={styles.fullText}>{entry.text}</p>
-      {entry.tags.length > 0 && (
-        <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
-          {entry.tags.map((t) => (
-            <li key={t}>{t}</li>
-          ))}
-        </ul>
-      )}
-    </GlassCard>
+    <>
+      <GlassCard padding={20} radius={26} opacity={0.1}>
+        <p className={styles.date}>
+          {JalaliFormatter.formatDate(entry.createdAt)}
+          {entry.updatedAt && entry.updatedAt > entry.createdAt && ` · ${JournalDetailTexts.edited}`}
+        </p>
+        <p className={styles.fullText}>{markedText(entry.text, findMatches(entry.text, search))}</p>
+        {entry.tags.length > 0 && (
+          <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
+            {entry.tags.map((t) => (
+              <li key={t}>{markedText(t, findMatches(t, search))}</li>
+            ))}
+          </ul>
+        )}
+      </GlassCard>
+      <DayCheckIns day={entry.createdAt} />
+    </>
   );
 }
 
+/** The words a search result was opened with, to mark them in the entry. */
+const searchOf = (extra: unknown): string =>
+  isJsonObject(extra) && typeof extra.search === "string" ? extra.search : "";
+
 /** One entry in full, with a way to delete it for good. */
-export function JournalDetailPage({ params }: ScreenProps) {
+export function JournalDetailPage({ params, extra }: ScreenProps) {
   const id = params.id ?? "";
+  const search = searchOf(extra);
   const journal = useProvider(journalControllerProvider);
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -98,7 +145,7 @@ export function JournalDetailPage({ params }: ScreenProps) {
     <LiquidScaffold>
       <main className={styles.column}>
         <GlassPageHeader title={JournalDetailTexts.title} trailing={actions} />
-        <Entry id={id} />
+        <Entry id={id} search={search} />
       </main>
       <ConfirmDialog
         open={asking}

@@ -4,11 +4,10 @@ import { startTestBackend } from "../../../test/test_backend";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, testContainer } from "../../test/test_container";
 import { JournalEditorPage } from "./journal_editor_page";
 
-const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
-const ACCESS = `${b64url('{"alg":"HS256"}')}.${b64url('{"sub":"u1"}')}.sig`;
+const ACCESS = accessTokenFor("u1");
 const DRAFT = "journal_draft_v1_u1";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;

@@ -27,12 +27,17 @@ describe("journal search", () => {
     expect(found(text, query)).toEqual(hits);
   });
 
-  it("keeps the entries holding the query, in their order", () => {
+  it("keeps the entries holding the query in their text or a tag, in their order", () => {
     const entries = [
-      { id: "a", text: "امروز کتاب خواندم" },
-      { id: "b", text: "باران" },
-      { id: "c", text: "كتاب تازه" },
+      { id: "a", text: "امروز کتاب خواندم", tags: [] },
+      { id: "b", text: "باران", tags: [] },
+      { id: "c", text: "كتاب تازه", tags: [] },
+      { id: "d", text: "یک روز آرام", tags: ["خانواده", "كتابخوانی"] },
     ];
-    expect(searchEntries(entries, "کتاب").map((r) => r.entry.id)).toEqual(["a", "c"]);
+    expect(searchEntries(entries, "کتاب").map((r) => [r.entry.id, r.tags])).toEqual([
+      ["a", []],
+      ["c", []],
+      ["d", ["كتابخوانی"]],
+    ]);
   });
 });

@@ -55,12 +55,16 @@ export function findMatches(text: string, query: string): Array<[number, number]
   return ranges;
 }
 
-/** The entries holding the query, in the order given, each with its ranges. */
-export function searchEntries<T extends { text: string }>(
+/** The entries holding the query in their text or a tag, in the order given, each with its ranges and matched tags. */
+export function searchEntries<T extends { text: string; tags: readonly string[] }>(
   entries: readonly T[],
   query: string,
-): Array<{ entry: T; ranges: Array<[number, number]> }> {
+): Array<{ entry: T; ranges: Array<[number, number]>; tags: string[] }> {
   return entries
-    .map((entry) => ({ entry, ranges: findMatches(entry.text, query) }))
-    .filter((r) => r.ranges.length > 0);
+    .map((entry) => ({
+      entry,
+      ranges: findMatches(entry.text, query),
+      tags: entry.tags.filter((tag) => findMatches(tag, query).length > 0),
+    }))
+    .filter((r) => r.ranges.length > 0 || r.tags.length > 0);
 }

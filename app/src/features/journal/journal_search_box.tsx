@@ -4,25 +4,24 @@ import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { TextField } from "../../shared/widgets/text_field";
 import { useJournalList, useJournalOutbox } from "./journal_hooks";
-import { searchEntries } from "./journal_search";
+import { findMatches, searchEntries } from "./journal_search";
 import styles from "./journal_search_box.module.css";
-import { JournalSearchTexts } from "./journal_texts";
+import { JournalEditorTexts, JournalSearchTexts } from "./journal_texts";
+import { markedText } from "./marked_text";
 
 /** Characters kept before the first match, so a match deep in a long entry is still in view. */
 const lead = 40;
 
-function Highlighted({ text, ranges }: { text: string; ranges: ReadonlyArray<[number, number]> }) {
+function Excerpt({ text, ranges }: { text: string; ranges: ReadonlyArray<[number, number]> }) {
   const first = ranges[0]?.[0] ?? 0;
   // Start the excerpt at a word's beginning.
   const from = first <= lead ? 0 : text.indexOf(" ", first - lead) + 1 || first;
-  const parts: ReactNode[] = from > 0 ? ["…"] : [];
-  let at = from;
-  for (const [start, end] of ranges) {
-    parts.push(text.slice(at, start), <mark key={start}>{text.slice(start, end)}</mark>);
-    at = end;
-  }
-  parts.push(text.slice(at));
-  return <p className={styles.excerpt}>{parts}</p>;
+  return (
+    <p className={styles.excerpt}>
+      {from > 0 && "…"}
+      {markedText(text, ranges, from)}
+    </p>
+  );
 }
 
 function Results({ query }: { query: string }) {
@@ -38,16 +37,27 @@ function Results({ query }: { query: string }) {
         {results.length === 0 ? JournalSearchTexts.none : JournalSearchTexts.found(results.length)}
       </p>
       <ul className={styles.results} aria-label={JournalSearchTexts.results}>
-        {results.map(({ entry, ranges }) => (
+        {results.map(({ entry, ranges, tags }) => (
           <li key={entry.id}>
             <GlassCard
               padding={16}
               radius={22}
               opacity={0.1}
-              onTap={waiting.has(entry.id) ? undefined : () => navigator.push(`/journal/${entry.id}`)}
+              onTap={
+                waiting.has(entry.id)
+                  ? undefined
+                  : () => navigator.push(`/journal/${entry.id}`, { search: query })
+              }
             >
               <p className={styles.date}>{JalaliFormatter.formatDate(entry.createdAt)}</p>
-              <Highlighted text={entry.text} ranges={ranges} />
+              <Excerpt text={entry.text} ranges={ranges} />
+              {tags.length > 0 && (
+                <ul className={styles.tags} aria-label={JournalEditorTexts.tags}>
+                  {tags.map((tag) => (
+                    <li key={tag}>{markedText(tag, findMatches(tag, query))}</li>
+                  ))}
+                </ul>
+              )}
             </GlassCard>
           </li>
         ))}

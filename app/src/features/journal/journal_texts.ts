@@ -28,6 +28,7 @@ export const JournalDetailTexts = {
   delete: "حذف یادداشت",
   edit: "ویرایش یادداشت",
   edited: "ویرایش‌شده",
+  dayCheckIns: "حال‌وهوای همین روز",
   deleteFailed: "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
   dialog: {
     title: "حذف یادداشت",

@@ -4,7 +4,7 @@ import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { testContainer } from "../../test/test_container";
+import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { AuthController } from "../auth/auth_controller";
 import { ProfileController } from "../profile/profile_controller";
 import { MoodController } from "./mood_controller";
@@ -17,9 +17,7 @@ import {
   visibleMoods,
 } from "./mood_providers";
 
-const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
-const token = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.sig`;
-const SUB_TOKEN = token('{"sub":"user-۷"}');
+const SUB_TOKEN = accessTokenFor("user-۷");
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let env: ReturnType<typeof testContainer>;
@@ -44,11 +42,11 @@ describe("MoodCacheStorage", () => {
   it.each<[string, string | null, string | null]>([
     ["a subject", SUB_TOKEN, "mood_cache_v1_user-۷"],
     ["no token", null, null],
-    ["no sub", token('{"name":"x"}'), null],
-    ["a numeric sub", token('{"sub":7}'), null],
+    ["no sub", tokenWith('{"name":"x"}'), null],
+    ["a numeric sub", tokenWith('{"sub":7}'), null],
     ["a token of one piece", "just-one-piece", null],
-    ["a payload that is not JSON", `a.${b64url("not json")}.c`, null],
-    ["a payload that is an array", token('["sub"]'), null],
+    ["a payload that is not JSON", `a.${base64url("not json")}.c`, null],
+    ["a payload that is an array", tokenWith('["sub"]'), null],
   ])("keys the cache by %s", async (_, access, key) => {
     if (access) await signIn(access);
     expect(await moodCacheStorage(env.container).cacheKey()).toBe(key);
@@ -100,7 +98,7 @@ describe("moodListProvider", () => {
   });
 
   it("still delivers the server's list when the token names no subject, caching nothing", async () => {
-    await signIn(token("{}"));
+    await signIn(tokenWith("{}"));
     backend.routes["GET /api/moods"] = () => ({ status: 200, body: [serverMood("1")] });
     expect((await fetchList()).map((e) => e.id)).toEqual(["1"]);
     expect([...env.store.entries.keys()].filter((k) => k.startsWith("mood_cache"))).toEqual([]);

@@ -1,6 +1,8 @@
 import chatBubble from "@material-symbols/svg-400/rounded/chat_bubble.svg?raw";
 import editNote from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
+import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import { useQuery } from "@tanstack/react-query";
+import { useId } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -12,6 +14,8 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
+import { onLocalDayOf } from "../journal/journal_day_links";
+import { useJournalList } from "../journal/journal_hooks";
 import { findMoodEntry, type MoodEntry } from "./mood_entry";
 import { MoodFace } from "./mood_face";
 import { useMoodList } from "./mood_hooks";
@@ -28,6 +32,37 @@ export function MissingMood() {
         {MoodDayTexts.missing}
       </button>
     </div>
+  );
+}
+
+/** The journal entries of the check-in's local day, each opening in full. */
+function DayEntries({ day }: { day: Date }) {
+  const navigator = useNavigator();
+  const heading = useId();
+  const entries = onLocalDayOf(useJournalList().data ?? [], day);
+  if (entries.length === 0) return null;
+  return (
+    <section className={styles.daySection} aria-labelledby={heading}>
+      <h2 id={heading} className={styles.dayHeading}>
+        <Icon svg={menuBook} size={18} />
+        {MoodDayTexts.dayEntries}
+      </h2>
+      <ul className={styles.dayEntries}>
+        {entries.map((e) => (
+          <li key={e.id}>
+            <GlassCard
+              padding={14}
+              radius={20}
+              opacity={0.1}
+              onTap={() => navigator.push(`/journal/${e.id}`)}
+            >
+              <span className={styles.dayEntryTime}>{JalaliFormatter.formatTime(e.createdAt)}</span>
+              <span className={styles.dayEntryText}>{e.text}</span>
+            </GlassCard>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -49,6 +84,7 @@ export function MoodDayContent({ entry }: { entry: MoodEntry }) {
         </h2>
         <p className={styles.dayNote}>{note || MoodDayTexts.noNote}</p>
       </GlassCard>
+      <DayEntries day={entry.createdAt} />
       <GlowButton onPressed={() => navigator.push("/journal/new")}>
         <span className={styles.buttonLabel}>
           <Icon svg={editNote} size={20} />

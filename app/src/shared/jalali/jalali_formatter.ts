@@ -1,4 +1,5 @@
 import { toJalaali } from "jalaali-js";
+import { pad } from "../time/local_day";
 
 // Extended Arabic-Indic digits U+06F0 to U+06F9, not the Arabic-Indic U+0660 to U+0669.
 const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
@@ -29,5 +30,10 @@ export const JalaliFormatter = {
     // toJalaali reads the local calendar fields of the date.
     const { jy, jm, jd } = toJalaali(date);
     return toFaDigits(`${jd} ${monthNames[jm - 1]} ${jy}`);
+  },
+
+  /** The local time of day of `date`, as in "۰۸:۰۵". */
+  formatTime(date: Date): string {
+    return toFaDigits(`${pad(date.getHours())}:${pad(date.getMinutes())}`);
   },
 };

@@ -1,0 +1,37 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { startTestBackend } from "../../../test/test_backend";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { renderScreen } from "../../test/render_screen";
+import { testContainer } from "../../test/test_container";
+import { JournalListPage } from "./journal_list_page";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let env: ReturnType<typeof testContainer>;
+
+const entries = Array.from({ length: 400 }, (_, i) => ({
+  id: `e${i}`,
+  text: i === 399 ? "قدیمی‌ترین: یک کتاب" : `روز شمارهٔ ${i}`,
+  tags: i === 398 ? ["كتابخانه"] : [],
+  createdAt: new Date(Date.UTC(2025, 0, 1) + (400 - i) * 3_600_000).toISOString(),
+}));
+
+beforeEach(async () => {
+  backend = await startTestBackend({ "GET /api/journal-entries": () => ({ status: 200, body: entries }) });
+  env = testContainer({ baseUrl: backend.baseUrl });
+  await env.container.read(tokenStorageProvider).saveTokens("a.b.c", "r");
+});
+
+afterEach(() => backend.close());
+
+it("searches the whole cached list, the oldest entries and their tags too", async () => {
+  renderScreen(<JournalListPage />, env.container);
+  await screen.findByText("روز شمارهٔ 0");
+  fireEvent.change(screen.getByRole("searchbox", { name: "جستجو" }), { target: { value: "كتاب" } });
+  expect(await screen.findByText("۲ یادداشت پیدا شد")).toBeTruthy();
+  const results = within(screen.getByRole("list", { name: "نتیجه‌های جستجو" })).getAllByRole("button");
+  expect(results.map((r) => r.textContent)).toEqual([
+    "۱۲ دی ۱۴۰۳روز شمارهٔ 398كتابخانه",
+    "۱۲ دی ۱۴۰۳قدیمی‌ترین: یک کتاب",
+  ]);
+});

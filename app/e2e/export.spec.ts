@@ -112,7 +112,7 @@ test("export, then restore on a new phone: the same stores and records, and a se
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
     await page.getByRole("heading", { name: "داده‌های من" }).scrollIntoViewIfNeeded();
-    await picture(page, `test-results/screens/export-${w}x${h}-profile.png`);
+    await picture(page, `export-${w}x${h}-profile`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
   const file = info.outputPath("pelorin.zip");
@@ -132,7 +132,7 @@ test("export, then restore on a new phone: the same stores and records, and a se
   await expect(preview).toContainText("۲ حال،");
   await expect(preview).toContainText("۱ عادت،");
   await expect(preview).not.toContainText("حساب دیگری");
-  await picture(second, "test-results/screens/export-390x844-preview.png");
+  await picture(second, "export-390x844-preview");
   await preview.getByRole("button", { name: "بازگردانی" }).tap();
   await expect(second.getByRole("status").filter({ hasText: "داده‌های فایل بازگردانده شد." })).toBeVisible();
 

@@ -6,6 +6,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { firstPaintFont } from "./scripts/first_paint_font.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { BrandSplashFrame, firstFrameId } from "./src/features/onboarding/brand_splash_frame";
 import { reminderWorkerSource } from "./src/features/reminders/reminder_worker";
@@ -22,7 +23,7 @@ const description = "همراه روزانهٔ مراقبت از حال‌وهو
 
 /**
  * The splash's first frame in index.html itself, painted before any script: its markup (the page
- * takes it over), its CSS inline, and at build the Persian subset of Vazirmatn preloaded; and the
+ * takes it over), its CSS inline, and at build the first paint's one Vazirmatn file preloaded; and the
  * description search engines show.
  */
 function splashFirstFrame(): Plugin {
@@ -45,9 +46,7 @@ function splashFirstFrame(): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        const font = Object.keys(bundle).find((name) =>
-          /vazirmatn-arabic-wght-normal-[^/]*\.woff2$/.test(name),
-        );
+        const font = Object.keys(bundle).find((name) => /vazirmatn-first-paint-[^/]*\.woff2$/.test(name));
         const page = bundle["index.html"];
         if (!font || page?.type !== "asset" || typeof page.source !== "string") return;
         page.source = page.source.replace(
@@ -73,6 +72,7 @@ function reminderWorker(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    firstPaintFont(),
     splashFirstFrame(),
     reminderWorker(),
     VitePWA({

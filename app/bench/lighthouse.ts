@@ -3,10 +3,13 @@
 // in Debian's Chromium; prints the median of RUNS (3) runs per page, never fails on a figure.
 // Run: cd app && npx tsx bench/lighthouse.ts   (PAGES="/login,/mood" picks pages by name;
 // LH_DETAILS=1 also lists each page's audits that lost points, from its median run; LH_REPORTS=dir
-// keeps every run's report there)
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// keeps every run's report there). A reference page, one Persian line in the same font with that
+// font preloaded, is measured first in the same run, and each page's first paint is shown beside it.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
+import { createRequire } from "node:module";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { type BrowserContext, chromium } from "playwright-core";
@@ -14,7 +17,33 @@ import { type AppState, baseUrl, chromiumArgs, chromiumPath, measuredPages, reac
 
 const runs = Number(process.env.RUNS ?? 3);
 const picked = process.env.PAGES?.split(",");
-const pages = measuredPages.filter((p) => !picked || picked.includes(p.name));
+
+/** The reference page, served from this process. */
+const referenceFont = readFileSync(
+  createRequire(import.meta.url).resolve(
+    "@fontsource-variable/vazirmatn/files/vazirmatn-arabic-wght-normal.woff2",
+  ),
+);
+const referenceHtml = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>سنجش</title>
+<meta name="description" content="صفحهٔ سنجش"><link rel="icon" href="data:,">
+<link rel="preload" href="/font.woff2" as="font" type="font/woff2" crossorigin>
+<style>@font-face{font-family:V;src:url(/font.woff2) format("woff2");font-display:swap}
+body{font-family:V;margin:24px}</style></head><body><p>یک خط فارسی برای سنجیدن نخستین نقاشی صفحه</p></body></html>`;
+const reference = createHttpServer((request, response) => {
+  const font = request.url === "/font.woff2";
+  response.writeHead(font || request.url === "/" ? 200 : 404, {
+    "content-type": font ? "font/woff2" : "text/html; charset=utf-8",
+  });
+  response.end(font ? referenceFont : request.url === "/" ? referenceHtml : "");
+}).listen(0, "127.0.0.1");
+await new Promise((resolve) => reference.once("listening", resolve));
+const referenceUrl = `http://127.0.0.1:${(reference.address() as { port: number }).port}/`;
+
+const pages = [
+  { name: "reference", path: referenceUrl, state: "fresh" as const },
+  ...measuredPages.filter((p) => !picked || picked.includes(p.name)),
+];
 const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
 const metrics = [
   "first-contentful-paint",
@@ -141,6 +170,8 @@ for (const state of ["fresh", "onboarded", "signed in"] as const) {
         shown(metric(1), (v) => `${(v / 1000).toFixed(2)} s`),
         shown(metric(2), (v) => `${Math.round(v)} ms`),
         shown(metric(3), (v) => v.toFixed(3)),
+        String(metric(0)),
+        loadavg()[0]?.toFixed(2) ?? "",
       ]);
       const middle = [...done].sort((a, b) => (a.scores[0] || 0) - (b.scores[0] || 0))[Math.floor(runs / 2)];
       details.push(`${page.name}:`, ...(middle?.lost ?? []).map((l) => `  ${l}`));
@@ -149,13 +180,17 @@ for (const state of ["fresh", "onboarded", "signed in"] as const) {
   });
 }
 
-const header = ["page", "perf", "a11y", "best pr.", "SEO", "FCP", "LCP", "TBT", "CLS"];
+reference.close();
+// The first paint beside the reference's, in place of the raw figure it was kept as.
+const referenceFcp = Number(rows.find((r) => r[0] === "reference")?.[9]);
+for (const row of rows) row[9] = `${(Number(row[9]) / referenceFcp).toFixed(2)}×`;
+const header = ["page", "perf", "a11y", "best pr.", "SEO", "FCP", "LCP", "TBT", "CLS", "FCP/ref", "load avg"];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join("  ");
 console.log(`Lighthouse ${runs > 1 ? `median of ${runs}` : "one run"}, mobile, ${baseUrl}`);
 console.log(line(header));
 for (const row of rows) console.log(line(row));
 console.log(
-  "goals: performance 100 on the first visit, /login and / signed in, at least 95 elsewhere; the other three 100",
+  "goals: performance 100 on the first visit, /login and / signed in, at least 95 elsewhere; the other three 100; FCP within 1.3× the reference's",
 );
 if (process.env.LH_DETAILS) console.log(details.join("\n"));

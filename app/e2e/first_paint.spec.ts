@@ -12,7 +12,7 @@ test.describe("without JavaScript", () => {
     expect([await logo.getAttribute("width"), await logo.getAttribute("height")]).toEqual(["310", "207"]);
     await expect(page.locator('link[rel="preload"][as="font"]')).toHaveAttribute(
       "href",
-      /vazirmatn-arabic.*\.woff2$/,
+      /vazirmatn-first-paint-.*\.woff2$/,
     );
     await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /.+/);
   });

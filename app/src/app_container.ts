@@ -1,6 +1,7 @@
 import { Container } from "./core/container";
 import type { Connection } from "./core/network/api_client";
 import { installSessionListeners, type SessionListenerFactory } from "./core/session/session_events";
+import { contentSessionListener } from "./features/content/content_notices";
 import {
   exerciseSessionControllerProvider,
   exerciseSessionListener,
@@ -31,6 +32,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   safetyPlanSessionListener,
   setupDraftSessionListener,
   deleteHintSessionListener,
+  contentSessionListener,
 ];
 
 /**

@@ -11,6 +11,9 @@ type Reviver = (this: unknown, key: string, value: unknown, context?: { source?:
  * source text (older web views) read it as the plain number.
  */
 export function parseJson(text: string): unknown {
+  // A long list rarely writes any number with a point or exponent outside its strings; it is then
+  // read without the reviver, which costs a call for every value.
+  if (!/\d[.eE]/.test(text.replace(/"(?:[^"\\]|\\.)*"/g, '""'))) return JSON.parse(text);
   const reviver: Reviver = (_key, value, context) =>
     typeof value === "number" &&
     Number.isInteger(value) &&

@@ -10,6 +10,17 @@ if (typeof window !== "undefined" && !window.ResizeObserver) {
   };
 }
 
+if (typeof window !== "undefined" && !window.IntersectionObserver) {
+  window.IntersectionObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+}
+
 // A loaded CI machine can take over a second for a first render; a wait ends as soon as its element is there.
 configure({ asyncUtilTimeout: 10_000 });
 

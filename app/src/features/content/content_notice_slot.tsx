@@ -1,5 +1,5 @@
 import construction from "@material-symbols/svg-400/rounded/construction.svg?raw";
-import { useQuery } from "@tanstack/react-query";
+import { useSuspenseQuery } from "@tanstack/react-query";
 import { useContainer } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -14,10 +14,13 @@ export interface ContentNoticeSlotProps {
   onDark: boolean;
 }
 
-/** The section's notice in a small gold card, or nothing at all (no space either) while loading or without one. */
+/**
+ * The section's notice in a small gold card, or nothing at all without one. The page waits for the
+ * phone's copy (a local read), so the card never pushes the page down after its first frame.
+ */
 export function ContentNoticeSlot({ section, onDark }: ContentNoticeSlotProps) {
-  const notices = useQuery(contentNoticesProvider(useContainer()));
-  const notice = notices.data && noticeForSection(notices.data, section);
+  const notices = useSuspenseQuery(contentNoticesProvider(useContainer()));
+  const notice = noticeForSection(notices.data, section);
   if (!notice) return null;
   return (
     <section

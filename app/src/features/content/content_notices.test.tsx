@@ -2,8 +2,9 @@ import { screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Reply, startTestBackend } from "../../../test/test_backend";
 import { renderScreen } from "../../test/render_screen";
-import { testContainer } from "../../test/test_container";
+import { signedInStore, testContainer } from "../../test/test_container";
 import { ContentNoticeSlot } from "./content_notice_slot";
+import { contentSessionListener } from "./content_notices";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>> | null = null;
 afterEach(async () => {
@@ -23,9 +24,9 @@ const exercisesFallback = "در حال توسعه. این بخش هنوز در �
 const meditationsFallback = "در حال توسعه. این بخش هنوز در حال توسعه است و همهٔ فایل‌های صوتی کامل نشده‌اند.";
 
 /** Both slots, as the exercises tab and the meditations tab place them, on one backend. */
-async function showBoth(reply: Reply | null) {
+async function showBoth(reply: Reply | null, store?: ReturnType<typeof signedInStore>["store"]) {
   backend = reply === null ? null : await startTestBackend({ "GET /api/content/notices": () => reply });
-  const { container } = testContainer(backend ? { baseUrl: backend.baseUrl } : {});
+  const { container } = testContainer({ ...(backend && { baseUrl: backend.baseUrl }), store });
   const view = renderScreen(
     <>
       <div data-testid="exercises">
@@ -78,10 +79,33 @@ describe("ContentNoticeSlot", () => {
     expect(backend?.seen.filter((r) => r.path === "/api/content/notices")).toHaveLength(1);
   });
 
-  it("takes no space while the notices load", async () => {
-    await showBoth("hang");
-    await waitFor(() => expect(backend?.seen).toHaveLength(1));
-    expect(screen.getByTestId("exercises").childElementCount).toBe(0);
+  it("fills the slot at once while the backend is slow: the built-in notice first, the phone's copy later", async () => {
+    const { store } = signedInStore();
+    const first = await showBoth("hang", store);
+    await waitFor(() => expect(shown("exercises")).toBe(exercisesFallback));
+    first.unmount();
+    await backend?.close();
+
+    // A later visit: the copy of the backend's last answer stands while the next answer is awaited.
+    const answered = await showBoth({ status: 200, body: [notice("exercises", "تازه")] }, store);
+    await waitFor(() => expect(shown("exercises")).toBe("تازه. تازه را بخوانید."));
+    answered.unmount();
+    await backend?.close();
+    await showBoth("hang", store);
+    await waitFor(() => expect(shown("exercises")).toBe("تازه. تازه را بخوانید."));
     expect(screen.getByTestId("meditations").childElementCount).toBe(0);
+  });
+
+  it.each([
+    ["signedOut", true],
+    ["accountDeleted", false],
+  ] as const)("keeps the phone's copy after %s: %s", async (reason, kept) => {
+    const { store } = signedInStore("p1");
+    await showBoth({ status: 200, body: [notice("exercises", "تازه")] }, store);
+    const key = "content_notices_v1_p1";
+    await waitFor(() => expect(store.entries.has(key)).toBe(true));
+    const { container } = testContainer({ store });
+    await contentSessionListener(container).ended?.(reason, "p1");
+    expect(store.entries.has(key)).toBe(kept);
   });
 });

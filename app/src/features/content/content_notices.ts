@@ -1,7 +1,12 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import type { SessionListenerFactory } from "../../core/session/session_events";
+import { PersonListCache } from "../../core/storage/person_list_cache";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { isJsonObject } from "../../shared/json";
+import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { parseIsoDateTime } from "../../shared/time/iso_time";
 import { ContentTexts } from "./content_texts";
 
@@ -25,7 +30,17 @@ export const ContentNotice = {
     if (typeof updatedAt !== "string") throw new TypeError("notice has no updatedAt");
     return { section, title, message, updatedAt: parseIsoDateTime(updatedAt) };
   },
+  toJson: (notice: ContentNotice) => ({ ...notice, updatedAt: notice.updatedAt.toISOString() }),
 };
+
+/** The phone's copy of the last notices the backend sent, kept with the person's other copies. */
+const noticeCache = (c: Container) =>
+  new PersonListCache(
+    c.read(tokenStorageProvider),
+    c.read(storedDocumentsProvider),
+    "content_notices_v1",
+    ContentNotice,
+  );
 
 const builtInDate = new Date(Date.UTC(2026, 6, 28));
 
@@ -53,23 +68,51 @@ export function noticeForSection(
   return notices.find((n) => n.section === section);
 }
 
-async function fetchNotices(c: Container): Promise<readonly ContentNotice[]> {
+async function fetchNotices(c: Container): Promise<readonly ContentNotice[] | null> {
   try {
     const body = await c.read(apiClientProvider).client.get("/content/notices");
     if (!Array.isArray(body)) throw new TypeError("notices are not a list");
     const notices = body.map(ContentNotice.fromJson);
     // An empty answer cannot clear the built-in notices.
-    return notices.length > 0 ? notices : fallbackContentNotices;
+    if (notices.length === 0) return fallbackContentNotices;
+    await noticeCache(c)
+      .write(notices)
+      .catch(() => undefined);
+    return notices;
   } catch {
-    return fallbackContentNotices;
+    return null;
   }
 }
 
-/** One fetch shared by the slots on screen, dropped when none is left; it never fails. */
+const noticesKey = ["content", "notices"];
+
+/**
+ * The phone's copy (or the built-in notices) at once, so a slot has its final size from the first
+ * frame; the backend's answer follows and takes its place.
+ */
+async function noticesNow(c: Container): Promise<readonly ContentNotice[]> {
+  const kept = await noticeCache(c)
+    .read()
+    .catch(() => []);
+  const fetching = fetchNotices(c);
+  void fetching.then((fresh) => {
+    if (fresh) c.read(queryClientProvider).setQueryData(noticesKey, fresh);
+  });
+  return kept.length > 0 ? kept : fallbackContentNotices;
+}
+
+/** A deleted account's copy of the notices goes from the phone with its other copies. */
+export const contentSessionListener: SessionListenerFactory = (c) => ({
+  async ended(reason, subject) {
+    if (reason === "accountDeleted") await noticeCache(c).forget(subject);
+  },
+});
+
+/** One read shared by the slots on screen, dropped when none is left; it never fails. */
 export const contentNoticesProvider = (c: Container) =>
   queryOptions({
-    queryKey: ["content", "notices"],
-    queryFn: () => fetchNotices(c),
+    queryKey: noticesKey,
+    queryFn: () => noticesNow(c),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
   });

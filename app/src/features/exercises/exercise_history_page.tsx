@@ -10,6 +10,7 @@ import type { ScreenProps } from "../../core/router/screens";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { usePageLife } from "../../shared/hooks/use_page_life";
+import { useRevealedRows } from "../../shared/hooks/use_revealed_rows";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
 import type { RefusedRecord } from "../../shared/outbox/outbox";
 import { RefusedNotice } from "../../shared/outbox/refused_notice";
@@ -53,6 +54,7 @@ function useRefusal(record: ExerciseRunRecord): RefusedRecord<ExerciseRunRecord>
 /** The finished runs, newest first. */
 export function ExerciseHistoryPage() {
   const records = useHistory();
+  const { shown, sentinel } = useRevealedRows(records.data?.length ?? 0);
   return (
     <LiquidScaffold>
       <main className={styles.column}>
@@ -67,9 +69,12 @@ export function ExerciseHistoryPage() {
           ) : records.data.length === 0 ? (
             <EmptyHistory />
           ) : (
-            records.data.map((record) => <HistoryCard key={historyRecordKey(record)} record={record} />)
+            records.data
+              .slice(0, shown)
+              .map((record) => <HistoryCard key={historyRecordKey(record)} record={record} />)
           )}
         </div>
+        {sentinel && <div ref={sentinel} className={styles.moreRecords} />}
       </main>
     </LiquidScaffold>
   );

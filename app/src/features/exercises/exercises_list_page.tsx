@@ -2,6 +2,7 @@ import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw"
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import schedule from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import { useQuery } from "@tanstack/react-query";
+import { Suspense } from "react";
 import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -22,43 +23,46 @@ export function ExercisesListPage() {
   const navigator = useNavigator();
   const list = useQuery(exercisesListProvider(useContainer()));
   return (
-    <main className={`${styles.column} ${styles.tab}`}>
-      <div className={styles.titleRow}>
-        <h1 className={styles.tabTitle}>{ListTexts.title}</h1>
-        <button
-          type="button"
-          className={styles.historyChip}
-          onClick={() => navigator.push("/exercises/history")}
-        >
-          <Icon svg={history} size={16} />
-          {ListTexts.history}
-        </button>
-      </div>
-      <p className={styles.tabSubtitle}>{ListTexts.subtitle}</p>
-      <ContentNoticeSlot section="exercises" onDark={false} />
-      <div className={styles.planSlot}>
-        <SafetyPlanLink />
-      </div>
-      <div className={styles.list}>
-        {list.isPending ? (
-          <div className={styles.centred}>
-            <Spinner label={ListTexts.loading} />
-          </div>
-        ) : list.isError ? (
-          <p className={styles.centredText}>{ListTexts.failed}</p>
-        ) : (
-          flatten(list.data).map((item) =>
-            item.kind === "heading" ? (
-              <h2 key={`h:${item.text}`} className={styles.heading}>
-                {item.text}
-              </h2>
-            ) : (
-              <ExerciseCard key={item.exercise.id} exercise={item.exercise} />
-            ),
-          )
-        )}
-      </div>
-    </main>
+    // Shown whole once the notice slot has its texts (a local read), so nothing moves after.
+    <Suspense fallback={null}>
+      <main className={`${styles.column} ${styles.tab}`}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.tabTitle}>{ListTexts.title}</h1>
+          <button
+            type="button"
+            className={styles.historyChip}
+            onClick={() => navigator.push("/exercises/history")}
+          >
+            <Icon svg={history} size={16} />
+            {ListTexts.history}
+          </button>
+        </div>
+        <p className={styles.tabSubtitle}>{ListTexts.subtitle}</p>
+        <ContentNoticeSlot section="exercises" onDark={false} />
+        <div className={styles.planSlot}>
+          <SafetyPlanLink />
+        </div>
+        <div className={styles.list}>
+          {list.isPending ? (
+            <div className={styles.centred}>
+              <Spinner label={ListTexts.loading} />
+            </div>
+          ) : list.isError ? (
+            <p className={styles.centredText}>{ListTexts.failed}</p>
+          ) : (
+            flatten(list.data).map((item) =>
+              item.kind === "heading" ? (
+                <h2 key={`h:${item.text}`} className={styles.heading}>
+                  {item.text}
+                </h2>
+              ) : (
+                <ExerciseCard key={item.exercise.id} exercise={item.exercise} />
+              ),
+            )
+          )}
+        </div>
+      </main>
+    </Suspense>
   );
 }
 

@@ -4,11 +4,12 @@ import moon from "@material-symbols/svg-400/rounded/nightlight.svg?raw";
 import person from "@material-symbols/svg-400/rounded/person.svg?raw";
 import brain from "@material-symbols/svg-400/rounded/psychology.svg?raw";
 import { MOOD_SCORE_MIN } from "@pelorin/contract";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
 import { assetUrl } from "../../shared/assets";
+import { useAfterFirstPaint } from "../../shared/hooks/use_after_first_paint";
 import { useSingleTap } from "../../shared/hooks/use_single_tap";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -89,6 +90,8 @@ function Jar() {
 
 function Week() {
   const moods = useMoodList();
+  const bars = useMemo(() => computeWeekBars(moods.entries), [moods.entries]);
+  const insight = useMemo(() => buildInsight(moods.entries), [moods.entries]);
   return (
     <GlassCard padding={18} radius={26} opacity={0.1}>
       <h2 className={styles.cardTitle}>{HomeTexts.weekTitle}</h2>
@@ -96,10 +99,10 @@ function Week() {
         {moods.isPending ? (
           <Spinner size={20} label={HomeTexts.loading} />
         ) : (
-          <WeekBarsChart bars={computeWeekBars(moods.entries)} height={80} />
+          <WeekBarsChart bars={bars} height={80} />
         )}
       </div>
-      {!moods.isPending && <InsightRow insight={buildInsight(moods.entries)} />}
+      {!moods.isPending && <InsightRow insight={insight} />}
     </GlassCard>
   );
 }
@@ -107,6 +110,8 @@ function Week() {
 /** The first tab: help at hand, a one-tap check-in, the jar, the week and the ways onward. */
 export function HomePage() {
   const navigator = useNavigator();
+  // The cards below the fold, and what follows them, come after the first paint.
+  const belowTheFold = useAfterFirstPaint();
   const chips = [
     { label: HomeTexts.chips.anxious, accent: Palette.mint, tap: () => navigator.push("/sos") },
     { label: HomeTexts.chips.sleepless, accent: Palette.lavender, tap: () => navigator.push("/sleep") },
@@ -169,6 +174,15 @@ export function HomePage() {
       </div>
 
       <CheckIn />
+      {belowTheFold && <BelowTheFold />}
+    </main>
+  );
+}
+
+function BelowTheFold() {
+  const navigator = useNavigator();
+  return (
+    <>
       <Jar />
       <Week />
       <HabitsHomeCard />
@@ -195,6 +209,6 @@ export function HomePage() {
         />
       </div>
       <p className={styles.disclaimer}>{HomeTexts.disclaimer}</p>
-    </main>
+    </>
   );
 }

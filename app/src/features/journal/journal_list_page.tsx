@@ -5,6 +5,7 @@ import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { useAction } from "../../shared/hooks/use_action";
+import { useRevealedRows } from "../../shared/hooks/use_revealed_rows";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
 import type { RefusedRecord } from "../../shared/outbox/outbox";
 import { RefusedNotice } from "../../shared/outbox/refused_notice";
@@ -87,6 +88,7 @@ function Entries() {
     b.createdAt.getTime() - a.createdAt.getTime();
   const waiting = [...outbox.waiting].sort(newestFirst);
   const refused = [...outbox.refused].sort((a, b) => newestFirst(a.record, b.record));
+  const { shown, sentinel } = useRevealedRows(journal.data?.length ?? 0);
   if (journal.isPending) {
     return (
       <div className={styles.centre}>
@@ -110,17 +112,20 @@ function Entries() {
     );
   }
   return (
-    <ul className={styles.entries} aria-label={JournalListTexts.entries}>
-      {refused.map((r) => (
-        <RefusedCard key={r.record.id} refusal={r} />
-      ))}
-      {waiting.map((entry) => (
-        <WaitingCard key={entry.id} entry={entry} />
-      ))}
-      {journal.data.map((entry) => (
-        <EntryCard key={entry.id} entry={entry} />
-      ))}
-    </ul>
+    <>
+      <ul className={styles.entries} aria-label={JournalListTexts.entries}>
+        {refused.map((r) => (
+          <RefusedCard key={r.record.id} refusal={r} />
+        ))}
+        {waiting.map((entry) => (
+          <WaitingCard key={entry.id} entry={entry} />
+        ))}
+        {journal.data.slice(0, shown).map((entry) => (
+          <EntryCard key={entry.id} entry={entry} />
+        ))}
+      </ul>
+      {sentinel && <div ref={sentinel} className={styles.moreEntries} />}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { Suspense, useCallback } from "react";
 import { type Container, useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
@@ -86,27 +86,30 @@ export function MeditationsListPage() {
     [container, isShown],
   );
   return (
-    <main className={styles.column}>
-      <h1 className={styles.title}>{MeditationsTexts.title}</h1>
-      <p className={styles.subtitle}>{MeditationsTexts.subtitle}</p>
-      <ContentNoticeSlot section="meditations" onDark />
-      <div className={styles.sleepCard}>
-        <SleepCard />
-      </div>
-      <h2 className={styles.listTitle}>{MeditationsTexts.listTitle}</h2>
-      {meditations.data ? (
-        <ul className={styles.list}>
-          {meditations.data.map((m) => (
-            <li key={m.slug}>
-              <MeditationTile meditation={m} onTap={onTap} />
-            </li>
-          ))}
-        </ul>
-      ) : (
-        <div className={styles.loading}>
-          <Spinner size={24} label={MeditationsTexts.loading} />
+    // Shown whole once the notice slot has its texts (a local read), so nothing moves after.
+    <Suspense fallback={null}>
+      <main className={styles.column}>
+        <h1 className={styles.title}>{MeditationsTexts.title}</h1>
+        <p className={styles.subtitle}>{MeditationsTexts.subtitle}</p>
+        <ContentNoticeSlot section="meditations" onDark />
+        <div className={styles.sleepCard}>
+          <SleepCard />
         </div>
-      )}
-    </main>
+        <h2 className={styles.listTitle}>{MeditationsTexts.listTitle}</h2>
+        {meditations.data ? (
+          <ul className={styles.list}>
+            {meditations.data.map((m) => (
+              <li key={m.slug}>
+                <MeditationTile meditation={m} onTap={onTap} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className={styles.loading}>
+            <Spinner size={24} label={MeditationsTexts.loading} />
+          </div>
+        )}
+      </main>
+    </Suspense>
   );
 }

@@ -1,4 +1,6 @@
+import { useMemo } from "react";
 import { useNavigator } from "../../core/router/navigator_context";
+import { useRevealedRows } from "../../shared/hooks/use_revealed_rows";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
@@ -14,6 +16,7 @@ import { WeekBarsChart } from "./week_bars_chart";
 
 function WeekBox() {
   const moods = useMoodList();
+  const bars = useMemo(() => computeWeekBars(moods.entries), [moods.entries]);
   return (
     <div className={styles.weekBox}>
       {moods.isPending ? (
@@ -21,7 +24,7 @@ function WeekBox() {
       ) : moods.isError ? (
         <p className={styles.centredText}>{MoodPageTexts.weekFailed}</p>
       ) : (
-        <WeekBarsChart bars={computeWeekBars(moods.entries)} height={100} />
+        <WeekBarsChart bars={bars} height={100} />
       )}
     </div>
   );
@@ -29,15 +32,20 @@ function WeekBox() {
 
 function History() {
   const moods = useMoodList();
+  const { shown, sentinel } = useRevealedRows(moods.entries.length);
   if (moods.isPending || moods.isError) return null;
   if (moods.entries.length === 0) return <p className={styles.centredText}>{MoodPageTexts.noHistory}</p>;
-  const newestFirst = [...moods.entries].reverse();
+  // The newest first, as far as the person has scrolled.
+  const newestFirst = moods.entries.slice(-shown).reverse();
   return (
-    <ul className={styles.historyPanel} aria-label={MoodPageTexts.history}>
-      {newestFirst.map((entry, i) => (
-        <HistoryRow key={entry.id} entry={entry} divider={i > 0} refusal={moods.refusals.get(entry.id)} />
-      ))}
-    </ul>
+    <>
+      <ul className={styles.historyPanel} aria-label={MoodPageTexts.history}>
+        {newestFirst.map((entry, i) => (
+          <HistoryRow key={entry.id} entry={entry} divider={i > 0} refusal={moods.refusals.get(entry.id)} />
+        ))}
+      </ul>
+      {sentinel && <div ref={sentinel} className={styles.moreRows} />}
+    </>
   );
 }
 

@@ -51,7 +51,10 @@ export const INSIGHTS = {
 /** The last seven local days, oldest first and today last, each with its mean score. */
 export function computeWeekBars(entries: readonly MoodEntry[], now = new Date()): WeekBarData[] {
   const byDay = new Map<string, number[]>();
+  const from = startOfLocalDay(now, -6);
   for (const entry of entries) {
+    // Years of check-ins: only the week's are read by day.
+    if (entry.createdAt < from) continue;
     const key = dayKey(entry.createdAt);
     byDay.set(key, [...(byDay.get(key) ?? []), entry.score]);
   }

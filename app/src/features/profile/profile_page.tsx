@@ -23,6 +23,7 @@ import { PROFILE_EDIT_PATH } from "../auth/code_proof";
 import { LockLink } from "../lock/lock_link";
 import { ReminderSettings } from "../reminders/reminder_settings";
 import { SafetyPlanLink } from "../sos/safety_plan_link";
+import { YourDataCard } from "../your_data/your_data_card";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import styles from "./profile_pages.module.css";
@@ -112,6 +113,7 @@ export function ProfilePage() {
         <LockLink />
         <ReminderSettings />
         <SafetyPlanLink />
+        <YourDataCard />
         <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}

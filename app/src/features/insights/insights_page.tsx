@@ -6,11 +6,10 @@ import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
-import { exerciseBlueprintBySlug } from "../exercises/exercise_catalogue";
-import { exerciseHistoryProvider } from "../exercises/exercise_providers";
-import { useHabits } from "../habits/habit_providers";
-import { useJournalList } from "../journal/journal_hooks";
-import { useMoodList } from "../mood/mood_hooks";
+import { exerciseBlueprintBySlug, exerciseHistoryProvider } from "../exercises";
+import { useHabits } from "../habits";
+import { useJournalList } from "../journal";
+import { useMoodList } from "../mood";
 import { MoodTrendChart, YearPixels } from "./insight_charts";
 import {
   betterDays,

@@ -9,7 +9,7 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Icon } from "../../shared/widgets/icon";
 import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
-import { ContentNoticeSlot } from "../content/content_notice_slot";
+import { ContentNoticeSlot } from "../content";
 import { MeditationTile } from "./meditation_tile";
 import styles from "./meditations_list_page.module.css";
 import type { Meditation } from "./meditations_models";

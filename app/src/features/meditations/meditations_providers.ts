@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
-import { localMeditations } from "../demo/guest_demo_data";
+import { localMeditations } from "./built_in_meditations";
 import { Meditation } from "./meditations_models";
 
 async function fetchMeditations(c: Container): Promise<Meditation[]> {

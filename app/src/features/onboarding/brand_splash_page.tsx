@@ -4,7 +4,7 @@ import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
 import { assetUrl } from "../../shared/assets";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
 import { prepareOnboarding } from "./onboarding_pictures";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";

@@ -3,7 +3,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { UserProfile } from "./user_profile";
 
 /** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */

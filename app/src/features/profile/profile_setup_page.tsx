@@ -10,7 +10,7 @@ import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { DEFAULT_ANSWERS, type SetupError, setupError } from "./profile_answers";
 import { profileControllerProvider, userProfileProvider } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";

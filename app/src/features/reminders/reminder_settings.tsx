@@ -6,7 +6,7 @@ import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Select } from "../../shared/widgets/select";
 import { Spinner } from "../../shared/widgets/spinner";
-import { REMINDER_TIME_OPTIONS } from "../profile/profile_answers";
+import { REMINDER_TIME_OPTIONS } from "../profile";
 import {
   ReminderDeviceError,
   type ReminderOutcome,

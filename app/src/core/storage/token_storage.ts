@@ -1,11 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
-import { jwtSubject } from "../../shared/jwt_subject";
-import {
-  type StoredDocuments,
-  storedDocumentsProvider,
-  textCodec,
-} from "../../shared/storage/stored_documents";
 import { type Container, provider } from "../container";
+import { jwtSubject } from "../jwt_subject";
+import { type StoredDocuments, storedDocumentsProvider, textCodec } from "./stored_documents";
 
 const ACCESS_TOKEN = "access_token";
 const REFRESH_TOKEN = "refresh_token";

@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { exerciseBlueprintBySlug, exerciseBlueprints, guestExercise } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { Exercise } from "./exercise_models";

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useBackClose } from "../../core/router/back_guard";
+import { showSnack } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { useFocusReturn } from "../../shared/widgets/focus_return";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import styles from "./add_habit_sheet.module.css";
 import { useHabits, useHabitsNotifier } from "./habit_providers";
 import {

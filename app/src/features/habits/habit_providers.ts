@@ -2,14 +2,14 @@ import { queryOptions } from "@tanstack/react-query";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type Container, provider, useContainer } from "../../core/container";
-import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import {
   type JsonCodec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { dateOnly, Habit } from "./habit_models";
 import { HABITS_NAME } from "./habits_session";

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
+import { useSnackStore } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { JournalDetailPage } from "./journal_detail_page";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
+import { useSnackStore } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { accessTokenFor, testContainer } from "../../test/test_container";
 import { JournalEditorPage } from "./journal_editor_page";

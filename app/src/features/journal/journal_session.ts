@@ -1,7 +1,7 @@
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { refusedKey } from "../../shared/outbox/outbox";
-import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JOURNAL_CACHE_NAME } from "./journal_cache_storage";
 import { JOURNAL_OUTBOX_NAME, journalOutboxProvider } from "./journal_controller";
 import { JOURNAL_DRAFT_NAME } from "./journal_draft_storage";

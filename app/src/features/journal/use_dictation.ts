@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useContainer } from "../../core/container";
+import { showSnack } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { dictatedText, haloLevel, persianLocale } from "./journal_editor_rules";
 import { JournalEditorTexts } from "./journal_texts";
 

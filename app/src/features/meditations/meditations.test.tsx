@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Reply, startTestBackend } from "../../../test/test_backend";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
+import { useSnackStore } from "../../core/snack/snack_store";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { MeditationsListPage } from "./meditations_list_page";

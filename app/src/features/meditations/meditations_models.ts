@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 
 /** One guided audio meditation. */
 export interface Meditation {

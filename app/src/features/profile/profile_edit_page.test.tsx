@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
+import { useSnackStore } from "../../core/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { codeProof } from "../auth/code_proof";

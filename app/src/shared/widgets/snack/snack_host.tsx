@@ -1,5 +1,5 @@
+import { hideSnack, useSnackStore } from "../../../core/snack/snack_store";
 import styles from "./snack_host.module.css";
-import { hideSnack, useSnackStore } from "./snack_store";
 
 /** Shows the current snack message floating above the bottom edge. */
 export function SnackHost() {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { hideSnackIfShown, type SnackOptions, showSnack } from "./snack_store";
+import { hideSnackIfShown, type SnackOptions, showSnack } from "../../../core/snack/snack_store";
 
 /**
  * Snacks that belong to the calling screen: one still shown goes when the screen is hidden

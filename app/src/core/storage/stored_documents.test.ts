@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { queryClientProvider } from "../../core/query_client";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { testContainer } from "../../test/test_container";
-import { useSnackStore } from "../widgets/snack/snack_store";
+import { queryClientProvider } from "../query_client";
+import { useSnackStore } from "../snack/snack_store";
 import { storedDocumentsProvider, textCodec } from "./stored_documents";
 
 describe("the app's stored documents", () => {

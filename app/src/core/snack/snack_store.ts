@@ -1,4 +1,6 @@
-import { create } from "zustand";
+import { useMemo } from "react";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { provider, useProvider } from "../container";
 
 export interface SnackOptions {
   /** How long it stays; 4 s unless a screen says otherwise. */
@@ -24,50 +26,62 @@ export interface Snack extends Required<Omit<SnackOptions, "action">> {
   action: SnackAction | null;
 }
 
-interface SnackState {
+export interface SnackState {
   current: Snack | null;
   /** Shows `message` in place of any other; returns its id. */
   show(message: string, options?: SnackOptions): number;
   /** Hides the message being shown, if any. */
   hide(): void;
+  /** Hides snack `id` if it is still the one shown. */
+  hideIfShown(id: number): void;
 }
 
-let nextId = 0;
-let timer: ReturnType<typeof setTimeout> | undefined;
+export type SnackStore = StoreApi<SnackState>;
 
 /** The app's one floating snack message. */
-export const useSnackStore = create<SnackState>((set) => ({
-  current: null,
-  show(message, options = {}) {
-    clearTimeout(timer);
-    const snack: Snack = {
-      id: nextId++,
-      message,
-      durationMs: options.durationMs ?? 4000,
-      centered: options.centered ?? false,
-      bottom: options.bottom ?? 16,
-      inset: options.inset ?? 16,
-      radius: options.radius ?? 16,
-      action: options.action ?? null,
-    };
-    set({ current: snack });
-    timer = setTimeout(
-      () => set((s) => (s.current?.id === snack.id ? { current: null } : s)),
-      snack.durationMs,
-    );
-    return snack.id;
-  },
-  hide() {
-    clearTimeout(timer);
-    set({ current: null });
-  },
-}));
+export function createSnackStore(): SnackStore {
+  let nextId = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return createStore<SnackState>()((set, get) => ({
+    current: null,
+    show(message, options = {}) {
+      clearTimeout(timer);
+      const snack: Snack = {
+        id: nextId++,
+        message,
+        durationMs: options.durationMs ?? 4000,
+        centered: options.centered ?? false,
+        bottom: options.bottom ?? 16,
+        inset: options.inset ?? 16,
+        radius: options.radius ?? 16,
+        action: options.action ?? null,
+      };
+      set({ current: snack });
+      timer = setTimeout(
+        () => set((s) => (s.current?.id === snack.id ? { current: null } : s)),
+        snack.durationMs,
+      );
+      return snack.id;
+    },
+    hide() {
+      clearTimeout(timer);
+      set({ current: null });
+    },
+    hideIfShown(id) {
+      if (get().current?.id === id) get().hide();
+    },
+  }));
+}
 
-export const showSnack = (message: string, options?: SnackOptions) =>
-  useSnackStore.getState().show(message, options);
-export const hideSnack = () => useSnackStore.getState().hide();
+export const snackStoreProvider = provider(() => createSnackStore());
 
-/** Hides snack `id` if it is still the one shown. */
-export function hideSnackIfShown(id: number): void {
-  if (useSnackStore.getState().current?.id === id) hideSnack();
+export type Snacks = Pick<SnackState, "show" | "hide" | "hideIfShown">;
+
+/** The snack store's operations, for a screen; they keep their identity across renders. */
+export function useSnacks(): Snacks {
+  const store = useProvider(snackStoreProvider);
+  return useMemo(() => {
+    const { show, hide, hideIfShown } = store.getState();
+    return { show, hide, hideIfShown };
+  }, [store]);
 }

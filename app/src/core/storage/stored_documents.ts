@@ -19,7 +19,7 @@ import type { SecureStore } from "../../platform/secure_store";
 import { type Container, provider } from "../container";
 import { parseJson } from "../json";
 import { queryClientProvider } from "../query_client";
-import { useSnackStore } from "../snack/snack_store";
+import { snackStoreProvider } from "../snack/snack_store";
 import { StorageTexts } from "./storage_texts";
 
 /** Reads and writes one stored value; `fromText` throws for a text it cannot read. */
@@ -252,7 +252,7 @@ export const storedDocumentsProvider = provider(
   (c: Container) =>
     new StoredDocuments(c.platform.secureStore, {
       onStoreLost: () => {
-        useSnackStore.getState().show(StorageTexts.storeLost, { durationMs: 8000 });
+        c.read(snackStoreProvider).getState().show(StorageTexts.storeLost, { durationMs: 8000 });
         void c.read(queryClientProvider).invalidateQueries();
       },
     }),

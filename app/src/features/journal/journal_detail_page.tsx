@@ -5,7 +5,7 @@ import { useProvider } from "../../core/container";
 import { isJsonObject } from "../../core/json";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
-import { hideSnack, showSnack } from "../../core/snack/snack_store";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
@@ -101,6 +101,7 @@ const searchOf = (extra: unknown): string =>
 
 /** One entry in full, with a way to delete it for good. */
 export function JournalDetailPage({ params, extra }: ScreenProps) {
+  const snacks = useSnacks();
   const id = params.id ?? "";
   const search = searchOf(extra);
   const journal = useProvider(journalControllerProvider);
@@ -112,8 +113,8 @@ export function JournalDetailPage({ params, extra }: ScreenProps) {
       await journal.delete(id);
     } catch {
       if (!isShown()) return;
-      hideSnack();
-      showSnack(JournalDetailTexts.deleteFailed);
+      snacks.hide();
+      snacks.show(JournalDetailTexts.deleteFailed);
       return;
     }
     if (isShown()) navigator.pop();

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { Suspense, useCallback } from "react";
 import { type Container, useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
-import { hideSnack, showSnack } from "../../core/snack/snack_store";
+import { snackStoreProvider } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -42,8 +42,9 @@ async function togglePlay(c: Container, meditation: Meditation, isShown: () => b
     if (!stillMarked()) return;
     mark.set(null);
     if (isShown()) {
-      hideSnack();
-      showSnack(MeditationsTexts.audioFailed, { durationMs: 4000 });
+      const snacks = c.read(snackStoreProvider).getState();
+      snacks.hide();
+      snacks.show(MeditationsTexts.audioFailed, { durationMs: 4000 });
     }
   }
 }

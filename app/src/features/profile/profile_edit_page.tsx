@@ -4,7 +4,7 @@ import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
-import { showSnack } from "../../core/snack/snack_store";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -46,6 +46,7 @@ export function ProfileEditPage({ extra }: ScreenProps) {
 }
 
 function AnswersCard({ profile }: { profile: UserProfile }) {
+  const snacks = useSnacks();
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
   const [name, setName] = useState(profile.displayName ?? "");
@@ -53,7 +54,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useAction(async () => {
     await profiles.saveProfile({ ...answers, displayName: name.trim() });
-    showSnack(EditTexts.saved);
+    snacks.show(EditTexts.saved);
     navigator.pop();
   });
   const save = () => {
@@ -95,6 +96,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
 type Proof = "current" | "code";
 
 function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boolean }) {
+  const snacks = useSnacks();
   const auth = useProvider(authControllerProvider);
   // A first password, or one right after a code sign-in, needs no further proof.
   const [proof, setProof] = useState<Proof | null>(profile.hasPassword && !proved ? "current" : null);
@@ -117,7 +119,7 @@ function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boole
     setPassword("");
     setRepeat("");
     setProof(null);
-    showSnack(EditTexts.passwordSaved);
+    snacks.show(EditTexts.passwordSaved);
   });
 
   const change = () => {

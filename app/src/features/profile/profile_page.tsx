@@ -8,7 +8,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
-import { showSnack } from "../../core/snack/snack_store";
+import { useSnacks } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { InstallCard } from "../../shared/pwa/install_card";
@@ -58,6 +58,7 @@ function AccountCard() {
 
 /** The account, the privacy promises, sign-out and deletion. */
 export function ProfilePage() {
+  const snacks = useSnacks();
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
@@ -73,7 +74,7 @@ export function ProfilePage() {
     try {
       await profiles.deleteAccount();
     } catch {
-      showSnack(ProfileTexts.deleteFailed);
+      snacks.show(ProfileTexts.deleteFailed);
       return;
     }
     navigator.go("/login");

@@ -115,14 +115,14 @@ function errorText(error: unknown): string {
 
 export const tokenStorageProvider = provider((c) => new TokenStorage(c.read(storedDocumentsProvider)));
 
-export const isLoggedInProvider = (c: Container) =>
+export const isLoggedInQuery = (c: Container) =>
   queryOptions({
     queryKey: ["session", "isLoggedIn"],
     queryFn: () => c.read(tokenStorageProvider).hasAuthenticatedSession(),
     staleTime: Number.POSITIVE_INFINITY,
   });
 
-export const isOnboardingCompleteProvider = (c: Container) =>
+export const isOnboardingCompleteQuery = (c: Container) =>
   queryOptions({
     queryKey: ["session", "isOnboardingComplete"],
     queryFn: () => c.read(tokenStorageProvider).isOnboardingComplete(),

@@ -109,7 +109,7 @@ export const contentSessionListener: SessionListenerFactory = (c) => ({
 });
 
 /** One read shared by the slots on screen, dropped when none is left; it never fails. */
-export const contentNoticesProvider = (c: Container) =>
+export const contentNoticesQuery = (c: Container) =>
   queryOptions({
     queryKey: noticesKey,
     queryFn: () => noticesNow(c),

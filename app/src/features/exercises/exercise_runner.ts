@@ -5,7 +5,7 @@ import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { type ExerciseDraftStorage, exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { type ExerciseHistoryStorage, exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import type { ExerciseBlueprint, ExerciseStep } from "./exercise_models";
-import { exerciseHistoryProvider } from "./exercise_providers";
+import { exerciseHistoryQuery } from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import {
   afterNext,
@@ -45,7 +45,7 @@ export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
     history: c.read(exerciseHistoryStorageProvider),
     upload: (record) => c.read(exerciseSessionControllerProvider).submit(record),
     historyChanged: () =>
-      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey }),
+      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryQuery(c).queryKey }),
     finishedAt: () => {
       const micros = nextEpochMicroseconds();
       return { completedAt: new Date(Math.floor(micros / 1000)), completedAtMicros: micros % 1000 };

@@ -14,14 +14,14 @@ import { SafetyPlanLink } from "../sos";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { exerciseLook, flatten } from "./exercise_list_items";
 import type { Exercise } from "./exercise_models";
-import { exercisesListProvider } from "./exercise_providers";
+import { exercisesListQuery } from "./exercise_providers";
 import { ListTexts } from "./exercise_texts";
 import styles from "./exercises_pages.module.css";
 
 /** The exercises tab: the catalogue under its headings, and the way into the history. */
 export function ExercisesListPage() {
   const navigator = useNavigator();
-  const list = useQuery(exercisesListProvider(useContainer()));
+  const list = useQuery(exercisesListQuery(useContainer()));
   return (
     // Shown whole once the notice slot has its texts (a local read), so nothing moves after.
     <Suspense fallback={null}>

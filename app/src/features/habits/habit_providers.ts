@@ -180,7 +180,7 @@ export async function reopenHabits(c: Container): Promise<void> {
 }
 
 /** Resolves once the stored habits are loaded; dropped when no screen watches it. */
-export const habitsReadyProvider = (c: Container) =>
+export const habitsReadyQuery = (c: Container) =>
   queryOptions({
     queryKey: ["habits", "ready"],
     queryFn: async () => {

@@ -143,7 +143,7 @@ export class JournalController {
 
 export const journalControllerProvider = provider((c) => new JournalController(c));
 
-export const journalOutboxProvider = (c: Container) =>
+export const journalOutboxQuery = (c: Container) =>
   queryOptions({
     queryKey: JOURNAL_OUTBOX_QUERY_KEY,
     queryFn: () => c.read(journalControllerProvider).outboxView(),

@@ -38,7 +38,7 @@ async function fetchOrCached(c: Container): Promise<JournalEntry[]> {
 
 export const JOURNAL_QUERY_KEY = ["journal"] as const;
 
-export const journalListProvider = (c: Container) =>
+export const journalListQuery = (c: Container) =>
   queryOptions({
     queryKey: JOURNAL_QUERY_KEY,
     queryFn: () => fetchJournal(c),

@@ -13,7 +13,7 @@ import { ContentNoticeSlot } from "../content";
 import { MeditationTile } from "./meditation_tile";
 import styles from "./meditations_list_page.module.css";
 import type { Meditation } from "./meditations_models";
-import { currentlyPlayingSlugProvider, meditationsListProvider } from "./meditations_providers";
+import { currentlyPlayingSlugProvider, meditationsListQuery } from "./meditations_providers";
 import { MeditationsTexts } from "./meditations_texts";
 
 /**
@@ -80,7 +80,7 @@ function SleepCard() {
 /** The meditations tab on the night sky: the notice, the way to the sleep tools and the audio list. */
 export function MeditationsListPage() {
   const container = useContainer();
-  const meditations = useQuery(meditationsListProvider(container));
+  const meditations = useQuery(meditationsListQuery(container));
   const isShown = useIsShown();
   const onTap = useCallback(
     (meditation: Meditation) => void togglePlay(container, meditation, isShown),

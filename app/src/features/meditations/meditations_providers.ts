@@ -18,7 +18,7 @@ async function fetchMeditations(c: Container): Promise<Meditation[]> {
 }
 
 /** The backend's list, or the built-in one on any failure; fetched again whenever the tab is shown anew. */
-export const meditationsListProvider = (c: Container) =>
+export const meditationsListQuery = (c: Container) =>
   queryOptions({
     queryKey: ["meditations"],
     queryFn: () => fetchMeditations(c),

@@ -98,7 +98,7 @@ async function fetchMoods(c: Container): Promise<MoodEntry[]> {
 }
 
 /** The server's list, or the last copy of it; `useMoodList` adds what is only on the device. */
-export const moodListProvider = (c: Container) =>
+export const moodListQuery = (c: Container) =>
   queryOptions({
     queryKey: moodListKey,
     queryFn: () => fetchMoods(c),

@@ -7,7 +7,7 @@ import { authControllerProvider } from "../auth";
 import { UserProfile } from "./user_profile";
 
 /** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */
-export const userProfileProvider = (c: Container) =>
+export const userProfileQuery = (c: Container) =>
   queryOptions({
     queryKey: ["profile"],
     queryFn: async () => UserProfile.fromJson(await c.read(apiClientProvider).client.get("/users/me")),
@@ -30,7 +30,7 @@ export class ProfileController {
     });
     await this.container
       .read(queryClientProvider)
-      .invalidateQueries({ queryKey: userProfileProvider(this.container).queryKey });
+      .invalidateQueries({ queryKey: userProfileQuery(this.container).queryKey });
   }
 
   /**

@@ -15,7 +15,7 @@ import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider, codeInput, hasCodeProof, validatedCode } from "../auth";
 import { DEFAULT_ANSWERS, passwordError, setupError } from "./profile_answers";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { EditTexts, SetupTexts } from "./profile_texts";
@@ -23,7 +23,7 @@ import type { UserProfile } from "./user_profile";
 
 /** The saved answers to change, and the password: with the current one, or with a fresh SMS code. */
 export function ProfileEditPage({ extra }: ScreenProps) {
-  const profile = useQuery(userProfileProvider(useContainer()));
+  const profile = useQuery(userProfileQuery(useContainer()));
   return (
     <LiquidScaffold>
       <main className={styles.column}>

@@ -23,14 +23,14 @@ import { LockLink } from "../lock";
 import { ReminderSettings } from "../reminders";
 import { SafetyPlanLink } from "../sos";
 import { PrivacyRow } from "./privacy_row";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import styles from "./profile_pages.module.css";
 import { EditTexts, ProfileTexts } from "./profile_texts";
 import { maskPhone } from "./user_profile";
 
 function AccountCard() {
   const container = useContainer();
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   if (profile.isPending) {
     return (
       <div className={styles.centre}>

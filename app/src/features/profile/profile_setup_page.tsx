@@ -12,7 +12,7 @@ import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
 import { authControllerProvider } from "../auth";
 import { DEFAULT_ANSWERS, type SetupError, setupError } from "./profile_answers";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { SetupTexts } from "./profile_texts";
@@ -25,7 +25,7 @@ import type { UserProfile } from "./user_profile";
  */
 export function ProfileSetupPage() {
   const container = useContainer();
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   const personId = profile.data?.id ?? null;
   const documents = useProvider(storedDocumentsProvider);
   const draft = useQuery({

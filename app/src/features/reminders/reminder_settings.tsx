@@ -11,7 +11,7 @@ import {
   ReminderDeviceError,
   type ReminderOutcome,
   reminderControllerProvider,
-  reminderProfileProvider,
+  reminderProfileQuery,
 } from "./reminder_controller";
 import { QUARTER_HOURS, type ReminderSetting, toggleDay, withTime } from "./reminder_models";
 import styles from "./reminder_settings.module.css";
@@ -21,7 +21,7 @@ import { ReminderTexts } from "./reminder_texts";
 export function ReminderSettings() {
   const container = useContainer();
   const controller = useProvider(reminderControllerProvider);
-  const profile = useQuery(reminderProfileProvider(container));
+  const profile = useQuery(reminderProfileQuery(container));
   const [draft, setDraft] = useState<ReminderSetting | null>(null);
   const [outcome, setOutcome] = useState<ReminderOutcome>("saved");
 

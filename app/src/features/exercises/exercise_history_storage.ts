@@ -59,6 +59,11 @@ export class ExerciseHistoryStorage {
     return this.change((runs) => runs.map((r) => (ExerciseRunRecord.isSameRun(r, record) ? record : r)));
   }
 
+  /** Changes the whole history (a restore's merge), then keeps the newest 200. */
+  changeAll(change: (runs: readonly ExerciseRunRecord[]) => readonly ExerciseRunRecord[]): Promise<void> {
+    return this.change((runs) => newestFirst(change(runs)).slice(0, keptRecords));
+  }
+
   /** Clears the upload mark of the run, once the backend has it. */
   markUploaded(record: ExerciseRunRecord): Promise<void> {
     return this.change((runs) =>

@@ -91,6 +91,13 @@ export class HabitsNotifier {
     this.update(id, (h) => h.withAmount(today, amount));
   }
 
+  /** Changes the whole list (a restore's merge), shown at once; resolves once it is written. */
+  async changeAll(change: Change): Promise<void> {
+    await this.ready;
+    this.change(change);
+    await this.settled();
+  }
+
   /** Resolves once nothing is being written. */
   async settled(): Promise<void> {
     await this.ready;

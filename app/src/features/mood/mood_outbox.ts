@@ -46,6 +46,10 @@ export class MoodOutbox {
     return this.outbox.pending();
   }
 
+  refused(): Promise<RefusedRecord<MoodEntry>[]> {
+    return this.outbox.refused();
+  }
+
   async flush(): Promise<void> {
     const before = this.deliveries;
     await this.outbox.flush();

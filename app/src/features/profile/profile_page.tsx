@@ -22,6 +22,7 @@ import { authControllerProvider, PROFILE_EDIT_PATH } from "../auth";
 import { LockLink } from "../lock";
 import { ReminderSettings } from "../reminders";
 import { SafetyPlanLink } from "../sos";
+import { YourDataCard } from "../your_data";
 import { PrivacyRow } from "./privacy_row";
 import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import styles from "./profile_pages.module.css";
@@ -112,6 +113,7 @@ export function ProfilePage() {
         <LockLink />
         <ReminderSettings />
         <SafetyPlanLink />
+        <YourDataCard />
         <InstallCard />
         <GlassCard
           padding={{ inline: 18, block: 16 }}

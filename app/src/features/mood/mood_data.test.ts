@@ -5,8 +5,8 @@ import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
-import { AuthController } from "../auth/auth_controller";
-import { ProfileController } from "../profile/profile_controller";
+import { AuthController } from "../auth";
+import { ProfileController } from "../profile";
 import { MoodController } from "./mood_controller";
 import { MoodEntry } from "./mood_entry";
 import {

@@ -4,7 +4,7 @@ import { startTestBackend } from "../../../test/test_backend";
 import { type SnackStore, snackStoreProvider } from "../../core/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
-import { codeProof } from "../auth/code_proof";
+import { codeProof } from "../auth";
 import { ProfileEditPage } from "./profile_edit_page";
 
 const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");

@@ -1,2 +1,2 @@
-// What other features, the route table and the container may use of this feature.
+// Other features use nothing of this one: the route table loads its screens by their own modules.
 export {};

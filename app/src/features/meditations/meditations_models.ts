@@ -1,5 +1,5 @@
 import type { MeditationAnswer } from "@pelorin/contract";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 
 /** One guided audio meditation, as the backend lists it. */
 export type Meditation = Readonly<MeditationAnswer>;

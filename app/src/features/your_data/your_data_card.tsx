@@ -9,7 +9,7 @@ import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatte
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
-import { userProfileProvider } from "../profile/profile_controller";
+import { userProfileQuery } from "../profile";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
 import { IMPORT_MAX_BYTES, previewOf, type Restorable, readExportFile } from "./your_data_models";
@@ -45,7 +45,7 @@ function previewText(restorable: Restorable, myPhone: string | undefined): strin
 export function YourDataCard() {
   const container = useContainer();
   const controller = useProvider(yourDataControllerProvider);
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   const picker = useRef<HTMLInputElement>(null);
   const [line, setLine] = useState("");
   const [picked, setPicked] = useState<Restorable | null>(null);

@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
 import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
@@ -143,6 +144,32 @@ test("the account deletion dialog", async ({ page }) => {
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
   await expect(page.getByRole("dialog")).toBeVisible();
   await check(page, "account deletion dialog");
+});
+
+test("the restore's preview and its refusal of a bad file", async ({ page }, info) => {
+  await signedIn(page);
+  await page.goto("/profile");
+  const pick = async (name: string, content: string) => {
+    const path = info.outputPath(name);
+    writeFileSync(path, content);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: /بازگردانی از فایل/ }).tap();
+    await (await chooser).setFiles(path);
+  };
+  await pick("other.json", JSON.stringify({ format: "pelorin-export", version: 2 }));
+  await expect(page.getByRole("status").filter({ hasText: "نسخهٔ تازه‌تری" })).toBeVisible();
+  await check(page, "/profile, a file refused");
+  await pick(
+    "export.json",
+    JSON.stringify({
+      format: "pelorin-export",
+      version: 1,
+      profile: { phone: "09120000000" },
+      moods: [{ id: "m", score: 3, note: null, createdAt: "2025-01-01T12:00:00Z" }],
+    }),
+  );
+  await expect(page.getByRole("dialog", { name: "بازگردانی این فایل؟" })).toBeVisible();
+  await check(page, "restore preview dialog");
 });
 
 test("an exercise run through every kind of step to its end", async ({ page }) => {

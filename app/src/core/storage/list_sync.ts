@@ -1,5 +1,5 @@
-import { parseJson } from "../../shared/json";
-import type { Codec, JsonCodec } from "../../shared/storage/stored_documents";
+import { parseJson } from "../json";
+import type { Codec, JsonCodec } from "./stored_documents";
 
 /**
  * A person's copy of a list that pages and syncs: every row seen, the cursor of the next delta,

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Reply, type SeenRequest, startTestBackend } from "../../../test/test_backend";
-import { isJsonObject } from "../../shared/json";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { accessTokenFor, testContainer } from "../../test/test_container";
+import { isJsonObject } from "../json";
 import { mergeRows, syncedListCodec } from "./list_sync";
+import { storedDocumentsProvider } from "./stored_documents";
 import { listGet, SyncedListCache } from "./synced_list_cache";
 import { tokenStorageProvider } from "./token_storage";
 

@@ -1,9 +1,9 @@
 import { LIST_PAGE_MAX } from "@pelorin/contract";
-import { isJsonObject } from "../../shared/json";
-import { type JsonCodec, personKey, type StoredDocuments } from "../../shared/storage/stored_documents";
 import type { Container } from "../container";
+import { isJsonObject } from "../json";
 import { ApiError, apiClientProvider, type Tagged } from "../network/api_client";
 import { mergeRows, type SyncedList, syncedListCodec, unsynced } from "./list_sync";
+import { type JsonCodec, personKey, type StoredDocuments } from "./stored_documents";
 import type { TokenStorage } from "./token_storage";
 
 /** Where a cached list comes from, and how its rows are read and kept. */

@@ -1,11 +1,11 @@
 import { provider } from "../../core/container";
-import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import {
   type JsonCodec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import { compareCompletion, ExerciseRunRecord } from "./exercise_run_record";
 
 export const EXERCISE_HISTORY_NAME = "exercise_history_v1";
@@ -57,6 +57,11 @@ export class ExerciseHistoryStorage {
   /** Puts `record` in place of the stored copy of the same run (its answers edited). */
   replace(record: ExerciseRunRecord): Promise<void> {
     return this.change((runs) => runs.map((r) => (ExerciseRunRecord.isSameRun(r, record) ? record : r)));
+  }
+
+  /** Changes the whole history (a restore's merge), then keeps the newest 200. */
+  changeAll(change: (runs: readonly ExerciseRunRecord[]) => readonly ExerciseRunRecord[]): Promise<void> {
+    return this.change((runs) => newestFirst(change(runs)).slice(0, keptRecords));
   }
 
   /** Clears the upload mark of the run, once the backend has it. */

@@ -2,9 +2,9 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { listGet } from "../../core/storage/synced_list_cache";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JournalCacheStorage } from "./journal_cache_storage";
 import { journalControllerProvider } from "./journal_controller";
 import { JournalEntry, withEdits } from "./journal_entry";
@@ -64,7 +64,7 @@ export async function readWholeEntry(c: Container, id: string): Promise<JournalE
 
 export const JOURNAL_QUERY_KEY = ["journal"] as const;
 
-export const journalListProvider = (c: Container) =>
+export const journalListQuery = (c: Container) =>
   queryOptions({
     queryKey: JOURNAL_QUERY_KEY,
     queryFn: () => fetchJournal(c),

@@ -1,6 +1,6 @@
+import type { StoredDocuments } from "../../core/storage/stored_documents";
 import { SyncedListCache } from "../../core/storage/synced_list_cache";
 import type { TokenStorage } from "../../core/storage/token_storage";
-import type { StoredDocuments } from "../../shared/storage/stored_documents";
 import { MoodEntry, sortOldestFirst } from "./mood_entry";
 
 export const MOOD_CACHE_NAME = "mood_cache_v1";

@@ -1,0 +1,2 @@
+// What other features, the route table and the container may use of this feature.
+export { YourDataCard } from "./your_data_card";

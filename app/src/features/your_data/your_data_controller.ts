@@ -1,0 +1,144 @@
+import { type Container, provider } from "../../core/container";
+import { ApiError, apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
+import {
+  ExerciseRunRecord,
+  exerciseBlueprints,
+  exerciseDraftStorageProvider,
+  exerciseHistoryStorageProvider,
+  exerciseSessionControllerProvider,
+  storedDraft,
+} from "../exercises";
+import { habitsProvider } from "../habits";
+import { journalControllerProvider, journalDraftStorageProvider } from "../journal";
+import { moodOutboxProvider } from "../mood";
+import {
+  type BackendExport,
+  exportZip,
+  mergeHabits,
+  mergeHistory,
+  type PhoneExport,
+  type Restorable,
+} from "./your_data_models";
+
+export type ExportStep = "backend" | "phone" | "zip";
+
+/** Gathers the person's file, and brings one back into the phone's stores and the account. */
+export class YourDataController {
+  constructor(private readonly c: Container) {}
+
+  async exportFile(progress: (step: ExportStep) => void): Promise<{ name: string; bytes: Uint8Array }> {
+    progress("backend");
+    const backend = (await this.c.read(apiClientProvider).client.get("/users/me/export")) as BackendExport;
+    progress("phone");
+    const phone = await this.phoneData();
+    progress("zip");
+    return {
+      name: `pelorin-${backend.exportedAt.slice(0, 10)}.zip`,
+      bytes: exportZip({ ...backend, ...phone }),
+    };
+  }
+
+  /** What only this phone keeps, read through the stores that keep it. */
+  async phoneData(): Promise<PhoneExport> {
+    const habits = this.c.read(habitsProvider);
+    await habits.ready;
+    const drafts = this.c.read(exerciseDraftStorageProvider);
+    const exerciseDrafts = [];
+    for (const { slug } of exerciseBlueprints()) {
+      const draft = await drafts.read(slug).catch(() => null);
+      if (draft) exerciseDrafts.push({ slug, draft: JSON.parse(storedDraft.toText(draft)) as unknown });
+    }
+    const moods = this.c.read(moodOutboxProvider);
+    const sessions = this.c.read(exerciseSessionControllerProvider);
+    const journal = this.c.read(journalControllerProvider);
+    const journalOutbox = await journal.outboxView();
+    const tagged = (outbox: string, records: readonly unknown[]) =>
+      records.map((record) => ({ outbox, record }));
+    const journalDraft = await this.c.read(journalDraftStorageProvider).read();
+    return {
+      habits: habits.habits.map((h) => h.toJson()),
+      exerciseHistory: (await this.c.read(exerciseHistoryStorageProvider).read()).map(
+        ExerciseRunRecord.toJson,
+      ),
+      exerciseDrafts,
+      journalDraft: journalDraft === "" ? null : journalDraft,
+      waitingRecords: [
+        ...tagged("moods", await moods.pending()),
+        ...tagged("journalEntries", journalOutbox.waiting),
+        ...tagged("exerciseSessions", await sessions.pending()),
+      ],
+      refusedRecords: [
+        ...tagged("moods", await moods.refused()),
+        ...tagged("journalEntries", journalOutbox.refused),
+        ...tagged("exerciseSessions", await sessions.refused()),
+      ],
+    };
+  }
+
+  /**
+   * Merges the file into the phone's stores, then sends the account what it lacks. Each record goes
+   * with its exported id as its clientId, so a second restore (or a retry after a lost answer) adds
+   * nothing; a record whose id the account already holds is not sent. Returns how many records the
+   * account refused (a record too old for it, say).
+   */
+  async restore({ document: d, habits, history }: Restorable): Promise<number> {
+    await this.c.read(habitsProvider).changeAll((list) => mergeHabits(list, habits));
+    await this.c.read(exerciseHistoryStorageProvider).changeAll((runs) => mergeHistory(runs, history));
+    const drafts = this.c.read(exerciseDraftStorageProvider);
+    for (const { slug, draft } of d.exerciseDrafts) {
+      if ((await drafts.read(slug)) !== null) continue;
+      const read = storedDraft.fromText(JSON.stringify(draft));
+      await drafts.write(read.answers, slug, read.stepIndex, read.texts);
+    }
+    const journalDraft = this.c.read(journalDraftStorageProvider);
+    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
+
+    const api = this.c.read(apiClientProvider).client;
+    const held = (await api.get("/users/me/export")) as BackendExport;
+    const ids = new Set([...held.moods, ...held.journalEntries, ...held.exerciseSessions].map((r) => r.id));
+    let refused = 0;
+    const send = async (id: string, post: () => Promise<unknown>) => {
+      if (ids.has(id)) return;
+      try {
+        await post();
+      } catch (e) {
+        if (
+          !(e instanceof ApiError) ||
+          e.status === null ||
+          e.status >= 500 ||
+          e.status === 429 ||
+          e.status === 401
+        )
+          throw e;
+        refused++;
+      }
+    };
+    for (const m of d.moods)
+      await send(m.id, () =>
+        api.post("/moods", { score: m.score, note: m.note, clientId: m.id, createdAt: m.createdAt }),
+      );
+    for (const e of d.journalEntries)
+      await send(e.id, () =>
+        api.post("/journal-entries", {
+          text: e.text,
+          tags: e.tags ?? [],
+          clientId: e.id,
+          createdAt: e.createdAt,
+        }),
+      );
+    for (const s of d.exerciseSessions)
+      await send(s.id, () =>
+        api.post(`/exercises/${encodeURIComponent(s.slug)}/sessions`, {
+          answersJson: s.answersJson,
+          completed: true,
+          clientId: s.id,
+          completedAt: s.completedAt,
+        }),
+      );
+    await this.c.read(queryClientProvider).invalidateQueries();
+    return refused;
+  }
+}
+
+export const yourDataControllerProvider = provider((c) => new YourDataController(c));

@@ -1,0 +1,23 @@
+import type { ListedExerciseSession } from "./exercises.ts";
+import type { JournalEntryAnswer } from "./journal.ts";
+import type { MoodAnswer } from "./moods.ts";
+import type { SafetyPlanAnswer } from "./safety_plan.ts";
+import type { ProfileAnswer } from "./users.ts";
+
+/** Everything the person has on the account, as one JSON download. */
+
+export const EXPORT_PATH = "/users/me/export";
+export const EXPORT_FORMAT = "pelorin-export";
+export const EXPORT_VERSION = 1;
+
+/** The profile and safety plan as their GETs answer them, each collection as its list does, oldest first. */
+export interface ExportDocument {
+  format: typeof EXPORT_FORMAT;
+  version: typeof EXPORT_VERSION;
+  exportedAt: string;
+  profile: ProfileAnswer;
+  safetyPlan: SafetyPlanAnswer | null;
+  moods: MoodAnswer[];
+  journalEntries: JournalEntryAnswer[];
+  exerciseSessions: ListedExerciseSession[];
+}

@@ -133,6 +133,27 @@ describe("SyncedListCache.sync", () => {
     ]);
   });
 
+  it("reads older pages on request, one at a time, until the oldest", async () => {
+    env.store.entries.set(
+      KEY,
+      JSON.stringify({ items: [{ id: "c", v: 1 }], cursor: "1", etag: null, next: "k-c" }),
+    );
+    const older: Record<string, unknown> = {
+      "k-c": { items: [{ id: "b", v: 1 }], next: "k-b", cursor: "1" },
+      "k-b": { items: [{ id: "a", v: 1 }], next: null, cursor: "1" },
+    };
+    answer = (r) => ({
+      status: 200,
+      body: older[new URL(r.path, "http://x").searchParams.get("before") ?? ""],
+    });
+    const readOlder = () => cache().readOlder(listGet(env.container));
+    expect(await readOlder()).toEqual(rows("b:1 c:1"));
+    expect(await readOlder()).toEqual(rows("a:1 b:1 c:1"));
+    expect(await readOlder()).toBeNull();
+    expect(backend.seen).toHaveLength(2);
+    expect(stored()).toMatchObject({ cursor: "1", next: null });
+  });
+
   it("asks again at once while more changes wait", async () => {
     env.store.entries.set(
       KEY,

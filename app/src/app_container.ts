@@ -15,6 +15,7 @@ import { moodSessionListener } from "./features/mood/mood_session";
 import { setupDraftSessionListener } from "./features/profile/setup_draft";
 import { reminderSessionListener } from "./features/reminders/reminder_controller";
 import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
+import { backupSessionListener, backupSyncProvider } from "./features/your_data/backup_sync";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -33,6 +34,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   setupDraftSessionListener,
   deleteHintSessionListener,
   contentSessionListener,
+  backupSessionListener,
 ];
 
 /**
@@ -45,6 +47,7 @@ export const outboxes: OutboxFactory[] = [
   (c) => c.read(exerciseSessionControllerProvider),
   (c) => c.read(journalControllerProvider),
   (c) => c.read(safetyPlanStoreProvider),
+  (c) => c.read(backupSyncProvider),
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

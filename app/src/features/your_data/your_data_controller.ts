@@ -37,8 +37,8 @@ export class YourDataController {
     };
   }
 
-  /** What only this phone keeps, read through the stores that keep it. */
-  async phoneData(): Promise<PhoneExport> {
+  /** What the account's backup holds: the phone-only habits, exercise history and drafts. */
+  async backedUpData(): Promise<Pick<PhoneExport, "habits" | "exerciseHistory" | "exerciseDrafts">> {
     const habits = this.c.read(habitsProvider);
     await habits.ready;
     const drafts = this.c.read(exerciseDraftStorageProvider);
@@ -47,6 +47,17 @@ export class YourDataController {
       const draft = await drafts.read(slug).catch(() => null);
       if (draft) exerciseDrafts.push({ slug, draft: JSON.parse(storedDraft.toText(draft)) as unknown });
     }
+    return {
+      habits: habits.habits.map((h) => h.toJson()),
+      exerciseHistory: (await this.c.read(exerciseHistoryStorageProvider).read()).map(
+        ExerciseRunRecord.toJson,
+      ),
+      exerciseDrafts,
+    };
+  }
+
+  /** What only this phone keeps, read through the stores that keep it. */
+  async phoneData(): Promise<PhoneExport> {
     const moods = this.c.read(moodOutboxProvider);
     const sessions = this.c.read(exerciseSessionControllerProvider);
     const journal = this.c.read(journalControllerProvider);
@@ -55,11 +66,7 @@ export class YourDataController {
       records.map((record) => ({ outbox, record }));
     const journalDraft = await this.c.read(journalDraftStorageProvider).read();
     return {
-      habits: habits.habits.map((h) => h.toJson()),
-      exerciseHistory: (await this.c.read(exerciseHistoryStorageProvider).read()).map(
-        ExerciseRunRecord.toJson,
-      ),
-      exerciseDrafts,
+      ...(await this.backedUpData()),
       journalDraft: journalDraft === "" ? null : journalDraft,
       waitingRecords: [
         ...tagged("moods", await moods.pending()),
@@ -80,18 +87,9 @@ export class YourDataController {
    * nothing; a record whose id the account already holds is not sent. Returns how many records the
    * account refused (a record too old for it, say).
    */
-  async restore({ document: d, habits, history }: Restorable): Promise<number> {
-    await this.c.read(habitsProvider).changeAll((list) => mergeHabits(list, habits));
-    await this.c.read(exerciseHistoryStorageProvider).changeAll((runs) => mergeHistory(runs, history));
-    const drafts = this.c.read(exerciseDraftStorageProvider);
-    for (const { slug, draft } of d.exerciseDrafts) {
-      if ((await drafts.read(slug)) !== null) continue;
-      const read = storedDraft.fromText(JSON.stringify(draft));
-      await drafts.write(read.answers, slug, read.stepIndex, read.texts);
-    }
-    const journalDraft = this.c.read(journalDraftStorageProvider);
-    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
-
+  async restore(restorable: Restorable): Promise<number> {
+    await this.restorePhone(restorable);
+    const d = restorable.document;
     const api = this.c.read(apiClientProvider).client;
     const held = (await api.get("/users/me/export")) as BackendExport;
     const ids = new Set([...held.moods, ...held.journalEntries, ...held.exerciseSessions].map((r) => r.id));
@@ -136,6 +134,20 @@ export class YourDataController {
       );
     await this.c.read(queryClientProvider).invalidateQueries();
     return refused;
+  }
+
+  /** Merges the file's phone-only data into this phone's stores; what the phone holds stays. */
+  async restorePhone({ document: d, habits, history }: Restorable): Promise<void> {
+    await this.c.read(habitsProvider).changeAll((list) => mergeHabits(list, habits));
+    await this.c.read(exerciseHistoryStorageProvider).changeAll((runs) => mergeHistory(runs, history));
+    const drafts = this.c.read(exerciseDraftStorageProvider);
+    for (const { slug, draft } of d.exerciseDrafts) {
+      if ((await drafts.read(slug)) !== null) continue;
+      const read = storedDraft.fromText(JSON.stringify(draft));
+      await drafts.write(read.answers, slug, read.stepIndex, read.texts);
+    }
+    const journalDraft = this.c.read(journalDraftStorageProvider);
+    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
   }
 }
 

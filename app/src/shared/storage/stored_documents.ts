@@ -96,6 +96,7 @@ export class StoredDocuments {
   private readonly turns = new Map<string, Promise<unknown>>();
   private readonly adopted = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly written = new Set<(key: string) => void>();
   private readonly channel: BroadcastChannel | null =
     typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
   private readonly checked: Promise<void>;
@@ -199,6 +200,12 @@ export class StoredDocuments {
     return () => set.delete(listener);
   }
 
+  /** `listener` runs after this tab has changed any key; returns the unsubscribe. */
+  onWritten(listener: (key: string) => void): () => void {
+    this.written.add(listener);
+    return () => this.written.delete(listener);
+  }
+
   private async load<T>(key: string, codec: Codec<T>): Promise<Read<T>> {
     await this.checked;
     let text: string | null;
@@ -238,6 +245,7 @@ export class StoredDocuments {
 
   private tell(key: string): void {
     this.channel?.postMessage({ key });
+    for (const listener of this.written) listener(key);
   }
 
   private heard(key: unknown): void {

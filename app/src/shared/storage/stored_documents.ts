@@ -130,6 +130,7 @@ export class StoredDocuments {
         await this.store.write(key, codec.toText(next));
       }
       this.tell(key);
+      this.wrote(key);
       return next;
     });
   }
@@ -160,6 +161,7 @@ export class StoredDocuments {
       await this.store.delete(key);
       await this.store.delete(unreadableKey(key));
       this.tell(key);
+      this.wrote(key);
     });
   }
 
@@ -200,7 +202,7 @@ export class StoredDocuments {
     return () => set.delete(listener);
   }
 
-  /** `listener` runs after this tab has changed any key; returns the unsubscribe. */
+  /** `listener` runs after this tab has updated or forgotten any key (not adopted one); returns the unsubscribe. */
   onWritten(listener: (key: string) => void): () => void {
     this.written.add(listener);
     return () => this.written.delete(listener);
@@ -245,6 +247,9 @@ export class StoredDocuments {
 
   private tell(key: string): void {
     this.channel?.postMessage({ key });
+  }
+
+  private wrote(key: string): void {
     for (const listener of this.written) listener(key);
   }
 

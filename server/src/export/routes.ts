@@ -17,20 +17,26 @@ export const EXPORT_FORMAT = "pelorin-export";
 export const EXPORT_VERSION = 1;
 
 /** The document an export writes: the profile and safety plan as their GETs answer them, each collection as its list does. */
+/** The id the app posted the row with; null for a row posted without one. */
+const ClientId = z.string().nullable();
+
 export const ExportJson = z.object({
   format: z.literal(EXPORT_FORMAT),
   version: z.literal(EXPORT_VERSION),
   exportedAt: z.string(),
   profile: ProfileJson,
   safetyPlan: PlanAnswer.nullable(),
-  moods: z.array(MoodJson),
-  journalEntries: z.array(EntryJson),
-  exerciseSessions: z.array(SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()) })),
+  moods: z.array(MoodJson.extend({ clientId: ClientId })),
+  journalEntries: z.array(EntryJson.extend({ clientId: ClientId })),
+  exerciseSessions: z.array(
+    SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()), clientId: ClientId }),
+  ),
 });
 
 type ExportDocument = z.input<typeof ExportJson>;
 
-type Keyed = { key: string; id: string };
+/** Every row also carries the client id it was posted with, so that a restore sends it back. */
+type Keyed = { key: string; id: string; client_id: string | null };
 
 /**
  * Every row of one collection, oldest first, in pages keyed by (time, id): no transaction or
@@ -47,7 +53,7 @@ async function* pages<R extends Keyed>(
   const sql = `SELECT ${id} AS id, to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') AS key,
                       ${select} AND (${time}, ${id}) > ($2::timestamptz, $3::uuid)
                 ORDER BY ${time}, ${id} LIMIT ${size}`;
-  let after: Keyed = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
+  let after: Pick<Keyed, "key" | "id"> = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
   for (;;) {
     const rows = await db.query<R>(sql, [userId, after.key, after.id]);
     if (rows.length > 0) yield rows;
@@ -71,7 +77,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
           for await (const rows of pages<MoodRow>(
             db,
             {
-              select: "score, note_sealed, created_at FROM moods WHERE user_id = $1",
+              select: "score, note_sealed, created_at, client_id FROM moods WHERE user_id = $1",
               time: "created_at",
               id: "id",
               size: 1000,
@@ -80,6 +86,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
           ))
             yield rows.map((r) => ({
               id: r.id,
+              clientId: r.client_id,
               score: r.score,
               note: r.note_sealed && sealer.open(r.note_sealed, ctx),
               createdAt: r.created_at.toISOString(),
@@ -92,7 +99,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
           for await (const rows of pages<EntryRow & Keyed>(
             db,
             {
-              select: `${entryColumns} FROM journal_entries WHERE user_id = $1`,
+              select: `${entryColumns}, client_id FROM journal_entries WHERE user_id = $1`,
               time: "created_at",
               id: "id",
               // At their longest, 20,000 letters each: a page stays under 10 MB opened.
@@ -100,7 +107,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
             },
             userId,
           ))
-            yield rows.map((r) => openEntry(sealer, userId, r));
+            yield rows.map((r) => ({ ...openEntry(sealer, userId, r), clientId: r.client_id }));
         },
       ],
       [
@@ -110,7 +117,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
           for await (const rows of pages<SessionRow>(
             db,
             {
-              select: `e.slug, s.answers_sealed, s.completed_at
+              select: `e.slug, s.answers_sealed, s.completed_at, s.client_id
                          FROM exercise_sessions s JOIN exercises e ON e.id = s.exercise_id WHERE s.user_id = $1`,
               time: "s.completed_at",
               id: "s.id",
@@ -121,6 +128,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
           ))
             yield rows.map((r) => ({
               id: r.id,
+              clientId: r.client_id,
               slug: r.slug,
               completed: true as const,
               completedAt: r.completed_at.toISOString(),

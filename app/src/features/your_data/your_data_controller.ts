@@ -16,6 +16,7 @@ import {
   mergeHabits,
   mergeHistory,
   type PhoneExport,
+  type Posted,
   type Restorable,
 } from "./your_data_models";
 
@@ -82,22 +83,27 @@ export class YourDataController {
   }
 
   /**
-   * Merges the file into the phone's stores, then sends the account what it lacks. Each record goes
-   * with its exported id as its clientId, so a second restore (or a retry after a lost answer) adds
-   * nothing; a record whose id the account already holds is not sent. Returns how many records the
-   * account refused (a record too old for it, say).
+   * Merges the file into the phone's stores, then sends the account its records, each with the
+   * client id it was first posted with, so a second restore (or a retry after a lost answer) adds
+   * nothing. A file from before client ids were exported, or a record posted without one, is matched
+   * by its id against what the account holds. Returns how many records the account refused (a record
+   * too old for it, say).
    */
   async restore(restorable: Restorable): Promise<number> {
     await this.restorePhone(restorable);
     const d = restorable.document;
     const api = this.c.read(apiClientProvider).client;
-    const held = (await api.get("/users/me/export")) as BackendExport;
-    const ids = new Set([...held.moods, ...held.journalEntries, ...held.exerciseSessions].map((r) => r.id));
+    const records: Posted[] = [...d.moods, ...d.journalEntries, ...d.exerciseSessions];
+    const ids = new Set<string>();
+    if (records.some((r) => !r.clientId)) {
+      const held = (await api.get("/users/me/export")) as BackendExport;
+      for (const r of [...held.moods, ...held.journalEntries, ...held.exerciseSessions]) ids.add(r.id);
+    }
     let refused = 0;
-    const send = async (id: string, post: () => Promise<unknown>) => {
-      if (ids.has(id)) return;
+    const send = async ({ id, clientId }: Posted, post: (clientId: string) => Promise<unknown>) => {
+      if (!clientId && ids.has(id)) return;
       try {
-        await post();
+        await post(clientId || id);
       } catch (e) {
         if (
           !(e instanceof ApiError) ||
@@ -111,24 +117,24 @@ export class YourDataController {
       }
     };
     for (const m of d.moods)
-      await send(m.id, () =>
-        api.post("/moods", { score: m.score, note: m.note, clientId: m.id, createdAt: m.createdAt }),
+      await send(m, (clientId) =>
+        api.post("/moods", { score: m.score, note: m.note, clientId, createdAt: m.createdAt }),
       );
     for (const e of d.journalEntries)
-      await send(e.id, () =>
+      await send(e, (clientId) =>
         api.post("/journal-entries", {
           text: e.text,
           tags: e.tags ?? [],
-          clientId: e.id,
+          clientId,
           createdAt: e.createdAt,
         }),
       );
     for (const s of d.exerciseSessions)
-      await send(s.id, () =>
+      await send(s, (clientId) =>
         api.post(`/exercises/${encodeURIComponent(s.slug)}/sessions`, {
           answersJson: s.answersJson,
           completed: true,
-          clientId: s.id,
+          clientId,
           completedAt: s.completedAt,
         }),
       );

@@ -12,3 +12,17 @@ export const MEDITATIONS = [
   { slug: "mountain-meditation", title: "مدیتیشن کوه", file: "mountain-meditation-v1.mp3" },
   { slug: "rain-sleep", title: "باران برای خواب عمیق", file: "rain-sleep-v2.mp3" },
 ] as const;
+
+export const MEDITATIONS_PATH = "/meditations";
+
+/** One guided audio meditation whose file the server ships. */
+export interface MeditationAnswer {
+  id: string;
+  /** Stable key; the playing mark compares slugs. */
+  slug: string;
+  title: string;
+  /** Absolute address, handed to the player unchanged. */
+  audioUrl: string;
+  /** Measured from the file. */
+  durationSec: number;
+}

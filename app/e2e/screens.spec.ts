@@ -85,7 +85,8 @@ test("the account-deletion dialog stands opaque over a dimmed page", async ({ pa
     [430, 932],
   ] as const) {
     await page.setViewportSize({ width, height });
-    if (width === 360) await expect(page).toHaveScreenshot(`delete-dialog-${width}x${height}.png`);
+    // The dialog alone: the profile page behind it changes with every new section, the opaque dialog must not.
+    if (width === 360) await expect(dialog).toHaveScreenshot(`delete-dialog-${width}x${height}.png`);
     else await picture(page, `dialog-${width}x${height}`);
   }
 });

@@ -1,21 +1,15 @@
 import { Container } from "./core/container";
 import type { Connection } from "./core/network/api_client";
 import { installSessionListeners, type SessionListenerFactory } from "./core/session/session_events";
-import { contentSessionListener } from "./features/content/content_notices";
-import {
-  exerciseSessionControllerProvider,
-  exerciseSessionListener,
-} from "./features/exercises/exercise_session_controller";
-import { deleteHintSessionListener } from "./features/habits/delete_hint";
-import { habitsSessionListener } from "./features/habits/habits_session";
-import { journalControllerProvider } from "./features/journal/journal_controller";
-import { journalSessionListener } from "./features/journal/journal_session";
-import { moodOutboxProvider } from "./features/mood/mood_providers";
-import { moodSessionListener } from "./features/mood/mood_session";
-import { setupDraftSessionListener } from "./features/profile/setup_draft";
-import { reminderSessionListener } from "./features/reminders/reminder_controller";
-import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos/safety_plan_storage";
-import { backupSessionListener, backupSyncProvider } from "./features/your_data/backup_sync";
+import { contentSessionListener } from "./features/content";
+import { exerciseSessionControllerProvider, exerciseSessionListener } from "./features/exercises";
+import { deleteHintSessionListener, habitsSessionListener } from "./features/habits";
+import { journalControllerProvider, journalSessionListener } from "./features/journal";
+import { moodOutboxProvider, moodSessionListener } from "./features/mood";
+import { setupDraftSessionListener } from "./features/profile";
+import { reminderSessionListener } from "./features/reminders";
+import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos";
+import { backupSessionListener, backupSyncProvider } from "./features/your_data";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 

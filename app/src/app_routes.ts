@@ -2,8 +2,8 @@ import { type ComponentType, createElement, use } from "react";
 import type { RouteDef } from "./core/router/router";
 import { routerProvider } from "./core/router/router_provider";
 import type { Screen, ShellScreen } from "./core/router/screens";
-import { BrandSplashPage } from "./features/onboarding/brand_splash_page";
-import { SosPage } from "./features/sos/sos_page";
+import { BrandSplashPage } from "./features/onboarding";
+import { SosPage } from "./features/sos";
 
 /**
  * A screen whose code loads when it is first shown, so the app starts on the splash's code alone.

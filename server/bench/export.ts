@@ -23,8 +23,7 @@ import pg from "pg";
 import { createSealer } from "../src/crypto.ts";
 import { type Db, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
-import { context as journalContext } from "../src/journal/routes.ts";
-import { noteContext } from "../src/moods/notes.ts";
+import { sealingContext } from "../src/http/sealing.ts";
 
 const runs = Math.max(1, Math.min(Number(process.env.RUNS ?? 2), 5));
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -118,7 +117,7 @@ async function seed(db: Db): Promise<void> {
           [
             userId,
             (i % 5) + 1,
-            i % 3 ? sealer.seal(`یادداشت شمارهٔ ${i}: روز معمولی بود`, noteContext(userId)) : null,
+            i % 3 ? sealer.seal(`یادداشت شمارهٔ ${i}: روز معمولی بود`, sealingContext("mood", userId)) : null,
             new Date(start + i * 3_600_000),
           ],
         );
@@ -126,7 +125,7 @@ async function seed(db: Db): Promise<void> {
       for (let i = 0; i < person.entries; i++) {
         await tx.query("INSERT INTO journal_entries (user_id, text_sealed, created_at) VALUES ($1, $2, $3)", [
           userId,
-          sealer.seal(journalText(i), journalContext(userId)),
+          sealer.seal(journalText(i), sealingContext("journal", userId)),
           new Date(start + i * 7_200_000),
         ]);
       }

@@ -6,7 +6,7 @@ import { createSealer } from "./crypto.ts";
 import { DataDirInUse, openDatabase } from "./db/db.ts";
 import { migrate } from "./db/migrate.ts";
 import { Metrics, serveMetrics } from "./metrics/metrics.ts";
-import { sealPlainNotes } from "./moods/notes.ts";
+import { sealPlainNotes } from "./moods/store.ts";
 import { PushSender } from "./reminders/push_sender.ts";
 import { ReminderScheduler } from "./reminders/scheduler.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { MEDITATIONS } from "@pelorin/contract";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { localMeditations } from "../../app/src/features/demo/guest_demo_data.ts";
+import { localMeditations } from "../../app/src/features/meditations/built_in_meditations.ts";
 import { call, startServer, type TestServer } from "./helpers.ts";
 
 const audioDir = join(import.meta.dirname, "..", "audio");

@@ -2,7 +2,7 @@ import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSealer } from "../src/crypto.ts";
 import { messages } from "../src/messages.ts";
-import { sealPlainNotes } from "../src/moods/notes.ts";
+import { sealPlainNotes } from "../src/moods/store.ts";
 import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";
 
 let server: TestServer;

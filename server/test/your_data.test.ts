@@ -2,8 +2,8 @@ import { BACKUP_MAX_BYTES } from "@pelorin/contract";
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSealer } from "../src/crypto.ts";
-import { ExportJson } from "../src/export/routes.ts";
-import { context as journalContext } from "../src/journal/routes.ts";
+import { ExportJson } from "../src/export/schema.ts";
+import { sealingContext } from "../src/http/sealing.ts";
 import { messages } from "../src/messages.ts";
 import { bearer, call, type Session, signIn, startServer, type TestServer } from "./helpers.ts";
 
@@ -130,7 +130,7 @@ describe("the export", () => {
 
   it("breaks off a download that fails midway, never ending it as a whole-looking document", async () => {
     const s = await signIn(server);
-    const sealed = createSealer(server.dataKey).seal("نوشته", journalContext(s.userId));
+    const sealed = createSealer(server.dataKey).seal("نوشته", sealingContext("journal", s.userId));
     // The 700th entry, pages after the first, no longer opens.
     await server.db.query(
       `INSERT INTO journal_entries (user_id, text_sealed, created_at, version)

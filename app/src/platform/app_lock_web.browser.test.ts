@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { freshName } from "../shared/storage/stored_documents_fixtures";
+import { freshName } from "../core/storage/stored_documents_fixtures";
 import { MAX_TRIES, waitAfter } from "./app_lock";
 import { webSecureStore } from "./secure_store_web";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { StoredDocuments } from "../core/storage/stored_documents";
 import { TokenStorage } from "../core/storage/token_storage";
-import { StoredDocuments } from "../shared/storage/stored_documents";
 import { webSecureStore } from "./secure_store_web";
 
 /** The raw record the store keeps for `name`, straight from IndexedDB. */

@@ -1,4 +1,5 @@
 import { appContainer } from "../app_container";
+import { StoredDocuments } from "../core/storage/stored_documents";
 import { TokenStorage } from "../core/storage/token_storage";
 import { memoryAppInstall } from "../platform/app_install_memory";
 import { MemoryAppLinks } from "../platform/app_links_memory";
@@ -16,7 +17,6 @@ import { MemorySecureStore } from "../platform/secure_store_memory";
 import { memorySmsCodeReader } from "../platform/sms_code_reader_memory";
 import { MemorySpeechRecognizer } from "../platform/speech_recognizer_memory";
 import { MemoryStatusBar } from "../platform/status_bar_memory";
-import { StoredDocuments } from "../shared/storage/stored_documents";
 
 /** The app's container, with its session listeners, on in-memory platform bindings, talking to `baseUrl`. */
 export function testContainer(

@@ -1,33 +1,31 @@
-import { CODE_PATTERN, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PHONE_PATTERN } from "@pelorin/contract";
-import { z } from "zod";
+import { AUTH_PATHS } from "@pelorin/contract";
 import type { Ctx } from "../context.ts";
-import { one } from "../db/db.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { HttpError, tooMany, unauthorized } from "../http/errors.ts";
 import { limits, smsService } from "../limits/limits.ts";
 import { clientAddress, clientNetwork, type Rule } from "../limits/rate_limiter.ts";
 import { messages } from "../messages.ts";
 import { SmsError } from "../sms/sender.ts";
-import { AccountJson, findUser, profileJson, type UserRow } from "../users/profile.ts";
+import {
+  findUser,
+  profileJson,
+  setFirstPassword,
+  setPassword,
+  type UserRow,
+  userByPhone,
+  userOfProvedPhone,
+} from "../users/store.ts";
 import { checkPassword, hashPassword, weakPassword } from "./passwords.ts";
+import {
+  CodeRequest,
+  CodeVerify,
+  PasswordLogin,
+  PasswordSet,
+  Refresh,
+  SignedInJson,
+  TokenPairJson,
+} from "./schema.ts";
 import type { SignInMethod } from "./tokens.ts";
-
-export const Phone = z
-  .string({ error: messages.invalidPhone })
-  .regex(PHONE_PATTERN, { error: messages.invalidPhone });
-const Code = z.string({ error: messages.invalidCode }).regex(CODE_PATTERN, { error: messages.invalidCode });
-// NFC, so the same password typed on two keyboards is one password.
-const passwordText = (min: number) =>
-  z
-    .string({ error: messages.invalidPassword })
-    .min(min, { error: messages.invalidPassword })
-    .max(PASSWORD_MAX_LENGTH, { error: messages.invalidPassword })
-    .transform((p) => p.normalize("NFC"));
-const Password = passwordText(0);
-const NewPassword = passwordText(PASSWORD_MIN_LENGTH);
-
-const TokenPairJson = z.object({ accessToken: z.string(), refreshToken: z.string() });
-const SignedInJson = TokenPairJson.extend({ user: AccountJson });
 
 const passwordRefusal = (refused: Rule, wait: number) =>
   refused.policy === limits.passwordPhoneDay.policy
@@ -57,7 +55,7 @@ export function authRoutes(api: Api, ctx: Ctx): void {
     if (refused) throw tooMany(message(refused.rule, refused.wait), refused.wait);
   }
 
-  api.post("/auth/otp/request", { schema: { body: z.object({ phone: Phone }) } }, async (request, reply) => {
+  api.post(AUTH_PATHS.codeRequest, { schema: { body: CodeRequest } }, async (request, reply) => {
     const { phone } = request.body;
     const now = clock.now();
     const ip = clientAddress(request.ip);
@@ -109,8 +107,8 @@ export function authRoutes(api: Api, ctx: Ctx): void {
   });
 
   api.post(
-    "/auth/otp/verify",
-    { schema: { body: z.object({ phone: Phone, code: Code }), response: { 200: SignedInJson } } },
+    AUTH_PATHS.codeVerify,
+    { schema: { body: CodeVerify, response: { 200: SignedInJson } } },
     async (request) => {
       const { phone, code } = request.body;
       const ip = clientAddress(request.ip);
@@ -122,33 +120,22 @@ export function authRoutes(api: Api, ctx: Ctx): void {
       if (result === "wrong") throw new HttpError(400, messages.codeWrong);
       if (result === "burned") throw new HttpError(400, messages.codeBurned);
       if (result === "expired") throw new HttpError(400, messages.codeExpired);
-      const user = one(
-        await db.query<UserRow>(
-          `INSERT INTO users (phone, created_at) VALUES ($1, $2)
-           ON CONFLICT (phone) DO UPDATE SET phone = EXCLUDED.phone RETURNING *`,
-          [phone, clock.now()],
-        ),
-      );
+      const user = await userOfProvedPhone(db, phone, clock.now());
       await tokens.endPasswordSessions(user.id);
       return signIn(user, "code");
     },
   );
 
   api.post(
-    "/auth/password/login",
-    {
-      schema: {
-        body: z.object({ phone: Phone, password: Password }),
-        response: { 200: SignedInJson },
-      },
-    },
+    AUTH_PATHS.passwordLogin,
+    { schema: { body: PasswordLogin, response: { 200: SignedInJson } } },
     async (request) => {
       const { phone, password } = request.body;
       const now = clock.now();
       const day = limits.passwordPhoneDay.of(phone);
       const perIp = limits.passwordAddress.of(clientAddress(request.ip));
       await limit([day, limits.passwordPhone.of(phone), perIp], passwordRefusal, now);
-      const [user] = await db.query<UserRow>("SELECT * FROM users WHERE phone = $1", [phone]);
+      const user = await userByPhone(db, phone);
       // An unknown phone costs the same hash as a known one, so the time tells nothing.
       if (!(await checkPassword(user?.password_hash, password)) || !user) {
         throw new HttpError(400, messages.loginFailed);
@@ -160,8 +147,8 @@ export function authRoutes(api: Api, ctx: Ctx): void {
   );
 
   api.post(
-    "/auth/refresh",
-    { schema: { body: z.object({ refreshToken: z.string().max(200) }), response: { 200: TokenPairJson } } },
+    AUTH_PATHS.refresh,
+    { schema: { body: Refresh, response: { 200: TokenPairJson } } },
     async (request) => {
       await limit([limits.refreshAddress.of(clientAddress(request.ip))], () => messages.tooManyRequests);
       const pair = await tokens.refresh(request.body.refreshToken);
@@ -173,53 +160,42 @@ export function authRoutes(api: Api, ctx: Ctx): void {
 
 /** Setting a password and signing out: the signed-in person's own session. */
 export function signedInAuthRoutes(api: Api, { db, clock, tokens, limiter }: Ctx): void {
-  api.post(
-    "/auth/password/set",
-    { schema: { body: z.object({ password: NewPassword, currentPassword: Password.optional() }) } },
-    async (request, reply) => {
-      const { password, currentPassword } = request.body;
-      const auth = signedIn(request);
-      const user = await findUser(db, auth.userId);
-      if (!user) throw unauthorized();
-      const weak = weakPassword(password, user.phone);
-      if (weak)
-        throw new HttpError(400, weak === "phone" ? messages.passwordIsPhone : messages.passwordCommon);
-      const now = clock.now();
-      const proof = await tokens.proof(auth);
-      // The code that began the session proved the phone, so the first password needs nothing more.
-      if (!user.password_hash && proof?.method === "code") {
-        const set = await db.query(
-          "UPDATE users SET password_hash = $2 WHERE id = $1 AND password_hash IS NULL RETURNING 1",
-          [auth.userId, await hashPassword(password)],
-        );
-        if (set.length === 0) throw new HttpError(403, messages.passwordNeedsProof);
-      } else {
-        // A stolen access token alone must not replace the password: a fresh code, or the current one.
-        const fresh = proof?.codeVerifiedAt && now.getTime() - proof.codeVerifiedAt.getTime() < proofMs;
-        if (!fresh) {
-          if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
-          const day = limits.passwordPhoneDay.of(user.phone);
-          const slow = limits.passwordPhone.of(user.phone);
-          const refused = await limiter.take([day, slow], now);
-          if (refused) throw tooMany(passwordRefusal(refused.rule, refused.wait), refused.wait);
-          if (!(await checkPassword(user.password_hash, currentPassword)))
-            throw new HttpError(403, messages.passwordNeedsProof);
-          await limiter.release([day.bucket], now);
-          await limiter.clear(slow.bucket);
-        }
-        await db.query("UPDATE users SET password_hash = $2 WHERE id = $1", [
-          auth.userId,
-          await hashPassword(password),
-        ]);
+  api.post(AUTH_PATHS.passwordSet, { schema: { body: PasswordSet } }, async (request, reply) => {
+    const { password, currentPassword } = request.body;
+    const auth = signedIn(request);
+    const user = await findUser(db, auth.userId);
+    if (!user) throw unauthorized();
+    const weak = weakPassword(password, user.phone);
+    if (weak) throw new HttpError(400, weak === "phone" ? messages.passwordIsPhone : messages.passwordCommon);
+    const now = clock.now();
+    const proof = await tokens.proof(auth);
+    // The code that began the session proved the phone, so the first password needs nothing more.
+    if (!user.password_hash && proof?.method === "code") {
+      if (!(await setFirstPassword(db, auth.userId, await hashPassword(password))))
+        throw new HttpError(403, messages.passwordNeedsProof);
+    } else {
+      // A stolen access token alone must not replace the password: a fresh code, or the current one.
+      const fresh = proof?.codeVerifiedAt && now.getTime() - proof.codeVerifiedAt.getTime() < proofMs;
+      if (!fresh) {
+        if (currentPassword === undefined) throw new HttpError(403, messages.passwordNeedsProof);
+        const day = limits.passwordPhoneDay.of(user.phone);
+        const slow = limits.passwordPhone.of(user.phone);
+        const refused = await limiter.take([day, slow], now);
+        if (refused) throw tooMany(passwordRefusal(refused.rule, refused.wait), refused.wait);
+        if (!(await checkPassword(user.password_hash, currentPassword)))
+          throw new HttpError(403, messages.passwordNeedsProof);
+        await limiter.release([day.bucket], now);
+        await limiter.clear(slow.bucket);
       }
-      await tokens.endOthers(auth);
-      return reply.code(204).send();
-    },
-  );
+      await setPassword(db, auth.userId, await hashPassword(password));
+    }
+    await tokens.endOthers(auth);
+    return reply.code(204).send();
+  });
 
   // The session ends before the body is read, so no body can keep it alive.
   api.post(
-    "/auth/logout",
+    AUTH_PATHS.logout,
     {
       preParsing: async (request) => {
         await tokens.end(signedIn(request).sessionId);

@@ -1,147 +1,20 @@
 import { Readable } from "node:stream";
-import { z } from "zod";
+import { EXPORT_FORMAT, EXPORT_PATH, EXPORT_VERSION, type ExportDocument } from "@pelorin/contract";
 import type { Ctx } from "../context.ts";
-import type { Queryable } from "../db/db.ts";
-import { SessionJson, context as sessionContext } from "../exercises/routes.ts";
 import { type Api, signedIn } from "../http/api.ts";
 import { tooMany, unauthorized } from "../http/errors.ts";
-import { EntryJson, type EntryRow, COLUMNS as entryColumns, openEntry } from "../journal/routes.ts";
 import { limits } from "../limits/limits.ts";
 import { messages } from "../messages.ts";
-import { noteContext } from "../moods/notes.ts";
-import { MoodJson } from "../moods/routes.ts";
-import { findSafetyPlan, PlanAnswer } from "../safety_plan/routes.ts";
-import { findUser, ProfileJson, profileJson } from "../users/profile.ts";
-
-export const EXPORT_FORMAT = "pelorin-export";
-export const EXPORT_VERSION = 1;
-
-/** The document an export writes: the profile and safety plan as their GETs answer them, each collection as its list does. */
-/** The id the app posted the row with; null for a row posted without one. */
-const ClientId = z.string().nullable();
-
-export const ExportJson = z.object({
-  format: z.literal(EXPORT_FORMAT),
-  version: z.literal(EXPORT_VERSION),
-  exportedAt: z.string(),
-  profile: ProfileJson,
-  safetyPlan: PlanAnswer.nullable(),
-  moods: z.array(MoodJson.extend({ clientId: ClientId })),
-  journalEntries: z.array(EntryJson.extend({ clientId: ClientId })),
-  exerciseSessions: z.array(
-    SessionJson.extend({ answersJson: z.record(z.string(), z.unknown()), clientId: ClientId }),
-  ),
-});
-
-type ExportDocument = z.input<typeof ExportJson>;
-
-/** Every row also carries the client id it was posted with, so that a restore sends it back. */
-type Keyed = { key: string; id: string; client_id: string | null };
-
-/**
- * Every row of one collection, oldest first, in pages keyed by (time, id): no transaction or
- * cursor is held while a slow phone downloads, so the embedded database keeps serving others.
- * `select` ends in a WHERE clause over the person ($1); `time` and `id` name the key's columns;
- * `size` rows are read at a time.
- */
-async function* pages<R extends Keyed>(
-  db: Queryable,
-  { select, time, id, size }: { select: string; time: string; id: string; size: number },
-  userId: string,
-): AsyncGenerator<R[]> {
-  // The time to the microsecond, in UTC, as the next page's start.
-  const sql = `SELECT ${id} AS id, to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') AS key,
-                      ${select} AND (${time}, ${id}) > ($2::timestamptz, $3::uuid)
-                ORDER BY ${time}, ${id} LIMIT ${size}`;
-  let after: Pick<Keyed, "key" | "id"> = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
-  for (;;) {
-    const rows = await db.query<R>(sql, [userId, after.key, after.id]);
-    if (rows.length > 0) yield rows;
-    const last = rows[rows.length - 1];
-    if (rows.length < size || !last) return;
-    after = last;
-  }
-}
+import { findSafetyPlan } from "../safety_plan/store.ts";
+import { findUser, profileJson } from "../users/store.ts";
+import { ExportJson } from "./schema.ts";
+import { collections } from "./store.ts";
 
 export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): void {
-  type MoodRow = Keyed & { score: number; note_sealed: Uint8Array | null; created_at: Date };
-  type SessionRow = Keyed & { slug: string; answers_sealed: Uint8Array; completed_at: Date };
-
-  /** Each collection as its member name and its items, written as they are opened. */
-  const collections = (userId: string) =>
-    [
-      [
-        "moods",
-        async function* () {
-          const ctx = noteContext(userId);
-          for await (const rows of pages<MoodRow>(
-            db,
-            {
-              select: "score, note_sealed, created_at, client_id FROM moods WHERE user_id = $1",
-              time: "created_at",
-              id: "id",
-              size: 1000,
-            },
-            userId,
-          ))
-            yield rows.map((r) => ({
-              id: r.id,
-              clientId: r.client_id,
-              score: r.score,
-              note: r.note_sealed && sealer.open(r.note_sealed, ctx),
-              createdAt: r.created_at.toISOString(),
-            }));
-        },
-      ],
-      [
-        "journalEntries",
-        async function* () {
-          for await (const rows of pages<EntryRow & Keyed>(
-            db,
-            {
-              select: `${entryColumns}, client_id FROM journal_entries WHERE user_id = $1`,
-              time: "created_at",
-              id: "id",
-              // At their longest, 20,000 letters each: a page stays under 10 MB opened.
-              size: 200,
-            },
-            userId,
-          ))
-            yield rows.map((r) => ({ ...openEntry(sealer, userId, r), clientId: r.client_id }));
-        },
-      ],
-      [
-        "exerciseSessions",
-        async function* () {
-          const ctx = sessionContext(userId);
-          for await (const rows of pages<SessionRow>(
-            db,
-            {
-              select: `e.slug, s.answers_sealed, s.completed_at, s.client_id
-                         FROM exercise_sessions s JOIN exercises e ON e.id = s.exercise_id WHERE s.user_id = $1`,
-              time: "s.completed_at",
-              id: "s.id",
-              // At their largest, 64 KiB each.
-              size: 100,
-            },
-            userId,
-          ))
-            yield rows.map((r) => ({
-              id: r.id,
-              clientId: r.client_id,
-              slug: r.slug,
-              completed: true as const,
-              completedAt: r.completed_at.toISOString(),
-              answersJson: JSON.parse(sealer.open(r.answers_sealed, ctx)) as Record<string, unknown>,
-            }));
-        },
-      ],
-    ] as const;
-
   async function* write(userId: string, head: object): AsyncGenerator<string> {
     // The head's closing brace is dropped so the collections follow inside the same object.
     yield JSON.stringify(head).slice(0, -1);
-    for (const [name, items] of collections(userId)) {
+    for (const [name, items] of collections(db, sealer, userId)) {
       yield `,${JSON.stringify(name)}:[`;
       let first = true;
       for await (const page of items()) {
@@ -155,7 +28,7 @@ export function exportRoutes(api: Api, { db, clock, sealer, limiter }: Ctx): voi
   }
 
   api.get(
-    "/users/me/export",
+    EXPORT_PATH,
     {
       schema: { response: { 200: ExportJson } },
       preHandler: async (request) => {

@@ -1,19 +1,12 @@
 import { access } from "node:fs/promises";
 import { join } from "node:path";
-import { MEDITATIONS } from "@pelorin/contract";
+import { MEDITATIONS, MEDITATIONS_PATH } from "@pelorin/contract";
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { readAudioManifest } from "../audio/manifest.ts";
 import type { Ctx } from "../context.ts";
 import type { Api } from "../http/api.ts";
-
-const MeditationJson = z.object({
-  id: z.string(),
-  slug: z.string(),
-  title: z.string(),
-  audioUrl: z.string(),
-  durationSec: z.int(),
-});
+import { MeditationJson } from "./schema.ts";
 
 const exists = (path: string) =>
   access(path).then(
@@ -36,7 +29,7 @@ export async function meditationRoutes(api: Api, { config }: Ctx): Promise<void>
   const catalogue = await shippedMeditations(config.audioDir);
   const origin = (request: FastifyRequest) => config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
 
-  api.get("/meditations", { schema: { response: { 200: z.array(MeditationJson) } } }, async (request) =>
+  api.get(MEDITATIONS_PATH, { schema: { response: { 200: z.array(MeditationJson) } } }, async (request) =>
     catalogue.map((m) => ({
       id: m.slug,
       slug: m.slug,

@@ -1,55 +1,17 @@
-import { PUSH_ENDPOINT_MAX_LENGTH, PUSH_KEY_MAX_LENGTH, type PushSubscriptionBody } from "@pelorin/contract";
-import { z } from "zod";
+import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from "@pelorin/contract";
 import type { Ctx } from "../context.ts";
 import { type Api, signedIn } from "../http/api.ts";
-import { messages } from "../messages.ts";
+import { PushKeyJson, Subscription, Unsubscription } from "./schema.ts";
 import { removeSubscription, saveSubscription } from "./store.ts";
 
-const base64url = z
-  .string({ error: messages.invalidPushSubscription })
-  .max(PUSH_KEY_MAX_LENGTH, { error: messages.invalidPushSubscription })
-  .regex(/^[\w-]+={0,2}$/, { error: messages.invalidPushSubscription });
-
-/** An https address on one of the browsers' push services: the server posts to nothing else. */
-const endpoint = (pushHosts: string[]) =>
-  z
-    .string({ error: messages.invalidPushSubscription })
-    .max(PUSH_ENDPOINT_MAX_LENGTH, { error: messages.invalidPushSubscription })
-    .refine(
-      (text) => {
-        const url = parseUrl(text);
-        return (
-          url?.protocol === "https:" &&
-          !url.username &&
-          !url.password &&
-          pushHosts.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`))
-        );
-      },
-      { error: messages.invalidPushSubscription },
-    );
-
-function parseUrl(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export function pushRoutes(api: Api, { db, clock, config, secrets }: Ctx): void {
-  const Subscription = z.object({
-    endpoint: endpoint(config.pushHosts),
-    expirationTime: z.number().nullable().optional(),
-    keys: z.object({ p256dh: base64url, auth: base64url }, { error: messages.invalidPushSubscription }),
-  }) satisfies z.ZodType<PushSubscriptionBody>;
-
-  api.get("/push/key", { schema: { response: { 200: z.object({ key: z.string() }) } } }, async () => ({
+  api.get(PUSH_KEY_PATH, { schema: { response: { 200: PushKeyJson } } }, async () => ({
     key: secrets.vapid.publicKey,
   }));
 
   api.post(
-    "/push/subscriptions",
-    { bodyLimit: 4096, schema: { body: Subscription } },
+    PUSH_SUBSCRIPTIONS_PATH,
+    { bodyLimit: 4096, schema: { body: Subscription(config.pushHosts) } },
     async (request, reply) => {
       const { endpoint, keys } = request.body;
       await saveSubscription(db, signedIn(request), { endpoint, ...keys }, clock.now());
@@ -58,8 +20,8 @@ export function pushRoutes(api: Api, { db, clock, config, secrets }: Ctx): void 
   );
 
   api.delete(
-    "/push/subscriptions",
-    { bodyLimit: 4096, schema: { body: z.object({ endpoint: z.string().max(PUSH_ENDPOINT_MAX_LENGTH) }) } },
+    PUSH_SUBSCRIPTIONS_PATH,
+    { bodyLimit: 4096, schema: { body: Unsubscription } },
     async (request, reply) => {
       await removeSubscription(db, signedIn(request).userId, request.body.endpoint);
       return reply.code(204).send();

@@ -3,7 +3,7 @@ import type { Clock } from "../clock.ts";
 import type { Db } from "../db/db.ts";
 import type { PushSender } from "./push_sender.ts";
 import { localDay } from "./schedule.ts";
-import { checkedInBetween, fallbackTimeZone, forgetEndpoint, nextDue, subscriptionsOf } from "./store.ts";
+import { checkedInBetween, claimDue, forgetEndpoint, subscriptionsOf } from "./store.ts";
 
 /** What the service worker receives: a marker only; the words it shows are its own. */
 export const reminderPayload = JSON.stringify({ kind: "check-in" });
@@ -59,27 +59,7 @@ export class ReminderScheduler {
   }
 
   private claim(now: Date): Promise<Claimed[]> {
-    return this.db.transaction(async (tx) => {
-      const rows = await tx.query<{
-        id: string;
-        next_reminder_at: Date;
-        reminder_time: string | null;
-        reminder_at: string | null;
-        reminder_days: number[] | null;
-        time_zone: string | null;
-      }>(
-        `SELECT id, next_reminder_at, reminder_time, reminder_at, reminder_days, time_zone FROM users
-          WHERE next_reminder_at <= $1 ORDER BY next_reminder_at LIMIT ${batch} FOR UPDATE SKIP LOCKED`,
-        [now],
-      );
-      for (const row of rows)
-        await tx.query("UPDATE users SET next_reminder_at = $2 WHERE id = $1", [row.id, nextDue(row, now)]);
-      return rows.map((r) => ({
-        id: r.id,
-        due: new Date(r.next_reminder_at),
-        timeZone: r.time_zone ?? fallbackTimeZone,
-      }));
-    });
+    return claimDue(this.db, now, batch);
   }
 
   private async remind({ id, due, timeZone }: Claimed, now: Date): Promise<boolean> {

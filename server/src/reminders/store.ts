@@ -1,5 +1,5 @@
 import { REMINDER_DEFAULT_AT, type ReminderTime } from "@pelorin/contract";
-import type { Queryable } from "../db/db.ts";
+import type { Db, Queryable } from "../db/db.ts";
 import { nextReminder, type ReminderPlan } from "./schedule.ts";
 
 export type PushSubscriptionRow = { endpoint: string; p256dh: string; auth: string };
@@ -67,4 +67,25 @@ export async function checkedInBetween(db: Queryable, userId: string, start: Dat
     [userId, start, end],
   );
   return rows.length > 0;
+}
+
+/**
+ * Takes up to `batch` people whose reminder is due and moves each one's on to the next, in one
+ * transaction, so two servers never remind the same person twice.
+ */
+export function claimDue(db: Db, now: Date, batch: number) {
+  return db.transaction(async (tx) => {
+    const rows = await tx.query<ReminderColumns & { id: string; next_reminder_at: Date }>(
+      `SELECT id, next_reminder_at, reminder_time, reminder_at, reminder_days, time_zone FROM users
+        WHERE next_reminder_at <= $1 ORDER BY next_reminder_at LIMIT ${batch} FOR UPDATE SKIP LOCKED`,
+      [now],
+    );
+    for (const row of rows)
+      await tx.query("UPDATE users SET next_reminder_at = $2 WHERE id = $1", [row.id, nextDue(row, now)]);
+    return rows.map((r) => ({
+      id: r.id,
+      due: new Date(r.next_reminder_at),
+      timeZone: r.time_zone ?? fallbackTimeZone,
+    }));
+  });
 }

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { Phone } from "../auth/routes.ts";
+import { Phone } from "../auth/schema.ts";
 import type { Api } from "../http/api.ts";
 import type { DevOutbox } from "./dev_outbox.ts";
 

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
-import { StoredDocuments } from "../../shared/storage/stored_documents";
 import { type SessionEndReason, SessionEvents } from "../session/session_events";
+import { StoredDocuments } from "../storage/stored_documents";
 import { TokenStorage } from "../storage/token_storage";
 import { ApiClient, ApiError, apiError } from "./api_client";
 

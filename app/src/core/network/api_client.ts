@@ -1,6 +1,6 @@
-import { isJsonObject, parseJson } from "../../shared/json";
-import { jwtSubject } from "../../shared/jwt_subject";
 import { type Container, provider } from "../container";
+import { isJsonObject, parseJson } from "../json";
+import { jwtSubject } from "../jwt_subject";
 import { type SessionEvents, sessionEventsProvider } from "../session/session_events";
 import { type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
 

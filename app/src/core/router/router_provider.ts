@@ -1,7 +1,7 @@
 import { type Provider, provider } from "../container";
 import { queryClientProvider } from "../query_client";
 import { sessionEventsProvider } from "../session/session_events";
-import { isLoggedInProvider, isOnboardingCompleteProvider } from "../storage/token_storage";
+import { isLoggedInQuery, isOnboardingCompleteQuery } from "../storage/token_storage";
 import { redirectRule } from "./redirect_rule";
 import { type Page, type RouteDef, Router } from "./router";
 import type { Screen, ShellScreen } from "./screens";
@@ -19,8 +19,8 @@ export const routerProvider = (routes: ReadonlyArray<RouteDef<Screen, ShellScree
       routes,
       redirect: (path) =>
         redirectRule(path, {
-          isOnboardingComplete: () => queries.fetchQuery(isOnboardingCompleteProvider(c)),
-          isLoggedIn: () => queries.fetchQuery(isLoggedInProvider(c)),
+          isOnboardingComplete: () => queries.fetchQuery(isOnboardingCompleteQuery(c)),
+          isLoggedIn: () => queries.fetchQuery(isLoggedInQuery(c)),
         }),
       // A session the backend ended leaves the screen it was on; a sign-out's screen navigates itself.
       refresh: {

@@ -1,6 +1,6 @@
 import { type Container, provider } from "../container";
 import { refreshProvider } from "../query_client";
-import { isLoggedInProvider } from "../storage/token_storage";
+import { isLoggedInQuery } from "../storage/token_storage";
 
 /** Why a session ended: a sign-out, a renewal the backend refused, or the account deleted. */
 export type SessionEndReason = "signedOut" | "expired" | "accountDeleted";
@@ -42,7 +42,7 @@ export class SessionEvents {
  */
 export const sessionEventsProvider = provider((c) => {
   const events = new SessionEvents();
-  const signedIn = () => refreshProvider(c, isLoggedInProvider(c)).then(() => undefined);
+  const signedIn = () => refreshProvider(c, isLoggedInQuery(c)).then(() => undefined);
   events.subscribe({ started: signedIn, ended: signedIn });
   return events;
 });

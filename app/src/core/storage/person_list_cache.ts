@@ -1,9 +1,4 @@
-import {
-  type JsonCodec,
-  listCodec,
-  personKey,
-  type StoredDocuments,
-} from "../../shared/storage/stored_documents";
+import { type JsonCodec, listCodec, personKey, type StoredDocuments } from "./stored_documents";
 import type { TokenStorage } from "./token_storage";
 
 /** The signed-in person's copy of a list from the backend, under `name` and their subject. */

@@ -1,6 +1,6 @@
 import { describe } from "vitest";
-import { StoredDocuments } from "../../shared/storage/stored_documents";
-import { prefixed, storeSurvivalCases } from "../../shared/storage/stored_documents_fixtures";
+import { StoredDocuments } from "./stored_documents";
+import { prefixed, storeSurvivalCases } from "./stored_documents_fixtures";
 import { TokenStorage } from "./token_storage";
 
 describe("TokenStorage on the encrypted web store", () => {

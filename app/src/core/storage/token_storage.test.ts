@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
-import { StoredDocuments } from "../../shared/storage/stored_documents";
+import { StoredDocuments } from "./stored_documents";
 import { TokenStorage } from "./token_storage";
 
 let store: MemorySecureStore;

@@ -1,11 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
-import { jwtSubject } from "../../shared/jwt_subject";
-import {
-  type StoredDocuments,
-  storedDocumentsProvider,
-  textCodec,
-} from "../../shared/storage/stored_documents";
 import { type Container, provider } from "../container";
+import { jwtSubject } from "../jwt_subject";
+import { type StoredDocuments, storedDocumentsProvider, textCodec } from "./stored_documents";
 
 const ACCESS_TOKEN = "access_token";
 const REFRESH_TOKEN = "refresh_token";
@@ -119,14 +115,14 @@ function errorText(error: unknown): string {
 
 export const tokenStorageProvider = provider((c) => new TokenStorage(c.read(storedDocumentsProvider)));
 
-export const isLoggedInProvider = (c: Container) =>
+export const isLoggedInQuery = (c: Container) =>
   queryOptions({
     queryKey: ["session", "isLoggedIn"],
     queryFn: () => c.read(tokenStorageProvider).hasAuthenticatedSession(),
     staleTime: Number.POSITIVE_INFINITY,
   });
 
-export const isOnboardingCompleteProvider = (c: Container) =>
+export const isOnboardingCompleteQuery = (c: Container) =>
   queryOptions({
     queryKey: ["session", "isOnboardingComplete"],
     queryFn: () => c.read(tokenStorageProvider).isOnboardingComplete(),

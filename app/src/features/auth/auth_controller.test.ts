@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
-import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
+import { isLoggedInQuery, isOnboardingCompleteQuery } from "../../core/storage/token_storage";
 import { accessTokenFor, testContainer } from "../../test/test_container";
 import { AuthController } from "./auth_controller";
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 const queries = () => env.container.read(queryClientProvider);
-const signedIn = () => queries().fetchQuery(isLoggedInProvider(env.container));
+const signedIn = () => queries().fetchQuery(isLoggedInQuery(env.container));
 
 describe("AuthController sign-in", () => {
   it.each<[string, Record<string, unknown>, { needsProfileSetup: boolean; needsPassword: boolean }]>([
@@ -106,14 +106,14 @@ describe("AuthController session", () => {
   });
 
   it("logout with the backend unreachable still signs out, then reports the failure", async () => {
-    await env.container.read(queryClientProvider).fetchQuery(isLoggedInProvider(env.container));
+    await env.container.read(queryClientProvider).fetchQuery(isLoggedInQuery(env.container));
     await new AuthController(env.container).completeOnboarding();
     const offline = testContainer({ baseUrl: "http://127.0.0.1:9/api" });
     const offlineAuth = new AuthController(offline.container);
     offline.store.entries.set("access_token", "a");
     offline.store.entries.set("refresh_token", "r");
     const read = () =>
-      offline.container.read(queryClientProvider).fetchQuery(isLoggedInProvider(offline.container));
+      offline.container.read(queryClientProvider).fetchQuery(isLoggedInQuery(offline.container));
     expect(await read()).toBe(true);
     await expect(offlineAuth.logout()).rejects.toMatchObject({ status: null });
     expect(offline.store.entries.size).toBe(0);
@@ -134,7 +134,7 @@ describe("AuthController session", () => {
   });
 
   it("completeOnboarding records the flag and refreshes its provider", async () => {
-    const onboarded = () => queries().fetchQuery(isOnboardingCompleteProvider(env.container));
+    const onboarded = () => queries().fetchQuery(isOnboardingCompleteQuery(env.container));
     expect(await onboarded()).toBe(false);
     await auth.completeOnboarding();
     expect(env.store.entries.get("onboarding_complete_v3")).toBe("true");

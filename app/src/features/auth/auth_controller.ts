@@ -1,10 +1,10 @@
 import { type Container, provider } from "../../core/container";
+import { isJsonObject } from "../../core/json";
+import { jwtSubject } from "../../core/jwt_subject";
 import { apiClientProvider } from "../../core/network/api_client";
 import { refreshProvider } from "../../core/query_client";
 import { type SessionEndReason, sessionEventsProvider } from "../../core/session/session_events";
-import { isOnboardingCompleteProvider, tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
-import { jwtSubject } from "../../shared/jwt_subject";
+import { isOnboardingCompleteQuery, tokenStorageProvider } from "../../core/storage/token_storage";
 import { RESEND_WAIT_SECONDS } from "./login_rules";
 
 /** Where a successful sign-in leads: the profile setup when either flag is set. */
@@ -111,7 +111,7 @@ export class AuthController {
 
   async completeOnboarding(): Promise<void> {
     await this.storage.completeOnboarding();
-    await refreshProvider(this.container, isOnboardingCompleteProvider(this.container));
+    await refreshProvider(this.container, isOnboardingCompleteQuery(this.container));
   }
 
   private async saveAuthResponse(body: unknown): Promise<AuthFlowResult> {

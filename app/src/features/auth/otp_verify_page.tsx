@@ -4,13 +4,13 @@ import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { TextField } from "../../shared/widgets/text_field";
 import { authControllerProvider } from "./auth_controller";
 import { codeProof, PROFILE_EDIT_PATH } from "./code_proof";
@@ -48,6 +48,7 @@ export function OtpVerifyPage({ extra }: ScreenProps) {
 }
 
 function OtpForm({ phone }: { phone: string }) {
+  const snacks = useSnacks();
   const auth = useProvider(authControllerProvider);
   const navigator = useNavigator();
   const [code, setCode] = useState("");
@@ -69,7 +70,7 @@ function OtpForm({ phone }: { phone: string }) {
     if (result.needsProfileSetup || result.needsPassword) return navigator.go("/profile/setup");
     navigator.go("/");
     // The code proved the phone: the way to the new password the sign-in screen promised.
-    showSnack(OtpTexts.newPasswordOffer, {
+    snacks.show(OtpTexts.newPasswordOffer, {
       durationMs: 10_000,
       bottom: 96,
       action: { label: OtpTexts.newPassword, onPress: () => navigator.push(PROFILE_EDIT_PATH, codeProof()) },

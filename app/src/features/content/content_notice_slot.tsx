@@ -5,7 +5,7 @@ import { Palette } from "../../core/theme/palette";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Icon } from "../../shared/widgets/icon";
 import styles from "./content_notice_slot.module.css";
-import { contentNoticesProvider, noticeForSection } from "./content_notices";
+import { contentNoticesQuery, noticeForSection } from "./content_notices";
 
 export interface ContentNoticeSlotProps {
   /** The section key, as "exercises" or "meditations". */
@@ -19,7 +19,7 @@ export interface ContentNoticeSlotProps {
  * phone's copy (a local read), so the card never pushes the page down after its first frame.
  */
 export function ContentNoticeSlot({ section, onDark }: ContentNoticeSlotProps) {
-  const notices = useSuspenseQuery(contentNoticesProvider(useContainer()));
+  const notices = useSuspenseQuery(contentNoticesQuery(useContainer()));
   const notice = noticeForSection(notices.data, section);
   if (!notice) return null;
   return (

@@ -1,12 +1,12 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
+import { isJsonObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { PersonListCache } from "../../core/storage/person_list_cache";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { parseIsoDateTime } from "../../shared/time/iso_time";
 import { ContentTexts } from "./content_texts";
 
@@ -109,7 +109,7 @@ export const contentSessionListener: SessionListenerFactory = (c) => ({
 });
 
 /** One read shared by the slots on screen, dropped when none is left; it never fails. */
-export const contentNoticesProvider = (c: Container) =>
+export const contentNoticesQuery = (c: Container) =>
   queryOptions({
     queryKey: noticesKey,
     queryFn: () => noticesNow(c),

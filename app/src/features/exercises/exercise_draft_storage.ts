@@ -1,12 +1,12 @@
 import { provider } from "../../core/container";
-import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject, parseJson } from "../../shared/json";
+import { isJsonObject, parseJson } from "../../core/json";
 import {
   type Codec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import type { ExerciseAnswer, ExerciseAnswers } from "./exercise_models";
 
 /** An unfinished run of one exercise. */

@@ -27,7 +27,7 @@ import { type AnswerEntry, answeredSteps, historyRecordKey } from "./exercise_an
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { ExerciseStepType } from "./exercise_models";
-import { exerciseHistoryProvider } from "./exercise_providers";
+import { exerciseHistoryQuery } from "./exercise_providers";
 import { ExerciseRunRecord } from "./exercise_run_record";
 import { exerciseRefusalsKey, exerciseSessionControllerProvider } from "./exercise_session_controller";
 import { exerciseTextLimit } from "./exercise_step_inputs";
@@ -35,7 +35,7 @@ import { HistoryTexts } from "./exercise_texts";
 import styles from "./exercises_pages.module.css";
 
 function useHistory() {
-  return useQuery(exerciseHistoryProvider(useContainer()));
+  return useQuery(exerciseHistoryQuery(useContainer()));
 }
 
 /** The refusal of `record`'s upload, if the backend refused it for good. */
@@ -162,7 +162,7 @@ function HistoryDetail({ record }: { record: ExerciseRunRecord }) {
     const open = life.isOpen();
     const reloaded = container
       .read(queryClientProvider)
-      .invalidateQueries({ queryKey: exerciseHistoryProvider(container).queryKey });
+      .invalidateQueries({ queryKey: exerciseHistoryQuery(container).queryKey });
     if (open) navigator.pop();
     await reloaded;
   });

@@ -1,11 +1,11 @@
 import { provider } from "../../core/container";
-import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import {
   type JsonCodec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import { compareCompletion, ExerciseRunRecord } from "./exercise_run_record";
 
 export const EXERCISE_HISTORY_NAME = "exercise_history_v1";

@@ -34,7 +34,7 @@
  * The step id "contentVersion" is reserved (a finished run stores the content version under it).
  */
 
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 
 /** Kinds of step; a member's value is its index. */
 export enum ExerciseStepType {

@@ -8,7 +8,7 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, testContainer } from "../../test/test_container";
 import { exerciseBlueprints } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
-import { exercisesListProvider } from "./exercise_providers";
+import { exercisesListQuery } from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import { exerciseSessionControllerProvider } from "./exercise_session_controller";
 
@@ -30,11 +30,10 @@ const entry = (slug: string, extra: Record<string, unknown> = {}) => ({
   category: "دسته",
   ...extra,
 });
-const fetchList = () =>
-  env.container.read(queryClientProvider).fetchQuery(exercisesListProvider(env.container));
+const fetchList = () => env.container.read(queryClientProvider).fetchQuery(exercisesListQuery(env.container));
 const builtIn = () => exerciseBlueprints().map((b) => `guest-${b.slug}`);
 
-describe("exercisesListProvider", () => {
+describe("exercisesListQuery", () => {
   it("keeps the backend's entries that have a blueprint, in catalogue order", async () => {
     backend.routes["GET /api/exercises"] = () => ({
       status: 200,

@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { exerciseBlueprintBySlug, exerciseBlueprints, guestExercise } from "./exercise_catalogue";
 import { exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import { Exercise } from "./exercise_models";
@@ -25,7 +25,7 @@ async function fetchExercises(c: Container): Promise<Exercise[]> {
   }
 }
 
-export const exercisesListProvider = (c: Container) =>
+export const exercisesListQuery = (c: Container) =>
   queryOptions({
     queryKey: ["exercises"],
     queryFn: () => fetchExercises(c),
@@ -42,12 +42,12 @@ function watchOtherTabs(c: Container, key: string | null): void {
   if (key === null || keys.has(key)) return;
   keys.add(key);
   c.read(storedDocumentsProvider).subscribe(key, () => {
-    void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryQuery(c).queryKey });
   });
 }
 
 /** The finished runs, newest first; kept until invalidated (after an append or a deletion). */
-export const exerciseHistoryProvider = (c: Container) =>
+export const exerciseHistoryQuery = (c: Container) =>
   queryOptions({
     queryKey: ["exercise-history"],
     queryFn: async () => {

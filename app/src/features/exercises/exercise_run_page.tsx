@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { useStore } from "zustand";
 import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -58,7 +59,7 @@ function useRunner(blueprint: ExerciseBlueprint) {
 
 function Run({ blueprint }: { blueprint: ExerciseBlueprint }) {
   const { runner, pageRef } = useRunner(blueprint);
-  const state = useSyncExternalStore(runner.state.subscribe, runner.state.get);
+  const state = useStore(runner.store, (s) => s.run);
   // A new version waits until the run is finished; its draft keeps it through a reload anyway.
   useHoldUpdate(!state.done);
   return (
@@ -77,7 +78,7 @@ function hintFor(type: ExerciseStepType): string {
 function StepView({ runner }: { runner: ExerciseRunner }) {
   const { blueprint } = runner;
   const navigator = useNavigator();
-  const state = useSyncExternalStore(runner.state.subscribe, runner.state.get);
+  const state = useStore(runner.store, (s) => s.run);
   const { steps, current, complete, isLast } = runView(state, blueprint);
   const enabled = complete && !state.submitting;
   const label = state.submitting ? RunTexts.submitting : isLast ? RunTexts.finish : RunTexts.next;

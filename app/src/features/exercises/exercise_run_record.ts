@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import { formatLocalIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 import { pad } from "../../shared/time/local_day";
 

@@ -41,7 +41,7 @@ function setUp(slug: string, open = () => true) {
   const runner = new ExerciseRunner(blueprint(slug), appRunnerDeps(container, open));
   const drafts = container.read(exerciseDraftStorageProvider);
   const history = container.read(exerciseHistoryStorageProvider);
-  const view = () => runView(runner.state.get(), runner.blueprint);
+  const view = () => runView(runner.store.getState().run, runner.blueprint);
   const step = (id: string) => {
     const found = runner.blueprint.steps.find((s) => s.id === id);
     if (!found) throw new Error(id);
@@ -83,7 +83,7 @@ describe("drafts", () => {
       drafts: first.drafts,
     });
     await again.restoreDraft();
-    expect(again.state.get()).toMatchObject({
+    expect(again.store.getState().run).toMatchObject({
       stepIndex: 2,
       texts: { situation: "  دیر رسیدم " },
       answers: { emotions: new Set(["غم"]), before: 50 },
@@ -94,7 +94,7 @@ describe("drafts", () => {
     const { runner, drafts, view } = setUp("ride-the-wave");
     await drafts.write({ path: "فقط آرومم کن" }, "ride-the-wave", 6, {});
     await runner.restoreDraft();
-    expect(runner.state.get().stepIndex).toBe(3);
+    expect(runner.store.getState().run.stepIndex).toBe(3);
     expect(view().current.id).toBe("after");
     runner.previous();
     await vi.waitFor(async () => expect((await drafts.read("ride-the-wave"))?.stepIndex).toBe(2));
@@ -105,13 +105,13 @@ describe("drafts", () => {
     await moved.drafts.write({}, "full-thought-record", 3, { situation: "قبلی" });
     moved.runner.setText(moved.step("situation"), "تازه");
     await moved.runner.restoreDraft();
-    expect(moved.runner.state.get()).toMatchObject({ stepIndex: 0, texts: { situation: "تازه" } });
+    expect(moved.runner.store.getState().run).toMatchObject({ stepIndex: 0, texts: { situation: "تازه" } });
 
     const scaleFirst = setUp("move-before-mood");
-    expect(scaleFirst.runner.state.get().answers).toEqual({ before: 5 });
+    expect(scaleFirst.runner.store.getState().run.answers).toEqual({ before: 5 });
     await scaleFirst.drafts.write({ before: 2 }, "move-before-mood", 1, {});
     await scaleFirst.runner.restoreDraft();
-    expect(scaleFirst.runner.state.get()).toMatchObject({ stepIndex: 1, answers: { before: 2 } });
+    expect(scaleFirst.runner.store.getState().run).toMatchObject({ stepIndex: 1, answers: { before: 2 } });
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe("drafts", () => {
     store.failWrites = true;
     await runner.next();
     await vi.waitFor(() => expect(store.writes).toBeGreaterThan(0));
-    expect(runner.state.get().stepIndex).toBe(1);
+    expect(runner.store.getState().run.stepIndex).toBe(1);
   });
 });
 
@@ -175,15 +175,15 @@ describe("timer", () => {
     await runner.next();
     runner.startTimer(step("timer"));
     vi.advanceTimersByTime(1000);
-    expect(runner.remainingSeconds.get()).toBe(119);
+    expect(runner.store.getState().remainingSeconds).toBe(119);
     vi.advanceTimersByTime(118_000);
-    expect(runner.state.get().answers.timer).toBeUndefined();
+    expect(runner.store.getState().run.answers.timer).toBeUndefined();
     vi.advanceTimersByTime(1000);
-    expect(runner.remainingSeconds.get()).toBe(0);
-    expect(runner.state.get().answers.timer).toBe(120);
+    expect(runner.store.getState().remainingSeconds).toBe(0);
+    expect(runner.store.getState().run.answers.timer).toBe(120);
     runner.startTimer(step("timer"));
-    expect(runner.state.get().answers).not.toHaveProperty("timer");
-    expect(runner.remainingSeconds.get()).toBe(120);
+    expect(runner.store.getState().run.answers).not.toHaveProperty("timer");
+    expect(runner.store.getState().remainingSeconds).toBe(120);
   });
 
   it("leaving the step while running records the elapsed seconds; going back records nothing", async () => {
@@ -192,10 +192,10 @@ describe("timer", () => {
     runner.startTimer(step("timer"));
     vi.advanceTimersByTime(12_000);
     runner.previous();
-    expect(runner.state.get()).toMatchObject({ stepIndex: 0, timerRunning: false });
-    expect(runner.state.get().answers).not.toHaveProperty("timer");
+    expect(runner.store.getState().run).toMatchObject({ stepIndex: 0, timerRunning: false });
+    expect(runner.store.getState().run.answers).not.toHaveProperty("timer");
     vi.advanceTimersByTime(5000);
-    expect(runner.remainingSeconds.get()).toBe(0);
+    expect(runner.store.getState().remainingSeconds).toBe(0);
   });
 
   it("stops ticking once the page is closed for good", async () => {
@@ -206,7 +206,7 @@ describe("timer", () => {
     vi.advanceTimersByTime(3000);
     open = false;
     vi.advanceTimersByTime(200_000);
-    expect(runner.remainingSeconds.get()).toBe(117);
+    expect(runner.store.getState().remainingSeconds).toBe(117);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -231,7 +231,7 @@ describe("finish", () => {
       runner.setText(step(id), ` ${id} `);
       await runner.next();
     }
-    expect(runner.state.get().stepIndex).toBe(8);
+    expect(runner.store.getState().run.stepIndex).toBe(8);
     await runner.next();
   }
 
@@ -239,7 +239,7 @@ describe("finish", () => {
     const s = setUp("full-thought-record");
     await s.drafts.write({}, "full-thought-record", 0, {});
     await completeRun(s);
-    expect(s.runner.state.get()).toMatchObject({ done: true, submitting: false });
+    expect(s.runner.store.getState().run).toMatchObject({ done: true, submitting: false });
     const expected = {
       emotions: ["ترس", "خشم", "غم"],
       before: 80,
@@ -270,7 +270,7 @@ describe("finish", () => {
     uploadStatus = 500;
     const s = setUp("full-thought-record");
     await completeRun(s);
-    expect(s.runner.state.get()).toMatchObject({ done: true, submitting: false });
+    expect(s.runner.store.getState().run).toMatchObject({ done: true, submitting: false });
     expect(await s.history.read()).toHaveLength(1);
     expect(await s.drafts.read("full-thought-record")).toBeNull();
   });
@@ -280,8 +280,8 @@ describe("finish", () => {
     const s = setUp("full-thought-record");
     s.store.failDeletes = true;
     await completeRun(s);
-    expect(s.runner.state.get()).toMatchObject({ done: false, submitting: false, stepIndex: 8 });
-    expect(runView(s.runner.state.get(), s.runner.blueprint).complete).toBe(true);
+    expect(s.runner.store.getState().run).toMatchObject({ done: false, submitting: false, stepIndex: 8 });
+    expect(runView(s.runner.store.getState().run, s.runner.blueprint).complete).toBe(true);
   });
 
   it("shows 'submitting' while the upload runs, and a second press starts nothing", async () => {
@@ -294,12 +294,12 @@ describe("finish", () => {
     await s.runner.next();
     const finishing = s.runner.next();
     await vi.waitFor(() => expect(backend.seen).toHaveLength(1));
-    expect(s.runner.state.get().submitting).toBe(true);
+    expect(s.runner.store.getState().run.submitting).toBe(true);
     await s.runner.next();
     release();
     await finishing;
     expect(backend.seen).toHaveLength(1);
     expect(await s.history.read()).toHaveLength(1);
-    expect(s.runner.state.get().done).toBe(true);
+    expect(s.runner.store.getState().run.done).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Container } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { type ExerciseDraftStorage, exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { type ExerciseHistoryStorage, exerciseHistoryStorageProvider } from "./exercise_history_storage";
 import type { ExerciseBlueprint, ExerciseStep } from "./exercise_models";
-import { exerciseHistoryProvider } from "./exercise_providers";
+import { exerciseHistoryQuery } from "./exercise_providers";
 import type { ExerciseRunRecord } from "./exercise_run_record";
 import {
   afterNext,
@@ -44,7 +45,7 @@ export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
     history: c.read(exerciseHistoryStorageProvider),
     upload: (record) => c.read(exerciseSessionControllerProvider).submit(record),
     historyChanged: () =>
-      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryProvider(c).queryKey }),
+      void c.read(queryClientProvider).invalidateQueries({ queryKey: exerciseHistoryQuery(c).queryKey }),
     finishedAt: () => {
       const micros = nextEpochMicroseconds();
       return { completedAt: new Date(Math.floor(micros / 1000)), completedAtMicros: micros % 1000 };
@@ -53,35 +54,21 @@ export function appRunnerDeps(c: Container, isOpen: () => boolean): RunnerDeps {
   };
 }
 
-type Listener = () => void;
+export interface RunnerState {
+  run: RunState;
+  remainingSeconds: number;
+}
 
 /** Answers reach the draft at most this often while the person types. */
 const draftEveryMs = 1000;
 
-/** A small observable value. */
-class Observable<T> {
-  private readonly listeners = new Set<Listener>();
-  constructor(private value: T) {}
-  readonly get = (): T => this.value;
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(value: T): void {
-    if (Object.is(value, this.value)) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 /**
  * One run of one exercise: its state, the one-second ticker of a running timer, the draft written
- * at every step change, and the record and upload at the end. `remainingSeconds` is apart from the
- * state so that a tick redraws only the timer's face.
+ * at every step change, and the record and upload at the end. `remainingSeconds` sits beside the
+ * run's state in the store so that a screen selecting only it redraws only the timer's face.
  */
 export class ExerciseRunner {
-  readonly state: Observable<RunState>;
-  readonly remainingSeconds = new Observable(0);
+  readonly store: StoreApi<RunnerState>;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private restoring: Promise<void> | null = null;
   /** Set while an answer given since the last draft waits for its write. */
@@ -91,9 +78,25 @@ export class ExerciseRunner {
     readonly blueprint: ExerciseBlueprint,
     private readonly deps: RunnerDeps,
   ) {
-    this.state = new Observable(initialRunState(blueprint));
+    this.store = createStore<RunnerState>()(() => ({ run: initialRunState(blueprint), remainingSeconds: 0 }));
     globalThis.addEventListener?.("pagehide", this.writeWaitingDraft);
     globalThis.document?.addEventListener("visibilitychange", this.onVisibility);
+  }
+
+  private get run(): RunState {
+    return this.store.getState().run;
+  }
+
+  private setRun(run: RunState): void {
+    this.store.setState({ run });
+  }
+
+  private get remaining(): number {
+    return this.store.getState().remainingSeconds;
+  }
+
+  private setRemaining(remainingSeconds: number): void {
+    this.store.setState({ remainingSeconds });
   }
 
   private get slug(): string {
@@ -102,15 +105,15 @@ export class ExerciseRunner {
 
   /** An answer changed: it reaches the draft within a second, or at once when the page hides. */
   private update(change: (state: RunState) => RunState): void {
-    if (this.state.get().done) return;
-    this.state.set(change(this.state.get()));
+    if (this.run.done) return;
+    this.setRun(change(this.run));
     this.draftTimer ??= setTimeout(this.writeWaitingDraft, draftEveryMs);
   }
 
   private readonly writeWaitingDraft = () => {
     if (this.draftTimer === null) return;
     this.cancelDraftTimer();
-    if (!this.state.get().done && !this.state.get().submitting) void this.saveDraft();
+    if (!this.run.done && !this.run.submitting) void this.saveDraft();
   };
 
   private readonly onVisibility = () => {
@@ -127,8 +130,8 @@ export class ExerciseRunner {
     this.restoring ??= (async () => {
       const draft = await this.deps.drafts.read(this.slug).catch(() => null);
       if (!draft || !this.deps.isOpen()) return;
-      const restored = withDraft(this.state.get(), this.blueprint, draft);
-      if (restored) this.state.set(restored);
+      const restored = withDraft(this.run, this.blueprint, draft);
+      if (restored) this.setRun(restored);
     })();
     return this.restoring;
   }
@@ -151,45 +154,45 @@ export class ExerciseRunner {
 
   startTimer(step: ExerciseStep): void {
     this.cancelTicker();
-    this.remainingSeconds.set(step.seconds);
+    this.setRemaining(step.seconds);
     this.update((s) => withTimerStarted(s, step));
     this.ticker = setInterval(() => {
       if (!this.deps.isOpen()) return this.close();
-      const left = this.remainingSeconds.get();
-      if (left > 1) return this.remainingSeconds.set(left - 1);
+      const left = this.remaining;
+      if (left > 1) return this.setRemaining(left - 1);
       this.cancelTicker();
-      this.remainingSeconds.set(0);
+      this.setRemaining(0);
       this.update((s) => withTimerRanOut(s, step));
     }, 1000);
   }
 
   finishTimerEarly(step: ExerciseStep): void {
     this.cancelTicker();
-    const left = this.remainingSeconds.get();
-    this.remainingSeconds.set(0);
+    const left = this.remaining;
+    this.setRemaining(0);
     this.update((s) => withTimerEndedEarly(s, step, left));
   }
 
   /** The primary button: the next step, or finishing on the last one. */
   async next(): Promise<void> {
-    const state = this.state.get();
+    const state = this.run;
     if (state.submitting || state.done) return;
-    const moved = afterNext(state, this.blueprint, this.remainingSeconds.get());
+    const moved = afterNext(state, this.blueprint, this.remaining);
     if (!moved) return;
     this.cancelTicker();
     if (moved.finish) return this.finish(moved.state);
-    this.remainingSeconds.set(0);
-    this.state.set(moved.state);
+    this.setRemaining(0);
+    this.setRun(moved.state);
     this.cancelDraftTimer();
     void this.saveDraft();
   }
 
   previous(): void {
-    const state = this.state.get();
+    const state = this.run;
     if (state.stepIndex === 0 || state.submitting || state.done) return;
     this.cancelTicker();
-    this.remainingSeconds.set(0);
-    this.state.set(afterPrevious(state, this.blueprint));
+    this.setRemaining(0);
+    this.setRun(afterPrevious(state, this.blueprint));
     this.cancelDraftTimer();
     void this.saveDraft();
   }
@@ -208,9 +211,9 @@ export class ExerciseRunner {
   }
 
   private async saveDraft(): Promise<void> {
-    const { answers, stepIndex } = this.state.get();
+    const { answers, stepIndex } = this.run;
     try {
-      await this.deps.drafts.write(answers, this.slug, stepIndex, draftTexts(this.state.get()));
+      await this.deps.drafts.write(answers, this.slug, stepIndex, draftTexts(this.run));
     } catch {
       // A lost draft only costs the resume point.
     }
@@ -223,7 +226,7 @@ export class ExerciseRunner {
    */
   private async finish(finished: RunState): Promise<void> {
     this.cancelDraftTimer();
-    this.state.set({ ...finished, submitting: true, timerRunning: false });
+    this.setRun({ ...finished, submitting: true, timerRunning: false });
     const record: ExerciseRunRecord = {
       slug: this.slug,
       ...this.deps.finishedAt(),
@@ -237,6 +240,6 @@ export class ExerciseRunner {
       () => true,
       () => false,
     );
-    if (this.deps.isOpen()) this.state.set({ ...this.state.get(), submitting: false, done });
+    if (this.deps.isOpen()) this.setRun({ ...this.run, submitting: false, done });
   }
 }

@@ -2,14 +2,14 @@ import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { Outbox, type RefusedRecord, refusedKey } from "../../shared/outbox/outbox";
-import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { exerciseBlueprints } from "./exercise_catalogue";
 import { draftKey, exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { EXERCISE_HISTORY_NAME, exerciseHistoryStorageProvider } from "./exercise_history_storage";
-import { exerciseHistoryProvider } from "./exercise_providers";
+import { exerciseHistoryQuery } from "./exercise_providers";
 import { ExerciseRunRecord } from "./exercise_run_record";
 
 const uploadsKey = (subject: string) => personKey("exercise_uploads_v1", subject);
@@ -90,7 +90,7 @@ export class ExerciseSessionController {
     await this.uploads.resend(upload, { record: edited });
     await this.container
       .read(queryClientProvider)
-      .invalidateQueries({ queryKey: exerciseHistoryProvider(this.container).queryKey });
+      .invalidateQueries({ queryKey: exerciseHistoryQuery(this.container).queryKey });
     await this.flush();
   }
 
@@ -131,10 +131,10 @@ export const exerciseSessionListener: SessionListenerFactory = (c) => ({
   async started() {
     await c.read(exerciseHistoryStorageProvider).key();
     await c.read(exerciseDraftStorageProvider).adoptLegacy(exerciseBlueprints().map((b) => b.slug));
-    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryQuery(c).queryKey });
   },
   async ended(reason, subject) {
-    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryProvider(c).queryKey });
+    c.read(queryClientProvider).removeQueries({ queryKey: exerciseHistoryQuery(c).queryKey });
     if (reason !== "accountDeleted" || subject === null) return;
     const documents = c.read(storedDocumentsProvider);
     const keys = [

@@ -5,7 +5,8 @@ import replay from "@material-symbols/svg-400/rounded/replay.svg?raw";
 import stop from "@material-symbols/svg-400/rounded/stop.svg?raw";
 import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
 import { EXERCISE_TEXT_ANSWER_MAX_LENGTH } from "@pelorin/contract";
-import { type CSSProperties, useId, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useId, useState } from "react";
+import { useStore } from "zustand";
 import { Palette } from "../../core/theme/palette";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
@@ -245,7 +246,7 @@ function TimerFace({
   finished: boolean;
   running: boolean;
 }) {
-  const remaining = useSyncExternalStore(runner.remainingSeconds.subscribe, runner.remainingSeconds.get);
+  const remaining = useStore(runner.store, (s) => s.remainingSeconds);
   const phase =
     runner.blueprint.slug === "box-breathing" && running && !finished
       ? StepTexts.breathPhases[Math.floor((step.seconds - remaining) / 4) % 4]

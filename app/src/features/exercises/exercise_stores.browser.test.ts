@@ -1,16 +1,16 @@
 import fc from "fast-check";
 import { describe } from "vitest";
 import { Container } from "../../core/container";
-import type { Platform } from "../../platform/platform";
-import { webSecureStore } from "../../platform/secure_store_web";
-import { type JsonCodec, personKey } from "../../shared/storage/stored_documents";
+import { type JsonCodec, personKey } from "../../core/storage/stored_documents";
 import {
   localInstant,
   prefixed,
   storedFormProperties,
   storeSurvivalCases,
   tokensNaming,
-} from "../../shared/storage/stored_documents_fixtures";
+} from "../../core/storage/stored_documents_fixtures";
+import type { Platform } from "../../platform/platform";
+import { webSecureStore } from "../../platform/secure_store_web";
 import { draftKey, type ExerciseDraft, ExerciseDraftStorage, storedDraft } from "./exercise_draft_storage";
 import { EXERCISE_HISTORY_NAME, ExerciseHistoryStorage, storedRun } from "./exercise_history_storage";
 import { ExerciseRunRecord } from "./exercise_run_record";

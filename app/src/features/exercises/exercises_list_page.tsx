@@ -9,19 +9,19 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
-import { ContentNoticeSlot } from "../content/content_notice_slot";
-import { SafetyPlanLink } from "../sos/safety_plan_link";
+import { ContentNoticeSlot } from "../content";
+import { SafetyPlanLink } from "../sos";
 import { exerciseBlueprintBySlug } from "./exercise_catalogue";
 import { exerciseLook, flatten } from "./exercise_list_items";
 import type { Exercise } from "./exercise_models";
-import { exercisesListProvider } from "./exercise_providers";
+import { exercisesListQuery } from "./exercise_providers";
 import { ListTexts } from "./exercise_texts";
 import styles from "./exercises_pages.module.css";
 
 /** The exercises tab: the catalogue under its headings, and the way into the history. */
 export function ExercisesListPage() {
   const navigator = useNavigator();
-  const list = useQuery(exercisesListProvider(useContainer()));
+  const list = useQuery(exercisesListQuery(useContainer()));
   return (
     // Shown whole once the notice slot has its texts (a local read), so nothing moves after.
     <Suspense fallback={null}>

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useBackClose } from "../../core/router/back_guard";
+import { useSnacks } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
 import { useFocusReturn } from "../../shared/widgets/focus_return";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import styles from "./add_habit_sheet.module.css";
 import { useHabits, useHabitsNotifier } from "./habit_providers";
 import {
@@ -54,6 +54,7 @@ function presetWrap(
 /** The bottom sheet for a new habit: one-tap presets to build or quit, or a habit of one's own. */
 /** `onClose` is given the new habit's title when one was made. */
 export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void }) {
+  const snacks = useSnacks();
   useHoldUpdate();
   const notifier = useHabitsNotifier();
   const existing = new Set(useHabits().map((h) => h.title));
@@ -74,7 +75,7 @@ export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void
   const add = (habit: NewHabit) => {
     notifier.add(habit);
     onClose(habit.title);
-    showSnack(SheetTexts.created(habit.title, habit.emoji, habit.unit), { bottom: 96 });
+    snacks.show(SheetTexts.created(habit.title, habit.emoji, habit.unit), { bottom: 96 });
   };
 
   return (

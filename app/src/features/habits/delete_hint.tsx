@@ -2,8 +2,8 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { useContainer } from "../../core/container";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { personKey, storedDocumentsProvider, textCodec } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { personKey, storedDocumentsProvider, textCodec } from "../../shared/storage/stored_documents";
 import styles from "./habit_row.module.css";
 import { TodayTexts } from "./habit_texts";
 

@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { webSecureStore } from "../../platform/secure_store_web";
-import { personKey, StoredDocuments } from "../../shared/storage/stored_documents";
+import { personKey, StoredDocuments } from "../../core/storage/stored_documents";
 import {
   freshName,
   localInstant,
   storedFormProperties,
   storeSurvivalCases,
-} from "../../shared/storage/stored_documents_fixtures";
+} from "../../core/storage/stored_documents_fixtures";
+import { webSecureStore } from "../../platform/secure_store_web";
 import { Habit } from "./habit_models";
 import { HabitsNotifier, storedHabit } from "./habit_providers";
 import { HABITS_NAME } from "./habits_session";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StoredDocuments } from "../../core/storage/stored_documents";
 import type { MemorySecureStore } from "../../platform/secure_store_memory";
-import { StoredDocuments } from "../../shared/storage/stored_documents";
 import { signedInStore } from "../../test/test_container";
 import { HabitsNotifier } from "./habit_providers";
 

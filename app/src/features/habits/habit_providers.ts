@@ -2,14 +2,14 @@ import { queryOptions } from "@tanstack/react-query";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type Container, provider, useContainer } from "../../core/container";
-import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import {
   type JsonCodec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { dateOnly, Habit } from "./habit_models";
 import { HABITS_NAME } from "./habits_session";
@@ -187,7 +187,7 @@ export async function reopenHabits(c: Container): Promise<void> {
 }
 
 /** Resolves once the stored habits are loaded; dropped when no screen watches it. */
-export const habitsReadyProvider = (c: Container) =>
+export const habitsReadyQuery = (c: Container) =>
   queryOptions({
     queryKey: ["habits", "ready"],
     queryFn: async () => {

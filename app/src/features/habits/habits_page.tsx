@@ -13,7 +13,7 @@ import { AddHabitSheet } from "./add_habit_sheet";
 import { DeleteHint } from "./delete_hint";
 import { HabitDialogs } from "./habit_dialogs";
 import { dateOnly, type Habit } from "./habit_models";
-import { habitsReadyProvider, useHabits } from "./habit_providers";
+import { habitsReadyQuery, useHabits } from "./habit_providers";
 import { HabitRow } from "./habit_row";
 import { loggedToday } from "./habit_status";
 import { EmptyStateTexts, HabitsPageTexts, TodayTexts } from "./habit_texts";
@@ -91,7 +91,7 @@ function habitBody(
 /** The habits tab: today's logging and the twelve-week map, all kept on this device. */
 export function HabitsPage() {
   const habits = useHabits();
-  const ready = useQuery(habitsReadyProvider(useContainer()));
+  const ready = useQuery(habitsReadyQuery(useContainer()));
   const [tab, setTab] = useState(0);
   // Hidden (another tab shows), the page goes back to today: the tab always opens there.
   useEffect(() => () => setTab(0), []);

@@ -1,5 +1,5 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 
 /** The habits' key, before the person's subject; here so the session listener loads no habits code. */
 export const HABITS_NAME = "habits_v1";

@@ -18,14 +18,17 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { Icon } from "../../shared/widgets/icon";
 import { usePageSnack } from "../../shared/widgets/snack/use_page_snack";
 import { Spinner } from "../../shared/widgets/spinner";
-import { HabitsHomeCard } from "../habits/habits_home_card";
-import { LowCheckInHelp } from "../mood/low_check_in_help";
-import { moodControllerProvider } from "../mood/mood_controller";
-import { MoodEmojiSelector } from "../mood/mood_emoji_selector";
-import { useMoodList } from "../mood/mood_hooks";
-import { MoodJar } from "../mood/mood_jar";
-import { buildInsight, computeWeekBars } from "../mood/mood_stats";
-import { WeekBarsChart } from "../mood/week_bars_chart";
+import { HabitsHomeCard } from "../habits";
+import {
+  buildInsight,
+  computeWeekBars,
+  LowCheckInHelp,
+  MoodEmojiSelector,
+  MoodJar,
+  moodControllerProvider,
+  useMoodList,
+  WeekBarsChart,
+} from "../mood";
 import styles from "./home_page.module.css";
 import { HomeTexts } from "./home_texts";
 import { InsightRow } from "./insight_row";

@@ -6,10 +6,10 @@ import taskAlt from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import { useRef } from "react";
 import { useBackGuard } from "../../core/router/back_guard";
 import type { ShellProps } from "../../core/router/screens";
+import { useSnacks } from "../../core/snack/snack_store";
 import { InstallHint } from "../../shared/pwa/install_hint";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
-import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import styles from "./home_shell.module.css";
 import { ShellTexts } from "./home_texts";
 import { HOME_TAB, shellBackAction } from "./shell_back_rule";
@@ -45,6 +45,7 @@ function TabItem({ icon, label, selected, dark, onTap }: TabItemProps) {
 
 /** The five tabs under a floating glass bar; the sky turns to night on the meditations tab. */
 export function HomeShell({ navigationShell, children }: ShellProps) {
+  const snacks = useSnacks();
   const { currentIndex, goBranch } = navigationShell;
   const night = currentIndex === MEDITATIONS_TAB;
   const lastBackPress = useRef<number | null>(null);
@@ -53,8 +54,14 @@ export function HomeShell({ navigationShell, children }: ShellProps) {
     lastBackPress.current = next;
     if (action === "home") goBranch(HOME_TAB);
     if (action === "message") {
-      hideSnack();
-      showSnack(ShellTexts.exitHint, { durationMs: 2000, centered: true, bottom: 96, inset: 24, radius: 18 });
+      snacks.hide();
+      snacks.show(ShellTexts.exitHint, {
+        durationMs: 2000,
+        centered: true,
+        bottom: 96,
+        inset: 24,
+        radius: 18,
+      });
     }
     if (action === "exit") exitApp();
     return true;

@@ -1,7 +1,7 @@
 import sparkle from "@material-symbols/svg-400/rounded/star_shine.svg?raw";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Icon } from "../../shared/widgets/icon";
-import type { Insight } from "../mood/mood_stats";
+import type { Insight } from "../mood";
 import styles from "./home_page.module.css";
 
 /** The week's one line of advice; only its pill takes taps. */

@@ -1,5 +1,5 @@
 import { JalaliFormatter, monthNames } from "../../shared/jalali/jalali_formatter";
-import { MOOD_LABELS, moodColor } from "../mood/mood_scale";
+import { MOOD_LABELS, moodColor } from "../mood";
 import { type PixelMonth, type SeriesPoint, seriesRuns } from "./insight_models";
 import { InsightTexts } from "./insight_texts";
 import styles from "./insights_page.module.css";

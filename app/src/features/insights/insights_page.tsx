@@ -6,11 +6,10 @@ import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
-import { exerciseBlueprintBySlug } from "../exercises/exercise_catalogue";
-import { exerciseHistoryProvider } from "../exercises/exercise_providers";
-import { useHabits } from "../habits/habit_providers";
-import { useJournalList } from "../journal/journal_hooks";
-import { useMoodList } from "../mood/mood_hooks";
+import { exerciseBlueprintBySlug, exerciseHistoryQuery } from "../exercises";
+import { useHabits } from "../habits";
+import { useJournalList } from "../journal";
+import { useMoodList } from "../mood";
 import { MoodTrendChart, YearPixels } from "./insight_charts";
 import {
   betterDays,
@@ -55,7 +54,7 @@ function Pixels({ days, today }: { days: ReadonlyMap<string, MoodDay>; today: Da
 function BetterDays({ days }: { days: ReadonlyMap<string, MoodDay> }) {
   const habits = useHabits();
   const container = useContainer();
-  const history = useQuery(exerciseHistoryProvider(container));
+  const history = useQuery(exerciseHistoryQuery(container));
   const journal = useJournalList();
   const lines = useMemo(
     () =>
@@ -89,7 +88,7 @@ function BetterDays({ days }: { days: ReadonlyMap<string, MoodDay> }) {
 }
 
 function ExerciseEffects() {
-  const history = useQuery(exerciseHistoryProvider(useContainer()));
+  const history = useQuery(exerciseHistoryQuery(useContainer()));
   const effects = exerciseEffects(history.data ?? []);
   const titles = exerciseBlueprintBySlug();
   return (

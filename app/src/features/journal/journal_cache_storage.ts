@@ -1,6 +1,6 @@
 import { PersonListCache } from "../../core/storage/person_list_cache";
+import type { StoredDocuments } from "../../core/storage/stored_documents";
 import type { TokenStorage } from "../../core/storage/token_storage";
-import type { StoredDocuments } from "../../shared/storage/stored_documents";
 import { JournalEntry } from "./journal_entry";
 
 export const JOURNAL_CACHE_NAME = "journal_cache_v1";

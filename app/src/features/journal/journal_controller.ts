@@ -2,9 +2,9 @@ import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
-import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { isLocalEntry, JournalEntry } from "./journal_entry";
@@ -143,7 +143,7 @@ export class JournalController {
 
 export const journalControllerProvider = provider((c) => new JournalController(c));
 
-export const journalOutboxProvider = (c: Container) =>
+export const journalOutboxQuery = (c: Container) =>
   queryOptions({
     queryKey: JOURNAL_OUTBOX_QUERY_KEY,
     queryFn: () => c.read(journalControllerProvider).outboxView(),

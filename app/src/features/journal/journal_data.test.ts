@@ -8,7 +8,7 @@ import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
 import type { JournalEntry } from "./journal_entry";
-import { journalCacheStorage, journalListProvider } from "./journal_providers";
+import { journalCacheStorage, journalListQuery } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
 const SUB_TOKEN = accessTokenFor("user-۷");
@@ -31,8 +31,7 @@ const serverEntry = (id: string, createdAt = "2025-03-20T08:00:00.000Z", text: u
   text,
   createdAt,
 });
-const fetchList = () =>
-  env.container.read(queryClientProvider).fetchQuery(journalListProvider(env.container));
+const fetchList = () => env.container.read(queryClientProvider).fetchQuery(journalListQuery(env.container));
 const cached = () => JSON.parse(env.store.entries.get(CACHE) ?? "null");
 
 describe("JournalCacheStorage", () => {
@@ -105,7 +104,7 @@ describe("JournalCacheStorage", () => {
   });
 });
 
-describe("journalListProvider", () => {
+describe("journalListQuery", () => {
   it("delivers the server's list in the server's order and caches it", async () => {
     await signIn();
     const body = [
@@ -155,7 +154,7 @@ describe("JournalController", () => {
   const watchList = async () => {
     backend.routes["GET /api/journal-entries"] = () => ({ status: 200, body: [serverEntry("1")] });
     const client = env.container.read(queryClientProvider);
-    const observer = new QueryObserver(client, journalListProvider(env.container));
+    const observer = new QueryObserver(client, journalListQuery(env.container));
     const unsubscribe = observer.subscribe(() => {});
     onTestFinished(unsubscribe);
     await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
+import { snackStoreProvider } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { JournalDetailPage } from "./journal_detail_page";
@@ -19,7 +19,6 @@ beforeEach(async () => {
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens("a.b.c", "r");
-  useSnackStore.getState().hide();
   // jsdom has no modal dialogs; these open and close them as a browser would.
   HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
     this.open = true;
@@ -104,7 +103,7 @@ it("stays with the entry and says why when the delete fails", async () => {
   await screen.findByText("یک روز آرام");
   confirmDelete();
   await waitFor(() =>
-    expect(useSnackStore.getState().current?.message).toBe(
+    expect(env.container.read(snackStoreProvider).getState().current?.message).toBe(
       "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
     ),
   );

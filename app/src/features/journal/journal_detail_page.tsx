@@ -2,21 +2,20 @@ import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useId, useState } from "react";
 import { useProvider } from "../../core/container";
+import { isJsonObject } from "../../core/json";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { JalaliFormatter } from "../../shared/jalali/jalali_formatter";
-import { isJsonObject } from "../../shared/json";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
-import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
-import { MoodFace } from "../mood/mood_face";
-import { useMoodList } from "../mood/mood_hooks";
+import { MoodFace, useMoodList } from "../mood";
 import { journalControllerProvider } from "./journal_controller";
 import { onLocalDayOf } from "./journal_day_links";
 import { useJournalList } from "./journal_hooks";
@@ -102,6 +101,7 @@ const searchOf = (extra: unknown): string =>
 
 /** One entry in full, with a way to delete it for good. */
 export function JournalDetailPage({ params, extra }: ScreenProps) {
+  const snacks = useSnacks();
   const id = params.id ?? "";
   const search = searchOf(extra);
   const journal = useProvider(journalControllerProvider);
@@ -113,8 +113,8 @@ export function JournalDetailPage({ params, extra }: ScreenProps) {
       await journal.delete(id);
     } catch {
       if (!isShown()) return;
-      hideSnack();
-      showSnack(JournalDetailTexts.deleteFailed);
+      snacks.hide();
+      snacks.show(JournalDetailTexts.deleteFailed);
       return;
     }
     if (isShown()) navigator.pop();

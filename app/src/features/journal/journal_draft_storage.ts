@@ -1,11 +1,11 @@
 import { provider } from "../../core/container";
-import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 import {
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
   textCodec,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
+import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 
 export const JOURNAL_DRAFT_NAME = "journal_draft_v1";
 /** The unsaved new text of one existing entry: "journal_edit_draft_v1_<entry id>". */

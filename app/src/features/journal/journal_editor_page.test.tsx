@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
+import { snackStoreProvider } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { accessTokenFor, testContainer } from "../../test/test_container";
 import { JournalEditorPage } from "./journal_editor_page";
@@ -20,7 +20,6 @@ beforeEach(async () => {
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens(ACCESS, "r");
-  useSnackStore.getState().hide();
 });
 
 afterEach(() => {
@@ -31,7 +30,7 @@ afterEach(() => {
 const field = () => screen.getByLabelText<HTMLTextAreaElement>("متن ژورنال");
 const mic = () => screen.getByRole("button", { name: /گفتن به‌جای نوشتن|پایان گفتن/ });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const snack = () => useSnackStore.getState().current?.message;
+const snack = () => env.container.read(snackStoreProvider).getState().current?.message;
 
 /** The editor on screen, its kept draft (if any) read. */
 async function openEditor() {

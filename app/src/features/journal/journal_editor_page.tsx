@@ -4,6 +4,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { useHoldUpdate } from "../../shared/pwa/app_update";
@@ -14,7 +15,6 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { LengthCounter } from "../../shared/widgets/length_counter";
-import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
 import { useJournalList } from "./journal_hooks";
@@ -32,6 +32,7 @@ const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH
  * dictated; kept as a draft until it is saved.
  */
 export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
+  const snacks = useSnacks();
   const editing = params?.id;
   const entry = useJournalList().data?.find((e) => e.id === editing);
   const journal = useProvider(journalControllerProvider);
@@ -95,8 +96,8 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
     if (trimmed === "") return;
     const fail = (message: string) => {
       if (!isShown()) return;
-      hideSnack();
-      showSnack(message, { durationMs: 6000 });
+      snacks.hide();
+      snacks.show(message, { durationMs: 6000 });
     };
     // Typing stops at the limit; a dictated or prompted text can still run past it.
     if (trimmed.length > limit.max) return fail(JournalEditorTexts.tooLong);

@@ -1,5 +1,5 @@
 import { JOURNAL_TAG_MAX_LENGTH, JOURNAL_TAGS_MAX } from "@pelorin/contract";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 
 /** A text a person wrote or dictated, with the moment it was saved. */

@@ -1,14 +1,14 @@
 import { useQuery } from "@tanstack/react-query";
 import { useContainer } from "../../core/container";
-import { journalOutboxProvider } from "./journal_controller";
-import { journalListProvider } from "./journal_providers";
+import { journalOutboxQuery } from "./journal_controller";
+import { journalListQuery } from "./journal_providers";
 
 /** The journal as a query: loading, then data (it falls back to the cache rather than fail). */
 export function useJournalList() {
-  return useQuery(journalListProvider(useContainer()));
+  return useQuery(journalListQuery(useContainer()));
 }
 
 /** The entries on this phone the server does not have yet: waiting, or refused. */
 export function useJournalOutbox() {
-  return useQuery(journalOutboxProvider(useContainer())).data ?? { waiting: [], refused: [] };
+  return useQuery(journalOutboxQuery(useContainer())).data ?? { waiting: [], refused: [] };
 }

@@ -1,8 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JournalCacheStorage } from "./journal_cache_storage";
 import { journalControllerProvider } from "./journal_controller";
 import { JournalEntry, withEdits } from "./journal_entry";
@@ -38,7 +38,7 @@ async function fetchOrCached(c: Container): Promise<JournalEntry[]> {
 
 export const JOURNAL_QUERY_KEY = ["journal"] as const;
 
-export const journalListProvider = (c: Container) =>
+export const journalListQuery = (c: Container) =>
   queryOptions({
     queryKey: JOURNAL_QUERY_KEY,
     queryFn: () => fetchJournal(c),

@@ -1,9 +1,9 @@
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { refusedKey } from "../../shared/outbox/outbox";
-import { personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { JOURNAL_CACHE_NAME } from "./journal_cache_storage";
-import { JOURNAL_OUTBOX_NAME, journalOutboxProvider } from "./journal_controller";
+import { JOURNAL_OUTBOX_NAME, journalOutboxQuery } from "./journal_controller";
 import { JOURNAL_DRAFT_NAME } from "./journal_draft_storage";
 import { JOURNAL_QUERY_KEY } from "./journal_providers";
 
@@ -14,7 +14,7 @@ import { JOURNAL_QUERY_KEY } from "./journal_providers";
 export const journalSessionListener: SessionListenerFactory = (c) => ({
   async ended(reason, subject) {
     c.read(queryClientProvider).removeQueries({ queryKey: JOURNAL_QUERY_KEY });
-    c.read(queryClientProvider).removeQueries({ queryKey: journalOutboxProvider(c).queryKey });
+    c.read(queryClientProvider).removeQueries({ queryKey: journalOutboxQuery(c).queryKey });
     if (reason !== "accountDeleted" || subject === null) return;
     const documents = c.read(storedDocumentsProvider);
     const outbox = personKey(JOURNAL_OUTBOX_NAME, subject);

@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe } from "vitest";
-import { personKey } from "../../shared/storage/stored_documents";
+import { personKey } from "../../core/storage/stored_documents";
 import {
   storedFormProperties,
   storedInstant,
   storeSurvivalCases,
   tokensNaming,
-} from "../../shared/storage/stored_documents_fixtures";
+} from "../../core/storage/stored_documents_fixtures";
 import { JOURNAL_CACHE_NAME, JournalCacheStorage } from "./journal_cache_storage";
 import { JOURNAL_DRAFT_NAME, JournalDraftStorage } from "./journal_draft_storage";
 import { JournalEntry } from "./journal_entry";

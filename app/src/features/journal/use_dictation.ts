@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createStore } from "zustand/vanilla";
 import { useContainer } from "../../core/container";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { dictatedText, haloLevel, persianLocale } from "./journal_editor_rules";
 import { JournalEditorTexts } from "./journal_texts";
 
@@ -12,6 +12,7 @@ import { JournalEditorTexts } from "./journal_texts";
  * that stood when dictation began. `text()` reads the editor's text, `setText` writes it.
  */
 export function useDictation(text: () => string, setText: (next: string) => void) {
+  const snacks = useSnacks();
   const speech = useContainer().platform.speechRecognizer;
   const isShown = useIsShown();
   const [listening, setListeningState] = useState(false);
@@ -36,7 +37,7 @@ export function useDictation(text: () => string, setText: (next: string) => void
       },
     );
     if (!available) {
-      if (isShown()) showSnack(JournalEditorTexts.micUnavailable, { durationMs: 4000 });
+      if (isShown()) snacks.show(JournalEditorTexts.micUnavailable, { durationMs: 4000 });
       return;
     }
     if (localeId.current === "") localeId.current = persianLocale(await speech.locales().catch(() => []));

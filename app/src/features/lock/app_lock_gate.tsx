@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { useContainer } from "../../core/container";
 import { type Navigator, NavigatorContext } from "../../core/router/navigator_context";
 import type { LockState } from "../../platform/app_lock";
-import { firstFrameId } from "../onboarding/brand_splash_frame";
-import { SosPage } from "../sos/sos_page";
+import { firstFrameId } from "../onboarding";
+import { SosPage } from "../sos";
 import styles from "./lock.module.css";
 import { LockScreen } from "./lock_screen";
 

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer } from "../../core/container";
+import { useSnacks } from "../../core/snack/snack_store";
 import { isPin, pinFromTyped } from "../../platform/app_lock";
 import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
@@ -8,7 +9,6 @@ import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { TextField } from "../../shared/widgets/text_field";
 import styles from "./lock.module.css";
 import { LockTexts } from "./lock_texts";
@@ -38,6 +38,7 @@ function PinField({
 
 /** Turns the app lock on with a new PIN, chooses when it locks again, or turns it off with the PIN. */
 export function LockSettingsPage() {
+  const snacks = useSnacks();
   const lock = useContainer().platform.appLock;
   const queries = useQueryClient();
   const setting = useQuery({
@@ -61,7 +62,7 @@ export function LockSettingsPage() {
     setRepeat("");
     setError(null);
     await queries.invalidateQueries({ queryKey: lockSettingsKey });
-    showSnack(message);
+    snacks.show(message);
   };
 
   const turnOn = useAction(async () => {

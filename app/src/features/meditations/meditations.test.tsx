@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Reply, startTestBackend } from "../../../test/test_backend";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
+import { snackStoreProvider } from "../../core/snack/snack_store";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { MeditationsListPage } from "./meditations_list_page";
@@ -12,7 +12,6 @@ let backend: Awaited<ReturnType<typeof startTestBackend>> | null = null;
 afterEach(async () => {
   await backend?.close();
   backend = null;
-  act(() => useSnackStore.getState().hide());
 });
 
 const meditation = (slug: string, title: string) => ({
@@ -28,7 +27,7 @@ async function openTab(reply: Reply | null) {
   backend = reply === null ? null : await startTestBackend({ "GET /api/meditations": () => reply });
   const made = testContainer(backend ? { baseUrl: backend.baseUrl } : {});
   const view = renderScreen(<MeditationsListPage />, made.container);
-  return { ...made, view };
+  return { ...made, view, snacks: made.container.read(snackStoreProvider) };
 }
 
 const tiles = () => within(screen.getByRole("list")).getAllByRole("button");
@@ -126,7 +125,7 @@ describe("MeditationsListPage playback", () => {
   });
 
   it("plays only the last of two quick taps, with no message for the first", async () => {
-    const { audioPlayer } = await openTab({ status: 200, body: twoMeditations });
+    const { audioPlayer, snacks } = await openTab({ status: 200, body: twoMeditations });
     await waitFor(() => expect(tiles()).toHaveLength(2));
     fireEvent.click(tile("آرامش الف"));
     fireEvent.click(tile("آرامش ب"));
@@ -137,17 +136,17 @@ describe("MeditationsListPage playback", () => {
       "play",
     ]);
     expect(marked()).toEqual(["آرامش ب۲:۰۵"]);
-    expect(useSnackStore.getState().current).toBeNull();
+    expect(snacks.getState().current).toBeNull();
   });
 
   it("unmarks a file that cannot be fetched and says so for 4 seconds", async () => {
-    const { audioPlayer } = await openTab({ status: 200, body: twoMeditations });
+    const { audioPlayer, snacks } = await openTab({ status: 200, body: twoMeditations });
     audioPlayer.unreachable.add("https://cdn.example/a.mp3");
     await waitFor(() => expect(tiles()).toHaveLength(2));
     fireEvent.click(tile("آرامش الف"));
     expect(marked()).toHaveLength(1);
     await waitFor(() => expect(marked()).toEqual([]));
-    expect(useSnackStore.getState().current).toMatchObject({
+    expect(snacks.getState().current).toMatchObject({
       message: "فایل صوتی دریافت نشد؛ اتصال اینترنت را بررسی کن.",
       durationMs: 4000,
     });

@@ -3,17 +3,17 @@ import { useQuery } from "@tanstack/react-query";
 import { Suspense, useCallback } from "react";
 import { type Container, useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
+import { snackStoreProvider } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useIsShown } from "../../shared/hooks/use_is_shown";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Icon } from "../../shared/widgets/icon";
-import { hideSnack, showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
-import { ContentNoticeSlot } from "../content/content_notice_slot";
+import { ContentNoticeSlot } from "../content";
 import { MeditationTile } from "./meditation_tile";
 import styles from "./meditations_list_page.module.css";
 import type { Meditation } from "./meditations_models";
-import { currentlyPlayingSlugProvider, meditationsListProvider } from "./meditations_providers";
+import { currentlyPlayingSlugProvider, meditationsListQuery } from "./meditations_providers";
 import { MeditationsTexts } from "./meditations_texts";
 
 /**
@@ -42,8 +42,9 @@ async function togglePlay(c: Container, meditation: Meditation, isShown: () => b
     if (!stillMarked()) return;
     mark.set(null);
     if (isShown()) {
-      hideSnack();
-      showSnack(MeditationsTexts.audioFailed, { durationMs: 4000 });
+      const snacks = c.read(snackStoreProvider).getState();
+      snacks.hide();
+      snacks.show(MeditationsTexts.audioFailed, { durationMs: 4000 });
     }
   }
 }
@@ -79,7 +80,7 @@ function SleepCard() {
 /** The meditations tab on the night sky: the notice, the way to the sleep tools and the audio list. */
 export function MeditationsListPage() {
   const container = useContainer();
-  const meditations = useQuery(meditationsListProvider(container));
+  const meditations = useQuery(meditationsListQuery(container));
   const isShown = useIsShown();
   const onTap = useCallback(
     (meditation: Meditation) => void togglePlay(container, meditation, isShown),

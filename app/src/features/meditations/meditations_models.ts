@@ -1,15 +1,8 @@
-import { isJsonObject } from "../../shared/json";
+import type { MeditationAnswer } from "@pelorin/contract";
+import { isJsonObject } from "../../core/json";
 
-/** One guided audio meditation. */
-export interface Meditation {
-  readonly id: string;
-  /** Stable key; the playing mark compares slugs. */
-  readonly slug: string;
-  readonly title: string;
-  /** Absolute address, handed to the player unchanged. */
-  readonly audioUrl: string;
-  readonly durationSec: number;
-}
+/** One guided audio meditation, as the backend lists it. */
+export type Meditation = Readonly<MeditationAnswer>;
 
 export const Meditation = {
   /** Reads one element of the backend's list: every member required with exactly its type. */

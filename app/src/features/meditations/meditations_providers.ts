@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
-import { localMeditations } from "../demo/guest_demo_data";
+import { localMeditations } from "./built_in_meditations";
 import { Meditation } from "./meditations_models";
 
 async function fetchMeditations(c: Container): Promise<Meditation[]> {
@@ -18,7 +18,7 @@ async function fetchMeditations(c: Container): Promise<Meditation[]> {
 }
 
 /** The backend's list, or the built-in one on any failure; fetched again whenever the tab is shown anew. */
-export const meditationsListProvider = (c: Container) =>
+export const meditationsListQuery = (c: Container) =>
   queryOptions({
     queryKey: ["meditations"],
     queryFn: () => fetchMeditations(c),

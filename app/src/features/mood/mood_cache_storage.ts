@@ -1,6 +1,6 @@
 import { PersonListCache } from "../../core/storage/person_list_cache";
+import type { StoredDocuments } from "../../core/storage/stored_documents";
 import type { TokenStorage } from "../../core/storage/token_storage";
-import type { StoredDocuments } from "../../shared/storage/stored_documents";
 import { MoodEntry } from "./mood_entry";
 
 export const MOOD_CACHE_NAME = "mood_cache_v1";

@@ -5,13 +5,13 @@ import { queryClientProvider } from "../../core/query_client";
 import { sessionEventsProvider } from "../../core/session/session_events";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
-import { AuthController } from "../auth/auth_controller";
-import { ProfileController } from "../profile/profile_controller";
+import { AuthController } from "../auth";
+import { ProfileController } from "../profile";
 import { MoodController } from "./mood_controller";
 import { MoodEntry } from "./mood_entry";
 import {
   moodCacheStorage,
-  moodListProvider,
+  moodListQuery,
   moodOutboxProvider,
   optimisticMoodEntriesProvider,
   visibleMoods,
@@ -36,7 +36,7 @@ const serverMood = (id: string, score: unknown = 4) => ({
   note: null,
   createdAt: "2025-03-20T08:00:00.000Z",
 });
-const fetchList = () => env.container.read(queryClientProvider).fetchQuery(moodListProvider(env.container));
+const fetchList = () => env.container.read(queryClientProvider).fetchQuery(moodListQuery(env.container));
 
 describe("MoodCacheStorage", () => {
   it.each<[string, string | null, string | null]>([
@@ -75,7 +75,7 @@ describe("MoodCacheStorage", () => {
   );
 });
 
-describe("moodListProvider", () => {
+describe("moodListQuery", () => {
   it("delivers the server's list oldest first and writes it to the cache", async () => {
     await signIn();
     backend.routes["GET /api/moods"] = () => ({

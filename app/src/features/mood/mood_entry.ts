@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 
 /** One check-in: a score from 1 (worst) to 5 (best), an optional note and the moment it was made. */

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { useStore } from "zustand";
 import { useContainer } from "../../core/container";
-import { moodListProvider, optimisticMoodEntriesProvider, visibleMoods } from "./mood_providers";
+import { moodListQuery, optimisticMoodEntriesProvider, visibleMoods } from "./mood_providers";
 
 /**
  * The list every mood view shows: the fetched list with this run's check-ins and those still
@@ -11,7 +11,7 @@ import { moodListProvider, optimisticMoodEntriesProvider, visibleMoods } from ".
  */
 export function useMoodList() {
   const container = useContainer();
-  const query = useQuery(moodListProvider(container));
+  const query = useQuery(moodListQuery(container));
   const local = useStore(container.read(optimisticMoodEntriesProvider));
   const entries = useMemo(() => visibleMoods(query.data ?? [], local), [query.data, local]);
   const refusals = useMemo(() => new Map(local.refusals.map((r) => [r.record.id, r])), [local.refusals]);

@@ -1,6 +1,6 @@
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
+import { personKey, type StoredDocuments } from "../../core/storage/stored_documents";
 import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
-import { personKey, type StoredDocuments } from "../../shared/storage/stored_documents";
 import { formatUtcIsoDateTime } from "../../shared/time/iso_time";
 import { MoodEntry } from "./mood_entry";
 

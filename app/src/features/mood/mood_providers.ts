@@ -3,9 +3,9 @@ import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import type { RefusedRecord } from "../../shared/outbox/outbox";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry, mergeMoodEntries, sortOldestFirst } from "./mood_entry";
 import { MoodOutbox } from "./mood_outbox";
@@ -98,7 +98,7 @@ async function fetchMoods(c: Container): Promise<MoodEntry[]> {
 }
 
 /** The server's list, or the last copy of it; `useMoodList` adds what is only on the device. */
-export const moodListProvider = (c: Container) =>
+export const moodListQuery = (c: Container) =>
   queryOptions({
     queryKey: moodListKey,
     queryFn: () => fetchMoods(c),

@@ -1,6 +1,6 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { refusedKey } from "../../shared/outbox/outbox";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { moodOutboxKey } from "./mood_outbox";
 import { forgetLocalMoods, moodCacheStorage } from "./mood_providers";
 

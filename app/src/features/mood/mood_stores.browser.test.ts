@@ -1,14 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { webSecureStore } from "../../platform/secure_store_web";
-import { personKey, StoredDocuments } from "../../shared/storage/stored_documents";
+import { personKey, StoredDocuments } from "../../core/storage/stored_documents";
 import {
   freshName,
   storedFormProperties,
   storedInstant,
   storeSurvivalCases,
   tokensNaming,
-} from "../../shared/storage/stored_documents_fixtures";
+} from "../../core/storage/stored_documents_fixtures";
+import { webSecureStore } from "../../platform/secure_store_web";
 import { MOOD_CACHE_NAME, MoodCacheStorage } from "./mood_cache_storage";
 import { MoodEntry } from "./mood_entry";
 import { MoodOutbox, moodOutboxKey } from "./mood_outbox";

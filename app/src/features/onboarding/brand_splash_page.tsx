@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { useContainer } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
-import { isLoggedInProvider, isOnboardingCompleteProvider } from "../../core/storage/token_storage";
+import { isLoggedInQuery, isOnboardingCompleteQuery } from "../../core/storage/token_storage";
 import { assetUrl } from "../../shared/assets";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
 import { prepareOnboarding } from "./onboarding_pictures";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
@@ -32,7 +32,7 @@ export function BrandSplashPage() {
   useEffect(() => {
     let shown = true;
     const queries = container.read(queryClientProvider);
-    const onboarded = queries.fetchQuery(isOnboardingCompleteProvider(container));
+    const onboarded = queries.fetchQuery(isOnboardingCompleteQuery(container));
     // A first visit goes on to the onboarding, which loads while the splash shows.
     onboarded.then(
       (done) => {
@@ -42,7 +42,7 @@ export function BrandSplashPage() {
     );
     void splashDestination({
       isOnboardingComplete: onboarded,
-      isLoggedIn: queries.fetchQuery(isLoggedInProvider(container)),
+      isLoggedIn: queries.fetchQuery(isLoggedInQuery(container)),
       minimumShown: new Promise((resolve) => setTimeout(resolve, SPLASH_MINIMUM_MS)),
       needsAccountSetup: () => container.read(authControllerProvider).needsAccountSetup(),
     }).then((destination) => {

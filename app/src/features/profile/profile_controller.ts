@@ -3,11 +3,11 @@ import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { UserProfile } from "./user_profile";
 
 /** Loaded when a screen first watches it and dropped when none does, so every visit loads it anew. */
-export const userProfileProvider = (c: Container) =>
+export const userProfileQuery = (c: Container) =>
   queryOptions({
     queryKey: ["profile"],
     queryFn: async () => UserProfile.fromJson(await c.read(apiClientProvider).client.get("/users/me")),
@@ -30,7 +30,7 @@ export class ProfileController {
     });
     await this.container
       .read(queryClientProvider)
-      .invalidateQueries({ queryKey: userProfileProvider(this.container).queryKey });
+      .invalidateQueries({ queryKey: userProfileQuery(this.container).queryKey });
   }
 
   /**

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
-import { useSnackStore } from "../../shared/widgets/snack/snack_store";
+import { type SnackStore, snackStoreProvider } from "../../core/snack/snack_store";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
-import { codeProof } from "../auth/code_proof";
+import { codeProof } from "../auth";
 import { ProfileEditPage } from "./profile_edit_page";
 
 const b64url = (text: string) => Buffer.from(text, "utf8").toString("base64url");
@@ -40,8 +40,11 @@ beforeEach(async () => {
 
 afterEach(() => backend.close());
 
+let snacks: SnackStore;
+
 function open(extra?: unknown) {
   const { container } = testContainer({ baseUrl: backend.baseUrl });
+  snacks = container.read(snackStoreProvider);
   const nav = recordingNavigator(true);
   renderScreen(<ProfileEditPage params={{}} extra={extra} />, container, nav.navigator);
   return nav;
@@ -111,7 +114,7 @@ describe("ProfileEditPage", () => {
     fireEvent.change(code, { target: { value: "۱۲۳۴۵" } });
     expect((code as HTMLInputElement).value).toBe("۱۲۳۴۵");
     fillNewPassword("تازه-۱۲۳۴۵");
-    await waitFor(() => expect(useSnackStore.getState().current?.message).toBe("رمز تازه ذخیره شد"));
+    await waitFor(() => expect(snacks.getState().current?.message).toBe("رمز تازه ذخیره شد"));
     expect(backend.seen.filter((r) => r.method === "POST").map((r) => [r.path, r.body])).toEqual([
       ["/api/auth/otp/request", { phone: "09123456789" }],
       ["/api/auth/otp/verify", { phone: "09123456789", code: "12345" }],

@@ -4,20 +4,18 @@ import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
+import { useSnacks } from "../../core/snack/snack_store";
 import { useAction } from "../../shared/hooks/use_action";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
 import { TextField } from "../../shared/widgets/text_field";
-import { authControllerProvider } from "../auth/auth_controller";
-import { hasCodeProof } from "../auth/code_proof";
-import { codeInput, validatedCode } from "../auth/login_rules";
+import { authControllerProvider, codeInput, hasCodeProof, validatedCode } from "../auth";
 import { DEFAULT_ANSWERS, passwordError, setupError } from "./profile_answers";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { EditTexts, SetupTexts } from "./profile_texts";
@@ -25,7 +23,7 @@ import type { UserProfile } from "./user_profile";
 
 /** The saved answers to change, and the password: with the current one, or with a fresh SMS code. */
 export function ProfileEditPage({ extra }: ScreenProps) {
-  const profile = useQuery(userProfileProvider(useContainer()));
+  const profile = useQuery(userProfileQuery(useContainer()));
   return (
     <LiquidScaffold>
       <main className={styles.column}>
@@ -48,6 +46,7 @@ export function ProfileEditPage({ extra }: ScreenProps) {
 }
 
 function AnswersCard({ profile }: { profile: UserProfile }) {
+  const snacks = useSnacks();
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
   const [name, setName] = useState(profile.displayName ?? "");
@@ -55,7 +54,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useAction(async () => {
     await profiles.saveProfile({ ...answers, displayName: name.trim() });
-    showSnack(EditTexts.saved);
+    snacks.show(EditTexts.saved);
     navigator.pop();
   });
   const save = () => {
@@ -97,6 +96,7 @@ function AnswersCard({ profile }: { profile: UserProfile }) {
 type Proof = "current" | "code";
 
 function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boolean }) {
+  const snacks = useSnacks();
   const auth = useProvider(authControllerProvider);
   // A first password, or one right after a code sign-in, needs no further proof.
   const [proof, setProof] = useState<Proof | null>(profile.hasPassword && !proved ? "current" : null);
@@ -119,7 +119,7 @@ function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boole
     setPassword("");
     setRepeat("");
     setProof(null);
-    showSnack(EditTexts.passwordSaved);
+    snacks.show(EditTexts.passwordSaved);
   });
 
   const change = () => {

@@ -8,6 +8,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
+import { useSnacks } from "../../core/snack/snack_store";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { InstallCard } from "../../shared/pwa/install_card";
@@ -16,23 +17,21 @@ import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
-import { showSnack } from "../../shared/widgets/snack/snack_store";
 import { Spinner } from "../../shared/widgets/spinner";
-import { authControllerProvider } from "../auth/auth_controller";
-import { PROFILE_EDIT_PATH } from "../auth/code_proof";
-import { LockLink } from "../lock/lock_link";
-import { ReminderSettings } from "../reminders/reminder_settings";
-import { SafetyPlanLink } from "../sos/safety_plan_link";
-import { YourDataCard } from "../your_data/your_data_card";
+import { authControllerProvider, PROFILE_EDIT_PATH } from "../auth";
+import { LockLink } from "../lock";
+import { ReminderSettings } from "../reminders";
+import { SafetyPlanLink } from "../sos";
+import { YourDataCard } from "../your_data";
 import { PrivacyRow } from "./privacy_row";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import styles from "./profile_pages.module.css";
 import { EditTexts, ProfileTexts } from "./profile_texts";
 import { maskPhone } from "./user_profile";
 
 function AccountCard() {
   const container = useContainer();
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   if (profile.isPending) {
     return (
       <div className={styles.centre}>
@@ -60,6 +59,7 @@ function AccountCard() {
 
 /** The account, the privacy promises, sign-out and deletion. */
 export function ProfilePage() {
+  const snacks = useSnacks();
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileControllerProvider);
   const navigator = useNavigator();
@@ -75,7 +75,7 @@ export function ProfilePage() {
     try {
       await profiles.deleteAccount();
     } catch {
-      showSnack(ProfileTexts.deleteFailed);
+      snacks.show(ProfileTexts.deleteFailed);
       return;
     }
     navigator.go("/login");

@@ -3,16 +3,16 @@ import { useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
 import { useNavigator } from "../../core/router/navigator_context";
+import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { useAction } from "../../shared/hooks/use_action";
-import { storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Spinner } from "../../shared/widgets/spinner";
-import { authControllerProvider } from "../auth/auth_controller";
+import { authControllerProvider } from "../auth";
 import { DEFAULT_ANSWERS, type SetupError, setupError } from "./profile_answers";
-import { profileControllerProvider, userProfileProvider } from "./profile_controller";
+import { profileControllerProvider, userProfileQuery } from "./profile_controller";
 import { AnswerFields, NewPasswordFields } from "./profile_fields";
 import styles from "./profile_pages.module.css";
 import { SetupTexts } from "./profile_texts";
@@ -25,7 +25,7 @@ import type { UserProfile } from "./user_profile";
  */
 export function ProfileSetupPage() {
   const container = useContainer();
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   const personId = profile.data?.id ?? null;
   const documents = useProvider(storedDocumentsProvider);
   const draft = useQuery({

@@ -1,11 +1,11 @@
+import { isJsonObject } from "../../core/json";
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { isJsonObject } from "../../shared/json";
 import {
   jsonCodec,
   personKey,
   type StoredDocuments,
   storedDocumentsProvider,
-} from "../../shared/storage/stored_documents";
+} from "../../core/storage/stored_documents";
 import { DEFAULT_ANSWERS } from "./profile_answers";
 import type { Answers } from "./profile_fields";
 import { savedAnswers } from "./user_profile";

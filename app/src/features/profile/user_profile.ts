@@ -5,8 +5,8 @@ import {
   type ProfileAnswers,
   REMINDER_TIMES,
 } from "@pelorin/contract";
+import { isJsonObject } from "../../core/json";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
-import { isJsonObject } from "../../shared/json";
 import { parseIsoDateTime } from "../../shared/time/iso_time";
 
 export class ProfileFormatError extends Error {

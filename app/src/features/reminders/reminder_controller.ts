@@ -13,7 +13,7 @@ import {
 import { ReminderTexts } from "./reminder_texts";
 
 /** The reminder part of the profile, loaded on each visit like the profile itself. */
-export const reminderProfileProvider = (c: Container) =>
+export const reminderProfileQuery = (c: Container) =>
   queryOptions({
     queryKey: ["profile", "reminder"],
     queryFn: async () => readReminderProfile(await c.read(apiClientProvider).client.get("/users/me")),
@@ -141,7 +141,7 @@ export const reminderSessionListener: SessionListenerFactory = (c) => ({
   async started() {
     // Nothing to renew on a device that may not notify: no need to load the profile.
     if (!(await c.platform.reminderNotifier.permitted())) return;
-    const profile = await c.read(queryClientProvider).fetchQuery(reminderProfileProvider(c));
+    const profile = await c.read(queryClientProvider).fetchQuery(reminderProfileQuery(c));
     await c.read(reminderControllerProvider).resume(profile);
   },
 });

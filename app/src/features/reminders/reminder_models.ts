@@ -9,8 +9,8 @@ import {
   REMINDER_WEEKDAYS,
   type ReminderTime,
 } from "@pelorin/contract";
+import { isJsonObject } from "../../core/json";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
-import { isJsonObject } from "../../shared/json";
 
 /** The person's reminder: off, or at a wall-clock time on chosen weekdays (0 being Saturday). */
 export interface ReminderSetting {

@@ -6,12 +6,12 @@ import { useAction } from "../../shared/hooks/use_action";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { Select } from "../../shared/widgets/select";
 import { Spinner } from "../../shared/widgets/spinner";
-import { REMINDER_TIME_OPTIONS } from "../profile/profile_answers";
+import { REMINDER_TIME_OPTIONS } from "../profile";
 import {
   ReminderDeviceError,
   type ReminderOutcome,
   reminderControllerProvider,
-  reminderProfileProvider,
+  reminderProfileQuery,
 } from "./reminder_controller";
 import { QUARTER_HOURS, type ReminderSetting, toggleDay, withTime } from "./reminder_models";
 import styles from "./reminder_settings.module.css";
@@ -21,7 +21,7 @@ import { ReminderTexts } from "./reminder_texts";
 export function ReminderSettings() {
   const container = useContainer();
   const controller = useProvider(reminderControllerProvider);
-  const profile = useQuery(reminderProfileProvider(container));
+  const profile = useQuery(reminderProfileQuery(container));
   const [draft, setDraft] = useState<ReminderSetting | null>(null);
   const [outcome, setOutcome] = useState<ReminderOutcome>("saved");
 

@@ -11,7 +11,7 @@ import {
   type SafetyPlanItem,
   type SafetyPlanStep,
 } from "@pelorin/contract";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import { crisisLines } from "./crisis_lines";
 
 export type { SafetyPlan, SafetyPlanItem, SafetyPlanStep };

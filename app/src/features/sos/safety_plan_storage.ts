@@ -1,13 +1,13 @@
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
+import { isJsonObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { jsonCodec, personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
 import { refusalOf } from "../../shared/outbox/outbox";
 import type { Flushable } from "../../shared/outbox/outbox_triggers";
-import { jsonCodec, personKey, storedDocumentsProvider } from "../../shared/storage/stored_documents";
 import { emptySafetyPlan, type SafetyPlan, safetyPlanFromJson } from "./safety_plan_models";
 
 /** The phone's copy: the plan, and whether the backend still lacks (or refused) its latest change. */

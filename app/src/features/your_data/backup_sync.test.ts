@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Reply, startTestBackend } from "../../../test/test_backend";
 import { signedInStore, testContainer } from "../../test/test_container";
-import { Habit } from "../habits/habit_models";
-import { habitsProvider } from "../habits/habit_providers";
+import { Habit, habitsProvider } from "../habits";
 import { backupSyncProvider } from "./backup_sync";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;

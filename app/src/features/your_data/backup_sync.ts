@@ -1,19 +1,18 @@
 import { type Container, provider } from "../../core/container";
+import { isJsonObject } from "../../core/json";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { isJsonObject } from "../../shared/json";
-import { refusalOf } from "../../shared/outbox/outbox";
-import type { Flushable } from "../../shared/outbox/outbox_triggers";
 import {
   jsonCodec,
   personKey,
   storedDocumentsProvider,
   textCodec,
-} from "../../shared/storage/stored_documents";
-import { EXERCISE_DRAFT_NAME } from "../exercises/exercise_draft_storage";
-import { EXERCISE_HISTORY_NAME } from "../exercises/exercise_history_storage";
-import { HABITS_NAME } from "../habits/habits_session";
+} from "../../core/storage/stored_documents";
+import { tokenStorageProvider } from "../../core/storage/token_storage";
+import { refusalOf } from "../../shared/outbox/outbox";
+import type { Flushable } from "../../shared/outbox/outbox_triggers";
+import { EXERCISE_DRAFT_NAME, EXERCISE_HISTORY_NAME } from "../exercises";
+import { HABITS_NAME } from "../habits";
 import { EXPORT_FORMAT, EXPORT_VERSION, readExportFile } from "./your_data_models";
 
 const ON_NAME = "backup_on";

@@ -10,7 +10,7 @@ import { RefusedTexts } from "../../shared/outbox/refused_texts";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
-import { userProfileProvider } from "../profile/profile_controller";
+import { userProfileQuery } from "../profile";
 import { type BackupRefusal, backupSyncProvider } from "./backup_sync";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
@@ -47,7 +47,7 @@ function previewText(restorable: Restorable, myPhone: string | undefined): strin
 export function YourDataCard() {
   const container = useContainer();
   const controller = useProvider(yourDataControllerProvider);
-  const profile = useQuery(userProfileProvider(container));
+  const profile = useQuery(userProfileQuery(container));
   const picker = useRef<HTMLInputElement>(null);
   const [line, setLine] = useState("");
   const [picked, setPicked] = useState<Restorable | null>(null);

@@ -1,15 +1,17 @@
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
-import { exerciseBlueprints } from "../exercises/exercise_catalogue";
-import { exerciseDraftStorageProvider, storedDraft } from "../exercises/exercise_draft_storage";
-import { exerciseHistoryStorageProvider } from "../exercises/exercise_history_storage";
-import { ExerciseRunRecord } from "../exercises/exercise_run_record";
-import { exerciseSessionControllerProvider } from "../exercises/exercise_session_controller";
-import { habitsProvider } from "../habits/habit_providers";
-import { journalControllerProvider } from "../journal/journal_controller";
-import { journalDraftStorageProvider } from "../journal/journal_draft_storage";
-import { moodOutboxProvider } from "../mood/mood_providers";
+import {
+  ExerciseRunRecord,
+  exerciseBlueprints,
+  exerciseDraftStorageProvider,
+  exerciseHistoryStorageProvider,
+  exerciseSessionControllerProvider,
+  storedDraft,
+} from "../exercises";
+import { habitsProvider } from "../habits";
+import { journalControllerProvider, journalDraftStorageProvider } from "../journal";
+import { moodOutboxProvider } from "../mood";
 import {
   type BackendExport,
   exportZip,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { strToU8, unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { ExerciseRunRecord } from "../exercises/exercise_run_record";
-import { Habit } from "../habits/habit_models";
+import { ExerciseRunRecord } from "../exercises";
+import { Habit } from "../habits";
 import {
   type ExportDocument,
   exportZip,

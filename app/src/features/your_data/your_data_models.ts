@@ -11,11 +11,11 @@ import {
 } from "@pelorin/contract";
 import { unzipSync, zipSync } from "fflate";
 import { toJalaali } from "jalaali-js";
-import { isJsonObject } from "../../shared/json";
+import { isJsonObject } from "../../core/json";
 import { formatLocalIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 import { localDateTime, pad } from "../../shared/time/local_day";
-import { ExerciseRunRecord } from "../exercises/exercise_run_record";
-import { Habit } from "../habits/habit_models";
+import { ExerciseRunRecord } from "../exercises";
+import { Habit } from "../habits";
 import { YourDataTexts } from "./your_data_texts";
 
 export const EXPORT_FORMAT = "pelorin-export";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/network/api_client";
+import { StoredDocuments } from "../../core/storage/stored_documents";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
-import { StoredDocuments } from "../storage/stored_documents";
 import { Outbox } from "./outbox";
 
 const answer = (status: number | null, error?: string) =>

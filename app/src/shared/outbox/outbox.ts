@@ -1,6 +1,6 @@
+import { isJsonObject } from "../../core/json";
 import { ApiError, apiError, isWorthRetrying } from "../../core/network/api_client";
-import { isJsonObject } from "../json";
-import type { JsonCodec, StoredDocuments } from "../storage/stored_documents";
+import type { JsonCodec, StoredDocuments } from "../../core/storage/stored_documents";
 
 /** A record the backend refused for good, with its answer; kept until the person discards it. */
 export interface RefusedRecord<T> {

@@ -2,7 +2,7 @@ import close from "@material-symbols/svg-400/rounded/close.svg?raw";
 import share from "@material-symbols/svg-400/rounded/ios_share.svg?raw";
 import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
-import { storedDocumentsProvider, textCodec } from "../storage/stored_documents";
+import { storedDocumentsProvider, textCodec } from "../../core/storage/stored_documents";
 import { Icon } from "../widgets/icon";
 import styles from "./pwa.module.css";
 import { PwaTexts } from "./pwa_texts";

@@ -1,9 +1,12 @@
+import { useStore } from "zustand";
+import { useProvider } from "../../../core/container";
+import { snackStoreProvider } from "../../../core/snack/snack_store";
 import styles from "./snack_host.module.css";
-import { hideSnack, useSnackStore } from "./snack_store";
 
 /** Shows the current snack message floating above the bottom edge. */
 export function SnackHost() {
-  const snack = useSnackStore((s) => s.current);
+  const store = useProvider(snackStoreProvider);
+  const snack = useStore(store, (s) => s.current);
   if (!snack) return null;
   return (
     <output
@@ -23,7 +26,7 @@ export function SnackHost() {
           type="button"
           className={styles.action}
           onClick={() => {
-            hideSnack();
+            store.getState().hide();
             snack.action?.onPress();
           }}
         >

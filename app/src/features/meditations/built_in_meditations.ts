@@ -1,7 +1,7 @@
 import { MEDITATIONS } from "@pelorin/contract";
 // Bundled at build time: the lengths measured from the files the backend serves.
 import durations from "../../../../server/audio/manifest.json";
-import type { Meditation } from "../meditations/meditations_models";
+import type { Meditation } from "./meditations_models";
 
 /** The built-in meditations, with audio the backend ships; their addresses follow the backend's. */
 export const guestMeditations = MEDITATIONS.map((m, i) => ({

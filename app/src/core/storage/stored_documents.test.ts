@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { queryClientProvider } from "../../core/query_client";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { testContainer } from "../../test/test_container";
-import { useSnackStore } from "../widgets/snack/snack_store";
+import { queryClientProvider } from "../query_client";
+import { snackStoreProvider } from "../snack/snack_store";
 import { storedDocumentsProvider, textCodec } from "./stored_documents";
 
 describe("the app's stored documents", () => {
@@ -15,7 +15,7 @@ describe("the app's stored documents", () => {
     const documents = container.read(storedDocumentsProvider);
     await documents.read("habits_v1_p1", textCodec);
     await documents.read("mood_cache_v1_p1", textCodec);
-    expect(useSnackStore.getState().current?.message).toBe(
+    expect(container.read(snackStoreProvider).getState().current?.message).toBe(
       "بعضی از داده‌های این گوشی خوانده نشد؛ آنچه در حسابت ذخیره شده دوباره دریافت می‌شود.",
     );
     expect(queries.getQueryState(["moods"])?.isInvalidated).toBe(true);

@@ -14,11 +14,12 @@
  * Every operation on one key holds that key's Web Lock, so tabs take turns; without Web Locks
  * the turns are kept within the tab. Stores decide nothing else about failed reads.
  */
-import { type Container, provider } from "../../core/container";
-import { queryClientProvider } from "../../core/query_client";
+
 import type { SecureStore } from "../../platform/secure_store";
+import { type Container, provider } from "../container";
 import { parseJson } from "../json";
-import { useSnackStore } from "../widgets/snack/snack_store";
+import { queryClientProvider } from "../query_client";
+import { snackStoreProvider } from "../snack/snack_store";
 import { StorageTexts } from "./storage_texts";
 
 /** Reads and writes one stored value; `fromText` throws for a text it cannot read. */
@@ -264,7 +265,7 @@ export const storedDocumentsProvider = provider(
   (c: Container) =>
     new StoredDocuments(c.platform.secureStore, {
       onStoreLost: () => {
-        useSnackStore.getState().show(StorageTexts.storeLost, { durationMs: 8000 });
+        c.read(snackStoreProvider).getState().show(StorageTexts.storeLost, { durationMs: 8000 });
         void c.read(queryClientProvider).invalidateQueries();
       },
     }),

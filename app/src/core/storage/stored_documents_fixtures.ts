@@ -4,11 +4,11 @@
  */
 import fc from "fast-check";
 import { expect, it } from "vitest";
-import { TokenStorage } from "../../core/storage/token_storage";
 import type { SecureStore } from "../../platform/secure_store";
 import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { webSecureStore } from "../../platform/secure_store_web";
 import { type JsonCodec, jsonCodec, listCodec, StoredDocuments, unreadableKey } from "./stored_documents";
+import { TokenStorage } from "./token_storage";
 
 function openRaw(db = "pelorin_secure"): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -10,6 +10,11 @@ export const EXPORT_PATH = "/users/me/export";
 export const EXPORT_FORMAT = "pelorin-export";
 export const EXPORT_VERSION = 1;
 
+/** The id the app posted a record with, so that a restore posts it again under the same one; null for one posted without. */
+export interface ExportedClientId {
+  clientId: string | null;
+}
+
 /** The profile and safety plan as their GETs answer them, each collection as its list does, oldest first. */
 export interface ExportDocument {
   format: typeof EXPORT_FORMAT;
@@ -17,7 +22,7 @@ export interface ExportDocument {
   exportedAt: string;
   profile: ProfileAnswer;
   safetyPlan: SafetyPlanAnswer | null;
-  moods: MoodAnswer[];
-  journalEntries: JournalEntryAnswer[];
-  exerciseSessions: ListedExerciseSession[];
+  moods: (MoodAnswer & ExportedClientId)[];
+  journalEntries: (JournalEntryAnswer & ExportedClientId)[];
+  exerciseSessions: (ListedExerciseSession & ExportedClientId)[];
 }

@@ -9,6 +9,7 @@ import { moodOutboxProvider, moodSessionListener } from "./features/mood";
 import { setupDraftSessionListener } from "./features/profile";
 import { reminderSessionListener } from "./features/reminders";
 import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos";
+import { backupSessionListener, backupSyncProvider } from "./features/your_data";
 import type { Platform } from "./platform/platform";
 import { installOutboxTriggers, type OutboxFactory } from "./shared/outbox/outbox_triggers";
 
@@ -27,6 +28,7 @@ export const sessionListeners: SessionListenerFactory[] = [
   setupDraftSessionListener,
   deleteHintSessionListener,
   contentSessionListener,
+  backupSessionListener,
 ];
 
 /**
@@ -39,6 +41,7 @@ export const outboxes: OutboxFactory[] = [
   (c) => c.read(exerciseSessionControllerProvider),
   (c) => c.read(journalControllerProvider),
   (c) => c.read(safetyPlanStoreProvider),
+  (c) => c.read(backupSyncProvider),
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

@@ -33,13 +33,17 @@ describe("the export", () => {
         reminderTime: "evening",
       },
     });
-    await as(ana, { method: "POST", url: "/api/moods", payload: { score: 2, note: "دلم گرفته‌ست" } });
+    const posted = await as(ana, {
+      method: "POST",
+      url: "/api/moods",
+      payload: { score: 2, note: "دلم گرفته‌ست", clientId: "m-1" },
+    });
     server.clock.advance(1000);
     await as(ana, { method: "POST", url: "/api/moods", payload: { score: 4 } });
     await as(ana, {
       method: "POST",
       url: "/api/journal-entries",
-      payload: { text: "امروز «خوب» بود\n😮‍💨" },
+      payload: { text: "امروز «خوب» بود\n😮‍💨", clientId: "j-1" },
     });
     server.clock.advance(1000);
     await as(ana, { method: "POST", url: "/api/journal-entries", payload: { text: "فردا" } });
@@ -47,7 +51,7 @@ describe("the export", () => {
     const session = await as(ana, {
       method: "POST",
       url: "/api/exercises/quick-thought-record/sessions",
-      payload: { answersJson, completed: true },
+      payload: { answersJson, completed: true, clientId: "s-1" },
     });
     const plan = {
       warningSigns: [{ text: "بی‌خوابی" }],
@@ -88,10 +92,16 @@ describe("the export", () => {
       exportedAt: server.clock.now().toISOString(),
       profile: profile.body,
       safetyPlan: safetyPlan.body,
-      moods: moods.body,
+      // Each row with the client id it was posted with, so that a restore can send it back.
+      moods: moods.body.map((m: { id: string }) => ({
+        ...m,
+        clientId: m.id === posted.body.id ? "m-1" : null,
+      })),
       // Oldest first, as every collection of the export; the journal's list answers newest first.
-      journalEntries: [...journal.body].reverse(),
-      exerciseSessions: [{ ...session.body, answersJson }],
+      journalEntries: [...journal.body]
+        .reverse()
+        .map((e: { text: string }, i: number) => ({ ...e, clientId: i === 0 ? "j-1" : null })),
+      exerciseSessions: [{ ...session.body, answersJson, clientId: "s-1" }],
     });
     expect(doc.moods.map((m) => m.note)).toEqual(["دلم گرفته‌ست", null]);
     expect(res.body).not.toContain(bobMood.body.id);

@@ -6,6 +6,9 @@ import { MoodJson } from "../moods/schema.ts";
 import { PlanAnswer } from "../safety_plan/schema.ts";
 import { ProfileJson } from "../users/schema.ts";
 
+/** The id the app posted the row with; null for a row posted without one. */
+const ClientId = z.string().nullable();
+
 /** The document an export writes: the profile and safety plan as their GETs answer them, each collection as its list does. */
 export const ExportJson = z.object({
   format: z.literal(EXPORT_FORMAT),
@@ -13,7 +16,7 @@ export const ExportJson = z.object({
   exportedAt: z.string(),
   profile: ProfileJson,
   safetyPlan: PlanAnswer.nullable(),
-  moods: z.array(MoodJson),
-  journalEntries: z.array(EntryJson),
-  exerciseSessions: z.array(ListedSession),
+  moods: z.array(MoodJson.extend({ clientId: ClientId })),
+  journalEntries: z.array(EntryJson.extend({ clientId: ClientId })),
+  exerciseSessions: z.array(ListedSession.extend({ clientId: ClientId })),
 }) satisfies z.ZodType<ExportDocument>;

@@ -3,7 +3,8 @@ import type { Queryable } from "../db/db.ts";
 import { sealingContext } from "../http/sealing.ts";
 import { type EntryRow, COLUMNS as entryColumns, openEntry } from "../journal/store.ts";
 
-type Keyed = { key: string; id: string };
+/** Every row also carries the client id it was posted with, so that a restore sends it back. */
+type Keyed = { key: string; id: string; client_id: string | null };
 
 /**
  * Every row of one collection, oldest first, in pages keyed by (time, id): no transaction or
@@ -20,7 +21,7 @@ async function* pages<R extends Keyed>(
   const sql = `SELECT ${id} AS id, to_char(${time} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') AS key,
                       ${select} AND (${time}, ${id}) > ($2::timestamptz, $3::uuid)
                 ORDER BY ${time}, ${id} LIMIT ${size}`;
-  let after: Keyed = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
+  let after: Pick<Keyed, "key" | "id"> = { key: "-infinity", id: "00000000-0000-0000-0000-000000000000" };
   for (;;) {
     const rows = await db.query<R>(sql, [userId, after.key, after.id]);
     if (rows.length > 0) yield rows;
@@ -43,7 +44,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
         for await (const rows of pages<MoodRow>(
           db,
           {
-            select: "score, note_sealed, created_at FROM moods WHERE user_id = $1",
+            select: "score, note_sealed, created_at, client_id FROM moods WHERE user_id = $1",
             time: "created_at",
             id: "id",
             size: 1000,
@@ -52,6 +53,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
         ))
           yield rows.map((r) => ({
             id: r.id,
+            clientId: r.client_id,
             score: r.score,
             note: r.note_sealed && sealer.open(r.note_sealed, ctx),
             createdAt: r.created_at.toISOString(),
@@ -64,7 +66,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
         for await (const rows of pages<EntryRow & Keyed>(
           db,
           {
-            select: `${entryColumns} FROM journal_entries WHERE user_id = $1`,
+            select: `${entryColumns}, client_id FROM journal_entries WHERE user_id = $1`,
             time: "created_at",
             id: "id",
             // At their longest, 20,000 letters each: a page stays under 10 MB opened.
@@ -72,7 +74,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
           },
           userId,
         ))
-          yield rows.map((r) => openEntry(sealer, userId, r));
+          yield rows.map((r) => ({ ...openEntry(sealer, userId, r), clientId: r.client_id }));
       },
     ],
     [
@@ -82,7 +84,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
         for await (const rows of pages<SessionRow>(
           db,
           {
-            select: `e.slug, s.answers_sealed, s.completed_at
+            select: `e.slug, s.answers_sealed, s.completed_at, s.client_id
                          FROM exercise_sessions s JOIN exercises e ON e.id = s.exercise_id WHERE s.user_id = $1`,
             time: "s.completed_at",
             id: "s.id",
@@ -93,6 +95,7 @@ export const collections = (db: Queryable, sealer: Sealer, userId: string) =>
         ))
           yield rows.map((r) => ({
             id: r.id,
+            clientId: r.client_id,
             slug: r.slug,
             completed: true as const,
             completedAt: r.completed_at.toISOString(),

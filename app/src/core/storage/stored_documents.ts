@@ -97,6 +97,7 @@ export class StoredDocuments {
   private readonly turns = new Map<string, Promise<unknown>>();
   private readonly adopted = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly written = new Set<(key: string) => void>();
   private readonly channel: BroadcastChannel | null =
     typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(CHANNEL);
   private readonly checked: Promise<void>;
@@ -130,6 +131,7 @@ export class StoredDocuments {
         await this.store.write(key, codec.toText(next));
       }
       this.tell(key);
+      this.wrote(key);
       return next;
     });
   }
@@ -160,6 +162,7 @@ export class StoredDocuments {
       await this.store.delete(key);
       await this.store.delete(unreadableKey(key));
       this.tell(key);
+      this.wrote(key);
     });
   }
 
@@ -198,6 +201,12 @@ export class StoredDocuments {
     this.listeners.set(key, set);
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  /** `listener` runs after this tab has updated or forgotten any key (not adopted one); returns the unsubscribe. */
+  onWritten(listener: (key: string) => void): () => void {
+    this.written.add(listener);
+    return () => this.written.delete(listener);
   }
 
   private async load<T>(key: string, codec: Codec<T>): Promise<Read<T>> {
@@ -239,6 +248,10 @@ export class StoredDocuments {
 
   private tell(key: string): void {
     this.channel?.postMessage({ key });
+  }
+
+  private wrote(key: string): void {
+    for (const listener of this.written) listener(key);
   }
 
   private heard(key: unknown): void {

@@ -18,7 +18,7 @@ export interface ExerciseDraft {
   readonly texts: Readonly<Record<string, string>>;
 }
 
-const EXERCISE_DRAFT_NAME = "exercise_draft_v2_";
+export const EXERCISE_DRAFT_NAME = "exercise_draft_v2_";
 /** Where a draft was kept before drafts belonged to a person: the first person to come takes it. */
 const legacyKey = (slug: string) => EXERCISE_DRAFT_NAME + slug;
 export const draftKey = (slug: string, subject: string) => personKey(legacyKey(slug), subject);

@@ -3,4 +3,4 @@ export { deleteHintSessionListener } from "./delete_hint";
 export { Habit } from "./habit_models";
 export { habitsProvider, useHabits } from "./habit_providers";
 export { HabitsHomeCard } from "./habits_home_card";
-export { habitsSessionListener } from "./habits_session";
+export { HABITS_NAME, habitsSessionListener } from "./habits_session";

@@ -1,15 +1,17 @@
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import upload from "@material-symbols/svg-400/rounded/upload_file.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
+import { RefusedTexts } from "../../shared/outbox/refused_texts";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { userProfileQuery } from "../profile";
+import { type BackupRefusal, backupSyncProvider } from "./backup_sync";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
 import { IMPORT_MAX_BYTES, previewOf, type Restorable, readExportFile } from "./your_data_models";
@@ -49,6 +51,30 @@ export function YourDataCard() {
   const picker = useRef<HTMLInputElement>(null);
   const [line, setLine] = useState("");
   const [picked, setPicked] = useState<Restorable | null>(null);
+  const backup = useProvider(backupSyncProvider);
+  const [backupOn, setBackupOn] = useState<boolean | null>(null);
+  const [refusal, setRefusal] = useState<BackupRefusal | null>(null);
+
+  useEffect(() => {
+    void backup.isOn().then(setBackupOn, () => setBackupOn(false));
+    void backup.refusal().then(setRefusal, () => undefined);
+  }, [backup]);
+
+  const switching = useAction(async (on: boolean) => {
+    if (on) {
+      await backup.turnOn();
+      setBackupOn(true);
+      return;
+    }
+    try {
+      await backup.turnOff();
+      setBackupOn(false);
+      setRefusal(null);
+      setLine(T.backupOff);
+    } catch {
+      setLine(T.backupOffFailed);
+    }
+  });
 
   const exporting = useAction(async () => {
     try {
@@ -111,6 +137,26 @@ export function YourDataCard() {
           </span>
         </span>
       </GlassCard>
+      <label className={styles.backup}>
+        <span>
+          <span className={styles.title}>{T.backup}</span>
+          <span className={styles.hint}>{T.backupHint}</span>
+          {refusal && (
+            <span className={styles.refused}>
+              {RefusedTexts.notSent}: {refusal.message || RefusedTexts.noReason}
+            </span>
+          )}
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          checked={backupOn === true}
+          aria-checked={backupOn === true}
+          disabled={backupOn === null || switching.busy}
+          onChange={(e) => void switching.run(e.currentTarget.checked)}
+        />
+      </label>
       <input
         ref={picker}
         className={styles.picker}

@@ -18,6 +18,7 @@ import {
   mergeHabits,
   mergeHistory,
   type PhoneExport,
+  type Posted,
   type Restorable,
 } from "./your_data_models";
 
@@ -39,8 +40,8 @@ export class YourDataController {
     };
   }
 
-  /** What only this phone keeps, read through the stores that keep it. */
-  async phoneData(): Promise<PhoneExport> {
+  /** What the account's backup holds: the phone-only habits, exercise history and drafts. */
+  async backedUpData(): Promise<Pick<PhoneExport, "habits" | "exerciseHistory" | "exerciseDrafts">> {
     const habits = this.c.read(habitsProvider);
     await habits.ready;
     const drafts = this.c.read(exerciseDraftStorageProvider);
@@ -49,6 +50,17 @@ export class YourDataController {
       const draft = await drafts.read(slug).catch(() => null);
       if (draft) exerciseDrafts.push({ slug, draft: JSON.parse(storedDraft.toText(draft)) as unknown });
     }
+    return {
+      habits: habits.habits.map((h) => h.toJson()),
+      exerciseHistory: (await this.c.read(exerciseHistoryStorageProvider).read()).map(
+        ExerciseRunRecord.toJson,
+      ),
+      exerciseDrafts,
+    };
+  }
+
+  /** What only this phone keeps, read through the stores that keep it. */
+  async phoneData(): Promise<PhoneExport> {
     const moods = this.c.read(moodOutboxProvider);
     const sessions = this.c.read(exerciseSessionControllerProvider);
     const journal = this.c.read(journalControllerProvider);
@@ -57,11 +69,7 @@ export class YourDataController {
       records.map((record) => ({ outbox, record }));
     const journalDraft = await this.c.read(journalDraftStorageProvider).read();
     return {
-      habits: habits.habits.map((h) => h.toJson()),
-      exerciseHistory: (await this.c.read(exerciseHistoryStorageProvider).read()).map(
-        ExerciseRunRecord.toJson,
-      ),
-      exerciseDrafts,
+      ...(await this.backedUpData()),
       journalDraft: journalDraft === "" ? null : journalDraft,
       waitingRecords: [
         ...tagged("moods", await moods.pending()),
@@ -77,31 +85,27 @@ export class YourDataController {
   }
 
   /**
-   * Merges the file into the phone's stores, then sends the account what it lacks. Each record goes
-   * with its exported id as its clientId, so a second restore (or a retry after a lost answer) adds
-   * nothing; a record whose id the account already holds is not sent. Returns how many records the
-   * account refused (a record too old for it, say).
+   * Merges the file into the phone's stores, then sends the account its records, each with the
+   * client id it was first posted with, so a second restore (or a retry after a lost answer) adds
+   * nothing. A file from before client ids were exported, or a record posted without one, is matched
+   * by its id against what the account holds. Returns how many records the account refused (a record
+   * too old for it, say).
    */
-  async restore({ document: d, habits, history }: Restorable): Promise<number> {
-    await this.c.read(habitsProvider).changeAll((list) => mergeHabits(list, habits));
-    await this.c.read(exerciseHistoryStorageProvider).changeAll((runs) => mergeHistory(runs, history));
-    const drafts = this.c.read(exerciseDraftStorageProvider);
-    for (const { slug, draft } of d.exerciseDrafts) {
-      if ((await drafts.read(slug)) !== null) continue;
-      const read = storedDraft.fromText(JSON.stringify(draft));
-      await drafts.write(read.answers, slug, read.stepIndex, read.texts);
-    }
-    const journalDraft = this.c.read(journalDraftStorageProvider);
-    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
-
+  async restore(restorable: Restorable): Promise<number> {
+    await this.restorePhone(restorable);
+    const d = restorable.document;
     const api = this.c.read(apiClientProvider).client;
-    const held = (await api.get("/users/me/export")) as BackendExport;
-    const ids = new Set([...held.moods, ...held.journalEntries, ...held.exerciseSessions].map((r) => r.id));
+    const records: Posted[] = [...d.moods, ...d.journalEntries, ...d.exerciseSessions];
+    const ids = new Set<string>();
+    if (records.some((r) => !r.clientId)) {
+      const held = (await api.get("/users/me/export")) as BackendExport;
+      for (const r of [...held.moods, ...held.journalEntries, ...held.exerciseSessions]) ids.add(r.id);
+    }
     let refused = 0;
-    const send = async (id: string, post: () => Promise<unknown>) => {
-      if (ids.has(id)) return;
+    const send = async ({ id, clientId }: Posted, post: (clientId: string) => Promise<unknown>) => {
+      if (!clientId && ids.has(id)) return;
       try {
-        await post();
+        await post(clientId || id);
       } catch (e) {
         if (
           !(e instanceof ApiError) ||
@@ -115,29 +119,43 @@ export class YourDataController {
       }
     };
     for (const m of d.moods)
-      await send(m.id, () =>
-        api.post("/moods", { score: m.score, note: m.note, clientId: m.id, createdAt: m.createdAt }),
+      await send(m, (clientId) =>
+        api.post("/moods", { score: m.score, note: m.note, clientId, createdAt: m.createdAt }),
       );
     for (const e of d.journalEntries)
-      await send(e.id, () =>
+      await send(e, (clientId) =>
         api.post("/journal-entries", {
           text: e.text,
           tags: e.tags ?? [],
-          clientId: e.id,
+          clientId,
           createdAt: e.createdAt,
         }),
       );
     for (const s of d.exerciseSessions)
-      await send(s.id, () =>
+      await send(s, (clientId) =>
         api.post(`/exercises/${encodeURIComponent(s.slug)}/sessions`, {
           answersJson: s.answersJson,
           completed: true,
-          clientId: s.id,
+          clientId,
           completedAt: s.completedAt,
         }),
       );
     await this.c.read(queryClientProvider).invalidateQueries();
     return refused;
+  }
+
+  /** Merges the file's phone-only data into this phone's stores; what the phone holds stays. */
+  async restorePhone({ document: d, habits, history }: Restorable): Promise<void> {
+    await this.c.read(habitsProvider).changeAll((list) => mergeHabits(list, habits));
+    await this.c.read(exerciseHistoryStorageProvider).changeAll((runs) => mergeHistory(runs, history));
+    const drafts = this.c.read(exerciseDraftStorageProvider);
+    for (const { slug, draft } of d.exerciseDrafts) {
+      if ((await drafts.read(slug)) !== null) continue;
+      const read = storedDraft.fromText(JSON.stringify(draft));
+      await drafts.write(read.answers, slug, read.stepIndex, read.texts);
+    }
+    const journalDraft = this.c.read(journalDraftStorageProvider);
+    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
   }
 }
 

@@ -105,6 +105,7 @@ describe("the export file", () => {
     ["a newer version", json({ ...doc, version: 2 }), bad.newer],
     ["a file over 50 MiB", new Uint8Array(IMPORT_MAX_BYTES + 1), bad.tooLarge],
     ["a mood scored 6", oneRecord("moods", { ...doc.moods[0], score: 6 }), bad.record],
+    ["a mood whose client id is a number", oneRecord("moods", { ...doc.moods[0], clientId: 7 }), bad.record],
     [
       "a mood note of 501 letters",
       oneRecord("moods", { ...doc.moods[0], note: "ا".repeat(501) }),

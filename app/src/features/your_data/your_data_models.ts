@@ -23,20 +23,22 @@ export const EXPORT_VERSION = 1;
 export const EXPORT_JSON_NAME = "pelorin-export.json";
 export const IMPORT_MAX_BYTES = 50 * 1024 * 1024;
 
-export interface Mood {
+/** What every backend record carries: its id, and the client id it was posted with (absent in older files). */
+export interface Posted {
   readonly id: string;
+  readonly clientId?: string | null;
+}
+export interface Mood extends Posted {
   readonly score: number;
   readonly note: string | null;
   readonly createdAt: string;
 }
-export interface JournalEntryJson {
-  readonly id: string;
+export interface JournalEntryJson extends Posted {
   readonly text: string;
   readonly tags?: readonly string[];
   readonly createdAt: string;
 }
-export interface SessionJson {
-  readonly id: string;
+export interface SessionJson extends Posted {
   readonly slug: string;
   readonly completedAt: string;
   readonly answersJson: Record<string, unknown>;
@@ -217,22 +219,24 @@ function checkList<T>(value: unknown, check: (item: Record<string, unknown>) => 
   return value as T[];
 }
 
+const postedRule = (r: Record<string, unknown>) =>
+  isText(r.id) && (r.clientId === undefined || r.clientId === null || isText(r.clientId));
 const moodRule = (m: Record<string, unknown>) =>
-  isText(m.id) &&
+  postedRule(m) &&
   Number.isInteger(m.score) &&
   (m.score as number) >= MOOD_SCORE_MIN &&
   (m.score as number) <= MOOD_SCORE_MAX &&
   (m.note === null || (isText(m.note) && m.note.length <= MOOD_NOTE_MAX_LENGTH)) &&
   isInstant(m.createdAt);
 const entryRule = (e: Record<string, unknown>) =>
-  isText(e.id) &&
+  postedRule(e) &&
   isText(e.text) &&
   e.text.trim().length > 0 &&
   e.text.length <= JOURNAL_TEXT_MAX_LENGTH &&
   (e.tags === undefined || (Array.isArray(e.tags) && e.tags.every(isText))) &&
   isInstant(e.createdAt);
 const sessionRule = (s: Record<string, unknown>) =>
-  isText(s.id) && isText(s.slug) && isInstant(s.completedAt) && isJsonObject(s.answersJson);
+  postedRule(s) && isText(s.slug) && isInstant(s.completedAt) && isJsonObject(s.answersJson);
 const outboxRule = (r: Record<string, unknown>) => isText(r.outbox) && "record" in r;
 const draftRule = (d: Record<string, unknown>) => isText(d.slug) && isJsonObject(d.draft);
 

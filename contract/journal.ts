@@ -7,6 +7,11 @@ export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 export const JOURNAL_TAGS_MAX = 5;
 export const JOURNAL_TAG_MAX_LENGTH = 24;
 export const JOURNAL_PREVIEW_LENGTH = 200;
+/**
+ * `?text=full` on a page or a delta of the journal answers each entry's whole text
+ * (JournalEntryAnswer) in place of its preview: for a phone that keeps and searches every entry.
+ */
+export const JOURNAL_TEXT_FULL = "full";
 
 export interface NewJournalEntryBody {
   /** Counted after trimming; an entry of only spaces is empty. */
@@ -31,7 +36,7 @@ export interface JournalEntryAnswer {
   updatedAt: string;
 }
 
-/** Pages and deltas of the journal send this; GET /journal-entries/:id sends the whole entry. */
+/** Pages and deltas of the journal send this unless asked for whole texts; GET /journal-entries/:id sends the whole entry. */
 export interface JournalPreviewAnswer {
   id: string;
   /** The first JOURNAL_PREVIEW_LENGTH characters (as a person counts them) of the text. */

@@ -132,6 +132,31 @@ describe("pages", () => {
     );
   });
 
+  it("of the journal send whole texts when asked, with their own tags and 304, and so do deltas", async () => {
+    const s = await signIn(server);
+    const long = `${"ا".repeat(499)} واژه ${"ب".repeat(300)}`;
+    const made = await entry(s, long);
+    const whole = { id: made.body.id, text: long, tags: [], createdAt: made.body.createdAt };
+    const page = await get(s, "/api/journal-entries?limit=5&text=full");
+    expect(page.body).toMatchObject({ items: [whole], next: null });
+    expect(Object.keys(page.body.items[0])).toEqual(["id", "text", "tags", "createdAt", "updatedAt"]);
+    const tag = String(page.headers.etag);
+    expect((await get(s, "/api/journal-entries?limit=5&text=full", { "if-none-match": tag })).status).toBe(
+      304,
+    );
+    // The preview page of the same list is another answer.
+    expect((await get(s, "/api/journal-entries?limit=5", { "if-none-match": tag })).status).toBe(200);
+    const since = (await get(s, `/api/journal-entries?since=0&text=full`)).body;
+    expect(since).toMatchObject({ items: [whole], tombstones: [], more: false });
+    const older = await get(
+      s,
+      `/api/journal-entries?text=full&limit=1&before=${encodeURIComponent("2999-01-01T00:00:00.000000Z,8f14e45f-ceea-467a-9f6e-0c1d2e3f4a5b")}`,
+    );
+    expect(older.body.items).toMatchObject([whole]);
+    for (const query of ["text=whole", "text=", "text=full&text=full"])
+      expect((await get(s, `/api/journal-entries?limit=5&${query}`)).status).toBe(400);
+  });
+
   it.each([
     ["a limit of 0", "limit=0"],
     ["a limit of 201", "limit=201"],

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import {
+  JOURNAL_TEXT_FULL,
   LIST_PAGE_DEFAULT,
   LIST_PAGE_MAX,
   LIST_PLAIN_MAX,
@@ -72,6 +73,8 @@ export const ListQuery = z
       .string()
       .regex(/^\d{1,9}$/)
       .optional(),
+    /** Whole items in place of the pages' (the journal's texts in place of previews). */
+    text: z.literal(JOURNAL_TEXT_FULL).optional(),
   })
   .refine((q) => !(q.before && q.since), { error: messages.invalidRequest });
 type ListQuery = z.output<typeof ListQuery>;
@@ -86,9 +89,12 @@ export type ListSpec<T> = {
   /** The order of the plain array that old clients read. */
   plainOrder: "ASC" | "DESC";
   item: z.ZodType<T>;
-  /** The plain array's items, when they differ from the pages' (the journal's whole texts). */
-  plainItem?: z.ZodType;
-  /** Opens a row read from `json` for `userId`; `whole` for the plain array. */
+  /**
+   * The items of the plain array and of pages and deltas asked with `?text=full`, when they differ
+   * from the pages' (the journal's whole texts).
+   */
+  wholeItem?: z.ZodType;
+  /** Opens a row read from `json` for `userId`; `whole` for the plain array and `?text=full`. */
   open: (userId: string, row: Record<string, unknown>, whole: boolean) => unknown;
 };
 
@@ -130,7 +136,9 @@ function listSql(spec: ListSpec<unknown>) {
 /** Weak: the bytes differ by compression. Scoped to the person, so a phone shared by two never mixes their lists. */
 const tagOf = (userId: string, list: ListName, version: number, query: ListQuery) =>
   `W/"${createHash("sha256")
-    .update(`1 ${userId} ${list} ${version} ${query.before ?? ""} ${query.limit ?? ""} ${query.since ?? ""}`)
+    .update(
+      `1 ${userId} ${list} ${version} ${query.before ?? ""} ${query.limit ?? ""} ${query.since ?? ""} ${query.text ?? ""}`,
+    )
     .digest("base64url")
     .slice(0, 22)}"`;
 
@@ -148,15 +156,30 @@ type Row = Record<string, unknown> & { k?: string; v?: number };
  */
 export function listRoute<T>(db: Db, spec: ListSpec<T>) {
   const sql = listSql(spec as ListSpec<unknown>);
-  const plain = z.array(spec.plainItem ?? spec.item);
-  const page = z.object({ items: z.array(spec.item), next: z.string().nullable(), cursor: z.string() });
-  const delta = z.object({
-    items: z.array(spec.item),
-    tombstones: z.array(z.string()),
-    cursor: z.string(),
-    more: z.boolean(),
-  });
-  const serialize = { plain: serializerOf(plain), page: serializerOf(page), delta: serializerOf(delta) };
+  const wholeItem = spec.wholeItem ?? spec.item;
+  const plain = z.array(wholeItem);
+  const pageOf = (item: z.ZodType) =>
+    z.object({ items: z.array(item), next: z.string().nullable(), cursor: z.string() });
+  const deltaOf = (item: z.ZodType) =>
+    z.object({
+      items: z.array(item),
+      tombstones: z.array(z.string()),
+      cursor: z.string(),
+      more: z.boolean(),
+    });
+  const [page, delta, wholePage, wholeDelta] = [
+    pageOf(spec.item),
+    deltaOf(spec.item),
+    pageOf(wholeItem),
+    deltaOf(wholeItem),
+  ];
+  const serialize = {
+    plain: serializerOf(plain),
+    page: serializerOf(page),
+    delta: serializerOf(delta),
+    wholePage: serializerOf(wholePage),
+    wholeDelta: serializerOf(wholeDelta),
+  };
 
   const handler = async (request: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
     const { userId } = signedIn(request);
@@ -167,7 +190,8 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
       const tag = tagOf(userId, spec.list, row?.version ?? 0, query);
       if (matches(ifNoneMatch, tag)) return reply.code(304).header("etag", tag).send();
     }
-    const open = (r: Row, whole = false) => spec.open(userId, r, whole);
+    const whole = query.text === JOURNAL_TEXT_FULL;
+    const open = (r: Row, plainArray = false) => spec.open(userId, r, whole || plainArray);
     let version: number;
     let body: unknown;
     if (query.since !== undefined) {
@@ -195,7 +219,7 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
         cursor: String(more ? taken.at(-1)?.v : version),
         more,
       } satisfies ListDelta<unknown>;
-      reply.serializer(serialize.delta);
+      reply.serializer(whole ? serialize.wholeDelta : serialize.delta);
     } else if (query.before !== undefined || query.limit !== undefined) {
       const limit = query.limit ?? LIST_PAGE_DEFAULT;
       const [at, id] = query.before?.split(",") ?? [];
@@ -212,7 +236,7 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
         next: row.items.length > limit ? (items.at(-1)?.k ?? null) : null,
         cursor: String(version),
       } satisfies ListPage<unknown>;
-      reply.serializer(serialize.page);
+      reply.serializer(whole ? serialize.wholePage : serialize.page);
     } else {
       const row = one(await db.query<{ version: number; items: Row[] }>(sql.plain, [userId]));
       version = row.version;
@@ -226,7 +250,10 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
   };
 
   return {
-    schema: { querystring: ListQuery, response: { 200: z.union([plain, page, delta]) } },
+    schema: {
+      querystring: ListQuery,
+      response: { 200: z.union([plain, page, delta, wholePage, wholeDelta]) },
+    },
     handler,
   };
 }

@@ -40,7 +40,7 @@ export function journalRoutes(api: Api, { db, clock, sealer, dailyWrites, unused
   const list = listRoute(db, {
     ...journalList,
     item: PreviewJson,
-    plainItem: EntryJson,
+    wholeItem: EntryJson,
     open: (userId, e, whole) => {
       const text = open(userId, String(e.text));
       const tags = typeof e.tags === "string" ? JSON.parse(open(userId, e.tags)) : [];

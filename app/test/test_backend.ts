@@ -65,10 +65,3 @@ export function listOf(rows: readonly unknown[], row: (r: never) => unknown = (r
       : { status: 200, body: { items, next: null, cursor: "1" } };
   };
 }
-
-/** A journal page's row for an entry of the whole text. */
-export const previewOf = ({ text, ...rest }: { text: string }) => ({
-  ...rest,
-  preview: text,
-  truncated: false,
-});

@@ -67,22 +67,15 @@ export function syncedListCodec<T>(element: JsonCodec<T>): Codec<SyncedList<T>> 
   };
 }
 
-/**
- * `rows` with `added` put in by id (a changed row replaces its old copy, unless `keep` prefers the
- * copy) and `removed` left out, in `order`.
- */
+/** `rows` with `added` put in by id (a changed row replaces its old copy) and `removed` left out, in `order`. */
 export function mergeRows<T extends { readonly id: string }>(
   rows: readonly T[],
   added: readonly T[],
   removed: readonly string[],
   order: (rows: T[]) => T[],
-  keep: (kept: T, incoming: T) => T = (_, incoming) => incoming,
 ): T[] {
   const byId = new Map(rows.map((r) => [r.id, r]));
-  for (const row of added) {
-    const kept = byId.get(row.id);
-    byId.set(row.id, kept ? keep(kept, row) : row);
-  }
+  for (const row of added) byId.set(row.id, row);
   for (const id of removed) byId.delete(id);
   return order([...byId.values()]);
 }

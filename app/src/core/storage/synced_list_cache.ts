@@ -10,13 +10,15 @@ import type { TokenStorage } from "./token_storage";
 export interface ListSource<T> {
   /** As in "/moods". */
   path: string;
+  /** Parameters sent with every page and delta, as in "text=full". */
+  query?: string;
+  /** Whether a kept row is of a form the list no longer sends: such a copy is read again from the newest. */
+  stale?: (row: T) => boolean;
   /** Reads one row of a page or a delta. */
   row: (json: unknown) => T;
   order: (rows: T[]) => T[];
   /** Whether the rows read so far cover what the screens show before any scrolling. */
   enough: (rows: readonly T[]) => boolean;
-  /** The row to keep when one comes again: the incoming one unless said otherwise. */
-  keep?: (kept: T, incoming: T) => T;
 }
 
 export type ListGet = (path: string, seen: Tagged) => Promise<unknown>;
@@ -47,6 +49,9 @@ function readDelta(body: unknown) {
     more: body.more === true,
   };
 }
+
+/** The lists being filled, by the container that asked and the copy's key. */
+const filling = new WeakMap<object, Set<string>>();
 
 /**
  * The signed-in person's copy of a list from the backend, under `name` and their subject: every
@@ -111,8 +116,9 @@ export class SyncedListCache<T extends { readonly id: string }> {
    */
   async sync(get: ListGet): Promise<T[]> {
     const current = await this.readList();
-    const fresh = current?.cursor ? await this.delta(current, get) : null;
-    const synced = fresh ?? (await this.newest(get, current?.items ?? []));
+    const stale = current?.items.some((r) => this.source.stale?.(r)) ?? false;
+    const fresh = current?.cursor && !stale ? await this.delta(current, get) : null;
+    const synced = fresh ?? (await this.newest(get));
     return [...((await this.change(() => synced))?.items ?? synced.items)];
   }
 
@@ -122,7 +128,7 @@ export class SyncedListCache<T extends { readonly id: string }> {
       const seen: Tagged = { etag };
       let body: unknown;
       try {
-        body = await get(`${this.source.path}?since=${cursor}`, seen);
+        body = await get(this.url(`since=${cursor}`), seen);
       } catch (error) {
         if (error instanceof ApiError && error.status === 410) return null;
         throw error;
@@ -138,30 +144,29 @@ export class SyncedListCache<T extends { readonly id: string }> {
   }
 
   private merge(rows: readonly T[], added: readonly T[], removed: readonly string[] = []) {
-    return mergeRows(rows, added, removed, this.source.order, this.source.keep);
+    return mergeRows(rows, added, removed, this.source.order);
   }
 
-  /** The newest pages; of the rows kept before, only what `keep` takes in place of a row read again stays. */
-  private async newest(get: ListGet, before: readonly T[]): Promise<SyncedList<T>> {
-    const first = readPage(await get(`${this.source.path}?limit=${LIST_PAGE_MAX}`, { etag: null }));
-    const kept = new Map(before.map((r) => [r.id, r]));
-    const read = (json: unknown) => {
-      const row = this.source.row(json);
-      const old = kept.get(row.id);
-      return old && this.source.keep ? this.source.keep(old, row) : row;
-    };
-    let items = this.source.order(first.items.map(read));
+  /** The newest pages, in place of the rows kept before. */
+  private async newest(get: ListGet): Promise<SyncedList<T>> {
+    const first = readPage(await get(this.url(`limit=${LIST_PAGE_MAX}`), { etag: null }));
+    let items = this.source.order(first.items.map(this.source.row));
     let next = first.next;
     while (next !== null && !this.source.enough(items)) {
       const page = readPage(await get(this.olderPath(next), { etag: null }));
-      items = this.merge(items, page.items.map(read));
+      items = this.merge(items, page.items.map(this.source.row));
       next = page.next;
     }
     return { items, unreadable: [], cursor: first.cursor, etag: null, next };
   }
 
   private olderPath(next: string) {
-    return `${this.source.path}?before=${encodeURIComponent(next)}&limit=${LIST_PAGE_MAX}`;
+    return this.url(`before=${encodeURIComponent(next)}&limit=${LIST_PAGE_MAX}`);
+  }
+
+  private url(params: string) {
+    const { path, query } = this.source;
+    return `${path}?${query ? `${query}&` : ""}${params}`;
   }
 
   /** Adds the next older page to the copy; the rows after it, or null when there was none to read. */
@@ -176,6 +181,24 @@ export class SyncedListCache<T extends { readonly id: string }> {
         : current,
     );
     return written ? [...written.items] : null;
+  }
+
+  /**
+   * Reads the older pages one at a time until the oldest, giving the rows after each; for after a
+   * sync, once the screens have the newest. One fill runs per list and container; it stops at the
+   * first failure, and the next sync's fill goes on from the page it stopped at.
+   */
+  async fill(get: ListGet, shown: (rows: T[]) => void, owner: object): Promise<void> {
+    const key = await this.cacheKey();
+    const running = filling.get(owner) ?? new Set<string>();
+    filling.set(owner, running);
+    if (key === null || running.has(key)) return;
+    running.add(key);
+    try {
+      for (let rows = await this.readOlder(get); rows !== null; rows = await this.readOlder(get)) shown(rows);
+    } finally {
+      running.delete(key);
+    }
   }
 
   /** Puts `row` in place of the kept row of its id, if there is one. */

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
+import { listOf, startTestBackend } from "../../../test/test_backend";
 import { queryClientProvider } from "../../core/query_client";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { accessTokenFor, base64url, testContainer, tokenWith } from "../../test/test_container";
 import { JournalController } from "./journal_controller";
 import { journalDraftStorageProvider } from "./journal_draft_storage";
-import { type JournalEntry, keepWholeText } from "./journal_entry";
+import type { JournalEntry } from "./journal_entry";
 import { journalCacheStorage, journalListQuery } from "./journal_providers";
 import { journalSessionListener } from "./journal_session";
 
@@ -111,7 +111,7 @@ describe("journalListQuery", () => {
       serverEntry("old", "2025-03-01T08:00:00.000Z"),
       serverEntry("new", "2025-03-20T08:00:00.000Z"),
     ];
-    backend.routes["GET /api/journal-entries"] = listOf(body, previewOf);
+    backend.routes["GET /api/journal-entries"] = listOf(body);
     expect((await fetchList()).map((e) => e.id)).toEqual(["new", "old"]);
     expect(cached().items).toEqual([...body].reverse());
   });
@@ -136,13 +136,13 @@ describe("journalListQuery", () => {
     await signIn();
     env.store.entries.set(CACHE, JSON.stringify([serverEntry("cached")]));
     env.store.failWrites = true;
-    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("fresh")], previewOf);
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("fresh")]);
     expect((await fetchList()).map((e) => e.id)).toEqual(["cached"]);
   });
 
   it("with a token of four pieces still loads from the server but caches nothing", async () => {
     await signIn(`${SUB_TOKEN}.more`);
-    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")]);
     expect((await fetchList()).map((e) => e.id)).toEqual(["1"]);
     expect([...env.store.entries.keys()].filter((k) => k.startsWith("journal"))).toEqual([]);
   });
@@ -152,7 +152,7 @@ describe("JournalController", () => {
   const journal = () => new JournalController(env.container);
   /** A screen watching the journal; returns how often it has been fetched. */
   const watchList = async () => {
-    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")]);
     const client = env.container.read(queryClientProvider);
     const observer = new QueryObserver(client, journalListQuery(env.container));
     const unsubscribe = observer.subscribe(() => {});
@@ -229,10 +229,10 @@ describe("JournalController", () => {
 
   it("shows an edit made offline in its entry's place, then sends the edits in order; a refused one stays with its text", async () => {
     await signIn();
-    backend.routes["GET /api/journal-entries"] = listOf(
-      [serverEntry("e1"), serverEntry("e2", "2025-03-19T08:00:00.000Z")],
-      previewOf,
-    );
+    backend.routes["GET /api/journal-entries"] = listOf([
+      serverEntry("e1"),
+      serverEntry("e2", "2025-03-19T08:00:00.000Z"),
+    ]);
     const [first, second] = await fetchList();
     backend.routes["GET /api/journal-entries"] = () => "drop";
     backend.routes["PUT /api/journal-entries/e1"] = () => "drop";
@@ -336,39 +336,9 @@ describe("journalSessionListener", () => {
 
   it("forgets the journal in memory, so the next person never sees it", async () => {
     await signIn();
-    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")], previewOf);
+    backend.routes["GET /api/journal-entries"] = listOf([serverEntry("1")]);
     await fetchList();
     await journalSessionListener(env.container).ended?.("signedOut", "user-۷");
     expect(env.container.read(queryClientProvider).getQueryData(["journal"])).toBeUndefined();
-  });
-});
-
-describe("keepWholeText", () => {
-  const at = (iso: string) => new Date(iso);
-  const whole = {
-    id: "e",
-    text: "آغاز و پایان",
-    tags: [],
-    createdAt: at("2025-03-01T00:00:00Z"),
-    updatedAt: at("2025-03-02T00:00:00Z"),
-  };
-  const preview = { ...whole, text: "آغاز", truncated: true as const };
-  it.each([
-    ["a preview of the same version keeps the whole text", whole, preview, whole],
-    [
-      "a preview of a later edit replaces it",
-      whole,
-      { ...preview, updatedAt: at("2025-03-03T00:00:00Z") },
-      "incoming",
-    ],
-    [
-      "a text cached without its edit time is not trusted",
-      { ...whole, updatedAt: undefined },
-      preview,
-      "incoming",
-    ],
-    ["a whole text replaces a preview", preview, whole, "incoming"],
-  ] as const)("%s", (_, kept, incoming, expected) => {
-    expect(keepWholeText(kept, incoming)).toBe(expected === "incoming" ? incoming : expected);
   });
 });

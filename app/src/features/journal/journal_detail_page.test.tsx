@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
+import { listOf, startTestBackend } from "../../../test/test_backend";
 import { snackStoreProvider } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
@@ -12,10 +12,9 @@ let env: ReturnType<typeof testContainer>;
 
 beforeEach(async () => {
   backend = await startTestBackend({
-    "GET /api/journal-entries": listOf(
-      [{ id: "e1", text: "یک روز آرام", createdAt: "2025-03-20T20:45:00.000Z" }],
-      previewOf,
-    ),
+    "GET /api/journal-entries": listOf([
+      { id: "e1", text: "یک روز آرام", createdAt: "2025-03-20T20:45:00.000Z" },
+    ]),
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens("a.b.c", "r");
@@ -29,6 +28,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => backend.close());
+
+const whole = { id: "e1", text: "آغاز و پایان", createdAt: "2025-03-20T20:45:00.000Z" };
 
 const open = (id: string, extra?: unknown) => {
   const nav = recordingNavigator(true);
@@ -49,17 +50,14 @@ it("shows the entry with its local Jalali date", async () => {
 });
 
 it("marks the words it was opened with, in the text and the tags", async () => {
-  backend.routes["GET /api/journal-entries"] = listOf(
-    [
-      {
-        id: "e1",
-        text: "یک کتاب خواندم",
-        tags: ["كتابخوانی", "خواب"],
-        createdAt: "2025-03-20T20:45:00.000Z",
-      },
-    ],
-    previewOf,
-  );
+  backend.routes["GET /api/journal-entries"] = listOf([
+    {
+      id: "e1",
+      text: "یک کتاب خواندم",
+      tags: ["كتابخوانی", "خواب"],
+      createdAt: "2025-03-20T20:45:00.000Z",
+    },
+  ]);
   const { container } = renderScreen(
     <JournalDetailPage params={{ id: "e1" }} extra={{ search: "كتاب" }} />,
     env.container,
@@ -109,40 +107,25 @@ it("stays with the entry and says why when the delete fails", async () => {
 });
 
 it.each([
-  [
-    "answers",
-    { status: 200, body: { id: "e1", text: "آغاز و پایان", createdAt: "2025-03-20T20:45:00.000Z" } },
-    "آغاز و پایان",
-  ],
-  [
-    "it fails: the preview stays, and the page says so",
-    { status: 500, body: {} },
-    "بقیهٔ یادداشت بارگذاری نشد؛ اتصال اینترنت را بررسی کن.",
-  ],
-] as const)("for an entry the list has a preview of, fetches the whole text: %s", async (_, reply, shown) => {
-  backend.routes["GET /api/journal-entries"] = () => ({
-    status: 200,
-    body: {
-      items: [
-        {
-          id: "e1",
-          preview: "آغاز",
-          truncated: true,
-          tags: [],
-          createdAt: "2025-03-20T20:45:00.000Z",
-          updatedAt: "2025-03-20T20:45:00.000Z",
-        },
-      ],
-      next: null,
+  ["the next sync reads the whole texts again", true],
+  ["offline, the preview stays, and the page says so", false],
+])("for an entry an earlier version kept only a preview of, %s", async (_, online) => {
+  env.store.entries.set(
+    "journal_cache_v1_p1",
+    JSON.stringify({
+      items: [{ ...whole, text: "آغاز", truncated: true }],
       cursor: "1",
-    },
-  });
-  backend.routes["GET /api/journal-entries/e1"] = () => reply;
+      etag: null,
+      next: null,
+    }),
+  );
+  backend.routes["GET /api/journal-entries"] = online ? listOf([whole]) : () => "drop";
   await env.container.read(tokenStorageProvider).saveTokens(accessTokenFor("p1"), "r");
   open("e1");
+  const shown = online ? whole.text : "بقیهٔ یادداشت بارگذاری نشد؛ اتصال اینترنت را بررسی کن.";
   expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeTruthy();
-  const cached = JSON.parse(
-    [...env.store.entries.entries()].find(([k]) => k.startsWith("journal_cache"))?.[1] ?? "{}",
-  );
-  expect(cached.items[0].text).toBe(reply.status === 200 ? "آغاز و پایان" : "آغاز");
+  // Not a delta: the previews are read again from the newest page.
+  expect(backend.seen[0]?.path).toBe("/api/journal-entries?text=full&limit=200");
+  const cached = JSON.parse(env.store.entries.get("journal_cache_v1_p1") ?? "{}");
+  expect(cached.items[0].text).toBe(online ? whole.text : "آغاز");
 });

@@ -58,7 +58,7 @@ function DayCheckIns({ day }: { day: Date }) {
 }
 
 function Entry({ id, search }: { id: string; search: string }) {
-  const { journal, wholeFailed } = useJournalEntry(id);
+  const { journal } = useJournalEntry(id);
   if (journal.isPending) {
     return (
       <div className={styles.centre}>
@@ -85,11 +85,7 @@ function Entry({ id, search }: { id: string; search: string }) {
           {markedText(entry.text, findMatches(entry.text, search))}
           {entry.truncated && "…"}
         </p>
-        {entry.truncated && (
-          <p className={styles.message}>
-            {wholeFailed ? JournalDetailTexts.wholeFailed : JournalDetailTexts.wholeLoading}
-          </p>
-        )}
+        {entry.truncated && <p className={styles.message}>{JournalDetailTexts.wholeFailed}</p>}
         {entry.tags.length > 0 && (
           <ul className={styles.tagList} aria-label={JournalEditorTexts.tags}>
             {entry.tags.map((t) => (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
+import { listOf, startTestBackend } from "../../../test/test_backend";
 import { snackStoreProvider } from "../../core/snack/snack_store";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
@@ -16,7 +16,7 @@ let env: ReturnType<typeof testContainer>;
 beforeEach(async () => {
   backend = await startTestBackend({
     "POST /api/journal-entries": () => ({ status: 201, body: {} }),
-    "GET /api/journal-entries": listOf([], previewOf),
+    "GET /api/journal-entries": listOf([]),
   });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens(ACCESS, "r");

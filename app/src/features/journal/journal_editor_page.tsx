@@ -34,7 +34,7 @@ const limit = { max: JOURNAL_TEXT_MAX_LENGTH, countFrom: JOURNAL_TEXT_MAX_LENGTH
 export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
   const snacks = useSnacks();
   const editing = params?.id;
-  // A preview is never edited: the edit starts once the whole text is here.
+  // A preview is never edited: the edit starts once a sync has brought the whole text.
   const shown = useJournalEntry(editing).entry;
   const entry = shown?.truncated ? undefined : shown;
   const journal = useProvider(journalControllerProvider);

@@ -11,7 +11,7 @@ export interface JournalEntry {
   readonly createdAt: Date;
   /** When the text was last changed; absent for an entry never edited (or cached before edits). */
   readonly updatedAt?: Date;
-  /** `text` is only the list's preview: the entry's page fetches the whole of it. */
+  /** `text` is only a preview, as an earlier version kept them, until the next sync reads the whole text. */
   readonly truncated?: true;
 }
 
@@ -50,14 +50,6 @@ export const JournalEntry = {
     return json.truncated === true ? { ...dated, truncated: true } : dated;
   },
 
-  /** Reads one row of a page or a delta of the list, which carries a preview of the text. */
-  fromPreviewJson(json: unknown): JournalEntry {
-    if (!isJsonObject(json)) throw new JournalFormatError("(entry)");
-    const { preview, truncated, ...rest } = json;
-    if (typeof preview !== "string") throw new JournalFormatError("preview");
-    return JournalEntry.fromJson({ ...rest, text: preview, truncated: truncated === true });
-  },
-
   /** The cache's form, keys in the order id, text, createdAt (then tags, updatedAt, truncated when there are), instants in UTC with "Z". */
   toJson(entry: JournalEntry): Record<string, unknown> {
     const json: Record<string, unknown> = {
@@ -85,12 +77,3 @@ export const sortNewestFirst = (entries: JournalEntry[]) =>
   entries.sort(
     (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
   );
-
-/** A preview of an entry whose whole text is kept, unchanged since, keeps the whole text. */
-export const keepWholeText = (kept: JournalEntry, incoming: JournalEntry): JournalEntry =>
-  incoming.truncated &&
-  !kept.truncated &&
-  kept.updatedAt !== undefined &&
-  kept.updatedAt.getTime() === incoming.updatedAt?.getTime()
-    ? kept
-    : incoming;

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { listOf, previewOf, startTestBackend } from "../../../test/test_backend";
+import { listOf, startTestBackend } from "../../../test/test_backend";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
@@ -17,7 +17,7 @@ const entries = Array.from({ length: 400 }, (_, i) => ({
 }));
 
 beforeEach(async () => {
-  backend = await startTestBackend({ "GET /api/journal-entries": listOf(entries, previewOf) });
+  backend = await startTestBackend({ "GET /api/journal-entries": listOf(entries) });
   env = testContainer({ baseUrl: backend.baseUrl });
   await env.container.read(tokenStorageProvider).saveTokens("a.b.c", "r");
 });

@@ -30,7 +30,6 @@ export const JournalDetailTexts = {
   edited: "ویرایش‌شده",
   dayCheckIns: "حال‌وهوای همین روز",
   deleteFailed: "حذف انجام نشد؛ اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
-  wholeLoading: "بقیهٔ یادداشت در راه است…",
   wholeFailed: "بقیهٔ یادداشت بارگذاری نشد؛ اتصال اینترنت را بررسی کن.",
   dialog: {
     title: "حذف یادداشت",

@@ -87,6 +87,10 @@ async function fetchMoods(c: Container): Promise<MoodEntry[]> {
     // Offline, refused or garbled: the person's last copy, never an error.
     return cache.read();
   }
+  // Every older page after the first window, in the background; the next sync goes on if it stops.
+  void cache
+    .fill(listGet(c), (rows) => c.read(queryClientProvider).setQueryData(moodListKey, rows), c)
+    .catch(() => undefined);
   // The backend answered, so what waits can go now.
   void c
     .read(moodOutboxProvider)

@@ -54,14 +54,16 @@ export async function startTestBackend(routes: Record<string, Handler> = {}) {
 }
 
 /**
- * A list route holding `rows`: one page of them all, and a delta that sends them all again as
- * changed; `row` gives the form of a page's row (the journal's preview).
+ * A list route holding `rows`, newest first: pages of `size` (`before` is the index of the next
+ * row), and a delta that sends them all again as changed.
  */
-export function listOf(rows: readonly unknown[], row: (r: never) => unknown = (r) => r): Handler {
+export function listOf(rows: readonly unknown[], size = Math.max(rows.length, 1)): Handler {
   return (request) => {
-    const items = rows.map((r) => row(r as never));
-    return request.path.includes("since=")
-      ? { status: 200, body: { items, tombstones: [], cursor: "1", more: false } }
-      : { status: 200, body: { items, next: null, cursor: "1" } };
+    const query = new URL(request.path, "http://x").searchParams;
+    if (query.has("since"))
+      return { status: 200, body: { items: rows, tombstones: [], cursor: "1", more: false } };
+    const from = Number(query.get("before") ?? 0);
+    const next = from + size < rows.length ? String(from + size) : null;
+    return { status: 200, body: { items: rows.slice(from, from + size), next, cursor: "1" } };
   };
 }

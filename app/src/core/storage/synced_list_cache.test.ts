@@ -154,6 +154,37 @@ describe("SyncedListCache.sync", () => {
     expect(stored()).toMatchObject({ cursor: "1", next: null });
   });
 
+  it("fills in every older page, one at a time, goes on after a failure, and runs once at a time", async () => {
+    env.store.entries.set(
+      KEY,
+      JSON.stringify({ items: [{ id: "d", v: 1 }], cursor: "1", etag: null, next: "k-d" }),
+    );
+    const older: Record<string, { items: Row[]; next: string | null; cursor: string }> = {
+      "k-d": { items: rows("c:1"), next: "k-c", cursor: "1" },
+      "k-c": { items: rows("b:1"), next: "k-b", cursor: "1" },
+      "k-b": { items: rows("a:1"), next: null, cursor: "1" },
+    };
+    let failAt: string | null = "k-c";
+    answer = (r) => {
+      const before = new URL(r.path, "http://x").searchParams.get("before") ?? "";
+      return before === failAt ? "drop" : { status: 200, body: older[before] };
+    };
+    const shown: string[] = [];
+    const fill = () =>
+      cache().fill(listGet(env.container), (r) => shown.push(r.map((x) => x.id).join("")), env.container);
+    await expect(fill()).rejects.toThrow();
+    expect(stored()).toMatchObject({ next: "k-c" });
+    failAt = null;
+    // A second fill asked while one runs adds nothing.
+    await Promise.all([fill(), fill()]);
+    expect(shown).toEqual(["cd", "bcd", "abcd"]);
+    expect(stored()).toMatchObject({ items: rows("a:1 b:1 c:1 d:1"), next: null });
+    const before = (path: string) => new URL(path, "http://x").searchParams.get("before");
+    expect(backend.seen.map((r) => before(r.path))).toEqual(["k-d", "k-c", "k-c", "k-b"]);
+    await fill();
+    expect(backend.seen).toHaveLength(4);
+  });
+
   it("asks again at once while more changes wait", async () => {
     env.store.entries.set(
       KEY,

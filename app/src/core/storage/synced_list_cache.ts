@@ -188,14 +188,15 @@ export class SyncedListCache<T extends { readonly id: string }> {
    * sync, once the screens have the newest. One fill runs per list and container; it stops at the
    * first failure, and the next sync's fill goes on from the page it stopped at.
    */
-  async fill(get: ListGet, shown: (rows: T[]) => void, owner: object): Promise<void> {
+  async fill(get: ListGet, shown: (rows: T[]) => unknown, owner: object): Promise<void> {
     const key = await this.cacheKey();
     const running = filling.get(owner) ?? new Set<string>();
     filling.set(owner, running);
     if (key === null || running.has(key)) return;
     running.add(key);
     try {
-      for (let rows = await this.readOlder(get); rows !== null; rows = await this.readOlder(get)) shown(rows);
+      for (let rows = await this.readOlder(get); rows !== null; rows = await this.readOlder(get))
+        await shown(rows);
     } finally {
       running.delete(key);
     }

@@ -12,26 +12,19 @@ export const journalCacheStorage = (c: Container) =>
   new JournalCacheStorage(c.read(tokenStorageProvider), c.read(storedDocumentsProvider));
 
 async function fetchJournal(c: Container): Promise<JournalEntry[]> {
-  const [entries, waiting] = await Promise.all([
-    fetchOrCached(c),
+  const cache = journalCacheStorage(c);
+  const [synced, waiting] = await Promise.all([
+    cache.sync(listGet(c)).catch(() => null),
     c
       .read(journalControllerProvider)
       .pending()
       .catch(() => []),
   ]);
-  return withEdits(entries, waiting);
-}
-
-async function fetchOrCached(c: Container): Promise<JournalEntry[]> {
-  const cache = journalCacheStorage(c);
-  try {
-    const rows = await cache.sync(listGet(c));
-    void fillJournal(c);
-    return rows;
-  } catch {
-    // Offline, refused, garbled or not cached: the person's last copy, never an error.
-    return cache.read();
-  }
+  // Offline, refused, garbled or not cached: the person's last copy, never an error.
+  if (synced === null) return withEdits(await cache.read(), waiting);
+  // Started once nothing is left to wait for here, so the first window is shown before older pages.
+  void fillJournal(c);
+  return withEdits(synced, waiting);
 }
 
 async function showEntries(c: Container, rows: JournalEntry[]) {
@@ -45,7 +38,7 @@ async function showEntries(c: Container, rows: JournalEntry[]) {
 /** Reads every older page into the cache and the list, in the background; the next sync goes on if it stops. */
 const fillJournal = (c: Container) =>
   journalCacheStorage(c)
-    .fill(listGet(c), (rows) => void showEntries(c, rows), c)
+    .fill(listGet(c), (rows) => showEntries(c, rows), c)
     .catch(() => undefined);
 
 /** Reads the next older page into the cache and the list; false when there is none (or no answer). */

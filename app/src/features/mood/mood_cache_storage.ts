@@ -5,7 +5,7 @@ import { MoodEntry, sortOldestFirst } from "./mood_entry";
 
 export const MOOD_CACHE_NAME = "mood_cache_v1";
 
-/** The jar shows this many days: the first read goes back that far, older pages come on scroll. */
+/** The jar shows this many days: the first read goes back that far, the older pages follow in the background. */
 const FIRST_READ_DAYS = 90;
 const DAY_MS = 86_400_000;
 

@@ -79,7 +79,7 @@ export const ListQuery = z
   .refine((q) => !(q.before && q.since), { error: messages.invalidRequest });
 type ListQuery = z.output<typeof ListQuery>;
 
-export type ListSpec<T> = {
+export type ListShape<T> = {
   list: ListName;
   table: string;
   /** The instant a row is listed by. */
@@ -106,8 +106,8 @@ export const isoMs = (column: string) =>
 const cursorOf = (at: string) =>
   `to_char(${at} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') || ',' || id`;
 
-function listSql(spec: ListSpec<unknown>) {
-  const { table, at, json, list, plainOrder } = spec;
+function listSql(shape: ListShape<unknown>) {
+  const { table, at, json, list, plainOrder } = shape;
   const version = `coalesce((SELECT version FROM list_versions WHERE user_id = $1 AND list = '${list}'), 0) AS version`;
   const page = (after: string) => `
     SELECT ${version}, coalesce((SELECT json_agg(r.j ORDER BY r.at DESC, r.id DESC) FROM (
@@ -154,9 +154,9 @@ type Row = Record<string, unknown> & { k?: string; v?: number };
  * The schemas and the handler of GET on a list: the plain array without parameters, else a page
  * or a delta; each with an ETag, and 304 when If-None-Match names the current one.
  */
-export function listRoute<T>(db: Db, spec: ListSpec<T>) {
-  const sql = listSql(spec as ListSpec<unknown>);
-  const wholeItem = spec.wholeItem ?? spec.item;
+export function listRoute<T>(db: Db, shape: ListShape<T>) {
+  const sql = listSql(shape as ListShape<unknown>);
+  const wholeItem = shape.wholeItem ?? shape.item;
   const plain = z.array(wholeItem);
   const pageOf = (item: z.ZodType) =>
     z.object({ items: z.array(item), next: z.string().nullable(), cursor: z.string() });
@@ -168,8 +168,8 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
       more: z.boolean(),
     });
   const [page, delta, wholePage, wholeDelta] = [
-    pageOf(spec.item),
-    deltaOf(spec.item),
+    pageOf(shape.item),
+    deltaOf(shape.item),
     pageOf(wholeItem),
     deltaOf(wholeItem),
   ];
@@ -187,11 +187,11 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
     const ifNoneMatch = request.headers["if-none-match"];
     if (ifNoneMatch !== undefined) {
       const [row] = await db.query<{ version: number }>(sql.version, [userId]);
-      const tag = tagOf(userId, spec.list, row?.version ?? 0, query);
+      const tag = tagOf(userId, shape.list, row?.version ?? 0, query);
       if (matches(ifNoneMatch, tag)) return reply.code(304).header("etag", tag).send();
     }
     const whole = query.text === JOURNAL_TEXT_FULL;
-    const open = (r: Row, plainArray = false) => spec.open(userId, r, whole || plainArray);
+    const open = (r: Row, plainArray = false) => shape.open(userId, r, whole || plainArray);
     let version: number;
     let body: unknown;
     if (query.since !== undefined) {
@@ -244,7 +244,7 @@ export function listRoute<T>(db: Db, spec: ListSpec<T>) {
       reply.serializer(serialize.plain);
     }
     return reply
-      .header("etag", tagOf(userId, spec.list, version, query))
+      .header("etag", tagOf(userId, shape.list, version, query))
       .type("application/json; charset=utf-8")
       .send(body);
   };

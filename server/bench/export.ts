@@ -12,8 +12,6 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFile, rm } from "node:fs/promises";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { createServer } from "node:net";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -24,6 +22,7 @@ import { createSealer } from "../src/crypto.ts";
 import { type Db, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { sealingContext } from "../src/http/sealing.ts";
+import { freePort, request } from "./harness.ts";
 
 const runs = Math.max(1, Math.min(Number(process.env.RUNS ?? 2), 5));
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -35,46 +34,6 @@ const people = [
 ];
 
 const load = () => `load ${loadavg()[0]?.toFixed(2)}`;
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-
-type Reply = { status: number; body: string };
-function request(port: number, method: string, path: string, body?: object, token?: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const payload = body && JSON.stringify(body);
-    const req = http.request(
-      {
-        host: "127.0.0.1",
-        port,
-        method,
-        path,
-        headers: {
-          ...(token && { authorization: `Bearer ${token}` }),
-          ...(payload && {
-            "content-type": "application/json",
-            "content-length": Buffer.byteLength(payload),
-          }),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => {
-          text += chunk;
-        });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
 
 async function rssMiB(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
@@ -113,21 +72,26 @@ async function seed(db: Db): Promise<void> {
       const userId = user?.id ?? "";
       for (let i = 0; i < person.moods; i++) {
         await tx.query(
-          "INSERT INTO moods (user_id, score, note_sealed, created_at) VALUES ($1, $2, $3, $4)",
+          "INSERT INTO moods (user_id, score, note_sealed, created_at, version) VALUES ($1, $2, $3, $4, $5)",
           [
             userId,
             (i % 5) + 1,
             i % 3 ? sealer.seal(`یادداشت شمارهٔ ${i}: روز معمولی بود`, sealingContext("mood", userId)) : null,
             new Date(start + i * 3_600_000),
+            i + 1,
           ],
         );
       }
       for (let i = 0; i < person.entries; i++) {
-        await tx.query("INSERT INTO journal_entries (user_id, text_sealed, created_at) VALUES ($1, $2, $3)", [
-          userId,
-          sealer.seal(journalText(i), sealingContext("journal", userId)),
-          new Date(start + i * 7_200_000),
-        ]);
+        await tx.query(
+          "INSERT INTO journal_entries (user_id, text_sealed, created_at, version) VALUES ($1, $2, $3, $4)",
+          [
+            userId,
+            sealer.seal(journalText(i), sealingContext("journal", userId)),
+            new Date(start + i * 7_200_000),
+            i + 1,
+          ],
+        );
       }
     });
   }
@@ -161,12 +125,12 @@ async function startServer(dataDir: string, databaseUrl: string | undefined): Pr
 }
 
 async function signIn(port: number, phone: string): Promise<string> {
-  await request(port, "POST", "/api/auth/otp/request", { phone });
+  await request(port, "POST", "/api/auth/otp/request", undefined, { phone });
   const [sms] = JSON.parse((await request(port, "GET", `/api/dev/sms?phone=${phone}`)).body) as {
     text: string;
   }[];
   const code = /#(\d{5})$/.exec(sms?.text ?? "")?.[1];
-  const verified = await request(port, "POST", "/api/auth/otp/verify", { phone, code });
+  const verified = await request(port, "POST", "/api/auth/otp/verify", undefined, { phone, code });
   return JSON.parse(verified.body).accessToken;
 }
 

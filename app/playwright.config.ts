@@ -29,7 +29,7 @@ export default defineConfig({
     toHaveScreenshot: { animations: "disabled", caret: "hide", threshold: 0.3, maxDiffPixelRatio: 0.001 },
   },
   // Reference pictures, committed next to the tests.
-  snapshotPathTemplate: "{testDir}/pictures/{testFileName}/{arg}{ext}",
+  snapshotPathTemplate: "{testDir}/pictures/{arg}{ext}",
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 7"],

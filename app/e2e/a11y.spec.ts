@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
-import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
+import { completeSetup, reachLogin, signInWithCode, signUpWithTaps, testPhone } from "./helpers";
 
 // The sky stands still for a person who asks for reduced motion, and so for these measurements.
 // The page's own policy refuses the styles and script the measurement adds.
@@ -20,12 +20,6 @@ async function check(page: Page, screen: string): Promise<void> {
   for (const m of measured) measuredAll.push({ screen, text: m.text, ratio: m.ratio });
   expect.soft(shortfalls(screen, measured), `texts below AA on ${screen}`).toEqual([]);
   expect.soft(await axeFindings(page), `axe on ${screen}`).toEqual([]);
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await reachLogin(page);
-  await signInWithCode(page, testPhone());
-  await completeSetup(page, "مهتاب", "ماه-روشن-۱۴۰۵");
 }
 
 /**
@@ -99,7 +93,7 @@ test("every page by its address, on the day and the night sky", async ({ page })
 });
 
 test("the habits sheet, its dialogs and the map; focus comes back to what opened them", async ({ page }) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   await page.goto("/habits");
   const create = page.getByRole("button", { name: "+ اولین عادتت رو بساز" });
   await create.tap();
@@ -139,7 +133,7 @@ test("the habits sheet, its dialogs and the map; focus comes back to what opened
 });
 
 test("the account deletion dialog", async ({ page }) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   await page.goto("/profile");
   await page.getByRole("button", { name: "حذف حساب و تمام داده‌ها" }).tap();
   await expect(page.getByRole("dialog")).toBeVisible();
@@ -147,7 +141,7 @@ test("the account deletion dialog", async ({ page }) => {
 });
 
 test("the restore's preview and its refusal of a bad file", async ({ page }, info) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   await page.goto("/profile");
   const pick = async (name: string, content: string) => {
     const path = info.outputPath(name);
@@ -173,7 +167,7 @@ test("the restore's preview and its refusal of a bad file", async ({ page }, inf
 });
 
 test("an exercise run through every kind of step to its end", async ({ page }) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   for (const slug of ["ride-the-wave", "full-thought-record", "grounding-54321", "thought-traps"]) {
     await page.goto(`/exercises/${slug}`);
     const next = page.getByRole("button", { name: /مرحلهٔ بعد|پایان تمرین/ });
@@ -193,7 +187,7 @@ test("an exercise run through every kind of step to its end", async ({ page }) =
 test("what a person has written: a mood, a journal entry, a finished exercise, and their pages and dialogs", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   await page.goto("/mood");
   await page.getByRole("button", { name: "خوب" }).tap();
   await page.getByLabel("یادداشت").fill("یک روز آرام");
@@ -271,7 +265,7 @@ async function answer(page: Page): Promise<boolean> {
 test("the home page's tab order follows what is seen: top to bottom, each row from right to left", async ({
   page,
 }) => {
-  await signedIn(page);
+  await signUpWithTaps(page, "مهتاب", "ماه-روشن-۱۴۰۵");
   await expect(page.getByRole("navigation")).toBeVisible();
   const stops: Array<{ name: string; x: number; y: number; bottom: number }> = [];
   for (let i = 0; i < 60; i++) {

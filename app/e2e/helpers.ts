@@ -68,6 +68,13 @@ export async function completeSetup(page: Page, name: string, password: string):
   await expect(page).toHaveURL(/\/$/);
 }
 
+/** A new person signed up through the screens, with taps: the introduction, a code, the setup; ends on home. */
+export async function signUpWithTaps(page: Page, name: string, password: string): Promise<void> {
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await completeSetup(page, name, password);
+}
+
 export interface Account {
   phone: string;
   password: string;

@@ -1,28 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { picture, smsCode, testPhone } from "./helpers";
-
-/** Signs a new person up with taps; ends on the home tab. */
-async function signUp(page: Page): Promise<void> {
-  const byte = () => Math.floor(Math.random() * 256);
-  await page.context().setExtraHTTPHeaders({ "x-forwarded-for": `198.18.${byte()}.${byte()}` });
-  const phone = testPhone();
-  await page.goto("/");
-  await page.getByRole("button", { name: "رد کردن معرفی" }).tap({ timeout: 10_000 });
-  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).tap();
-  await page.getByLabel("شماره موبایل").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
-  await expect(page).toHaveURL(/\/login\/otp$/);
-  await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(page.request, phone));
-  await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
-  await expect(page).toHaveURL(/\/profile\/setup$/);
-  await page.getByLabel("نامی که صدایت کنیم").fill("مریم");
-  await page.getByLabel("رمز عبور — حداقل ۸ کاراکتر").fill("رمز-خیلی-خوب");
-  await page.getByLabel("تکرار رمز عبور").fill("رمز-خیلی-خوب");
-  await page.getByRole("button", { name: "ذخیره و ادامه" }).tap();
-  await expect(page).toHaveURL(/\/$/);
-}
+import { picture, signUpWithTaps } from "./helpers";
 
 const search = (scope: Locator) => scope.getByRole("searchbox", { name: "جستجو" });
 
@@ -55,7 +34,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 test("a search typed in Persian finds an entry written with Arabic letters, highlighted under its date", async ({
   page,
 }) => {
-  await signUp(page);
+  await signUpWithTaps(page, "مریم", "رمز-خیلی-خوب");
   await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).tap();
   await expect(page).toHaveURL(/\/journal$/);
   const journal = page.locator('[data-tab="/journal"]');
@@ -90,7 +69,7 @@ test("a person with a few check-ins today sees the day in the trend and the year
 }, testInfo) => {
   // The page's clock runs on its own, and is moved past the faces' one-tap window between check-ins.
   await page.clock.install();
-  await signUp(page);
+  await signUpWithTaps(page, "مریم", "رمز-خیلی-خوب");
   // The server dates nothing before the account, so the check-ins are all today's, one after another.
   for (const label of ["بد", "خوب", "عالی"]) {
     const posted = page.waitForResponse(

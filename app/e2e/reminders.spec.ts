@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { smsCode, testPhone } from "./helpers";
+import { signUpWithTaps } from "./helpers";
 
 /**
  * The service worker must run here, and the page may notify. Headless Chromium has no push
@@ -37,26 +37,6 @@ async function standInPushService(page: Page): Promise<void> {
   });
 }
 
-async function signUp(page: Page): Promise<void> {
-  const byte = () => Math.floor(Math.random() * 256);
-  await page.context().setExtraHTTPHeaders({ "x-forwarded-for": `198.18.${byte()}.${byte()}` });
-  const phone = testPhone();
-  await page.goto("/");
-  await page.getByRole("button", { name: "رد کردن معرفی" }).tap({ timeout: 10_000 });
-  await page.getByRole("tab", { name: "ثبت‌نام / کد پیامک" }).tap();
-  await page.getByLabel("شماره موبایل").fill(phone);
-  await page.getByRole("button", { name: "ارسال کد تأیید" }).tap();
-  await expect(page).toHaveURL(/\/login\/otp$/);
-  await page.getByLabel("کد پنج‌رقمی").fill(await smsCode(page.request, phone));
-  await page.getByRole("button", { name: "تأیید و ادامه" }).tap();
-  await expect(page).toHaveURL(/\/profile\/setup$/);
-  await page.getByLabel("نامی که صدایت کنیم").fill("نگار");
-  await page.getByLabel("رمز عبور — حداقل ۸ کاراکتر").fill("رمز-خیلی-خوب");
-  await page.getByLabel("تکرار رمز عبور").fill("رمز-خیلی-خوب");
-  await page.getByRole("button", { name: "ذخیره و ادامه" }).tap();
-  await expect(page).toHaveURL(/\/$/);
-}
-
 const card = (page: Page) =>
   page.locator("section", { has: page.getByRole("heading", { name: "یادآوری روزانه" }) });
 
@@ -65,7 +45,7 @@ test("turning reminders on stores a subscription, and a push message shows the f
   context,
 }, testInfo) => {
   await standInPushService(page);
-  await signUp(page);
+  await signUpWithTaps(page, "نگار", "رمز-خیلی-خوب");
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.goto("/profile");
 
@@ -143,7 +123,7 @@ test.describe("without permission", () => {
   test.use({ permissions: [] });
 
   test("a refusal saves nothing and says in one line how to allow it later", async ({ page }, testInfo) => {
-    await signUp(page);
+    await signUpWithTaps(page, "نگار", "رمز-خیلی-خوب");
     await page.goto("/profile");
     const saves: string[] = [];
     page.on("request", (r) => {

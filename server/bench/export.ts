@@ -17,12 +17,11 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import pg from "pg";
 import { createSealer } from "../src/crypto.ts";
 import { type Db, openPglite, openPostgres } from "../src/db/db.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { sealingContext } from "../src/http/sealing.ts";
-import { freePort, request } from "./harness.ts";
+import { freePort, request, withScratchDatabase } from "./harness.ts";
 
 const runs = Math.max(1, Math.min(Number(process.env.RUNS ?? 2), 5));
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -206,21 +205,6 @@ async function bench(label: string, databaseUrl: string | undefined): Promise<vo
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
     await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function withScratchDatabase(adminUrl: string, work: (url: string) => Promise<void>): Promise<void> {
-  const name = `pelorin_bench_${randomBytes(4).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    await work(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-    await admin.end();
   }
 }
 

@@ -198,6 +198,8 @@ test("a file's waiting check-in reaches the account once, however often it is re
       format: "pelorin-export",
       version: 1,
       profile: { phone },
+      // Sent once before its answer was lost: the account has it, and the phone still waits for it.
+      moods: [{ id: "m-9", clientId: "local-mood-1", score: 4, note, createdAt: at }],
       waitingRecords: [{ outbox: "moods", record: { id: "local-mood-1", score: 4, note, createdAt: at } }],
       refusedRecords: [
         {
@@ -228,7 +230,7 @@ test("a file's waiting check-in reaches the account once, however often it is re
 
   const { moods } = await accountRecords(page.request, await tokenFor(page.request, phone, password));
   expect(moods.filter((m) => m.note === note)).toHaveLength(1);
-  // Sent again by the second restore under the same client id, which the backend keeps once.
+  // Posted by both restores and sent by the outbox each time, always under the same client id, which the backend keeps once.
   expect(new Set(posted)).toEqual(new Set(["local-mood-1"]));
 
   await page.getByRole("button", { name: "بازگشت" }).tap();

@@ -86,7 +86,7 @@ describe("the backup of the phone-only data", () => {
     answerPut({ status: 204 });
     await sync().sendAgain();
     expect(puts()).toHaveLength(2);
-    expect((puts()[1]?.body as { habits: unknown[] }).habits).toHaveLength(1);
+    expect(puts()[1]?.body).toMatchObject({ habits: [{ id: "big" }] });
     expect(await sync().refusal()).toBeNull();
     expect(await sync().pending()).toEqual([]);
 

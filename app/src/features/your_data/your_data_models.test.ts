@@ -101,6 +101,14 @@ describe("the export file", () => {
     expect(read(json(backend)).habits).toEqual([]);
   });
 
+  it("unzips only the document: spreadsheet copies past 50 MiB do not make a genuine file too large", () => {
+    const zip = zipSync(
+      { [EXPORT_JSON_NAME]: json(doc), "moods.csv": new Uint8Array(IMPORT_MAX_BYTES + 1) },
+      { level: 9 },
+    );
+    expect(read(zip).document).toEqual(doc);
+  });
+
   it("previews the counts, the first and last day, and whose phone the file came from", () => {
     const p = previewOf(read(json(doc)));
     expect(p.phone).toBe("09121234567");

@@ -200,9 +200,10 @@ const isZip = (b: Uint8Array) =>
 const UNZIP_CHUNK = 16 * 1024;
 
 /**
- * The document inside a ZIP. What the ZIP unzips to stays within the cap: the sizes its entries
- * declare, and, since those can lie, a running count of what is inflated, checked after every
- * chunk, so a small file that inflates to gigabytes is stopped early, never held whole.
+ * The document inside a ZIP, the one entry unzipped (the CSVs beside it are for spreadsheets, and
+ * stay compressed). It stays within the cap: the size its header declares, and, since that can lie,
+ * a running count of what is inflated, checked after every chunk, so a small file that inflates to
+ * gigabytes is stopped early, never held whole.
  */
 function unzipDocument(zip: Uint8Array): Uint8Array {
   const parts: Uint8Array[] = [];
@@ -211,9 +212,10 @@ function unzipDocument(zip: Uint8Array): Uint8Array {
   let found = false;
   let broken = false;
   const unzipper = new Unzip((file) => {
-    declared += file.originalSize ?? 0;
-    if (file.name !== EXPORT_JSON_NAME || declared > IMPORT_MAX_BYTES) return;
+    if (file.name !== EXPORT_JSON_NAME || found) return;
     found = true;
+    declared = file.originalSize ?? 0;
+    if (declared > IMPORT_MAX_BYTES) return;
     file.ondata = (error, data) => {
       if (error) {
         broken = true;

@@ -154,7 +154,7 @@ export class YourDataController {
           completedAt: s.completedAt,
         }),
       );
-    // What could not be sent now waits in its outbox for the next try.
+    // The outboxes send what they got back now; what cannot go yet waits for their next try.
     await Promise.all([moodOutbox, journal, sessions].map((o) => o.flush().catch(() => undefined)));
     await this.c.read(queryClientProvider).invalidateQueries();
     return refused;

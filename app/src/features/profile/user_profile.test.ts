@@ -69,6 +69,7 @@ describe("setupError", () => {
     [" س ", "12345678", "12345678", "shortName"],
     ["سا", "1234567", "1234567", "shortPassword"],
     ["سا", "12345678", "12345679", "repeatDiffers"],
+    ["سا", "x".repeat(129), "x".repeat(129), "longPassword"],
     ["  سا  ", "12345678", "12345678", null],
   ])("name %j, password %j, repeat %j → %s", (name, password, repeat, error) => {
     expect(setupError(name, password, repeat)).toBe(error);

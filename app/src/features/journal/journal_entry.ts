@@ -27,7 +27,7 @@ export function withEdits(
   return entries.map((e) => edits.get(e.id) ?? e);
 }
 
-/** An entry of the server's list, or the phone's copy of one: that leaves out no tags, an edit never made, and marks a preview. */
+/** An entry of the server's list, or the phone's copy of one: that leaves out empty tags and an edit never made, and marks a kept preview. */
 type KeptJournalEntry = MayLack<JournalEntryAnswer, "tags" | "updatedAt"> & { truncated: boolean | null };
 
 export const JournalEntry = {

@@ -1,4 +1,13 @@
-import { type AccountAnswer, AUTH_PATHS, type TokenPairAnswer, USERS_ME_PATH } from "@pelorin/contract";
+import {
+  type AccountAnswer,
+  AUTH_PATHS,
+  type CodeRequestBody,
+  type CodeVerifyBody,
+  type PasswordLoginBody,
+  type PasswordSetBody,
+  type TokenPairAnswer,
+  USERS_ME_PATH,
+} from "@pelorin/contract";
 import { type Container, provider } from "../../core/container";
 import { isJsonObject, readObject } from "../../core/json";
 import { jwtSubject } from "../../core/jwt_subject";
@@ -52,7 +61,7 @@ export class AuthController {
    */
   async requestOtp(phone: string): Promise<void> {
     if (this.resendWaitLeft(phone) > 0) return;
-    await this.client.post(AUTH_PATHS.codeRequest, { phone });
+    await this.client.post(AUTH_PATHS.codeRequest, { phone } satisfies CodeRequestBody);
     this.codesSent.sent(phone, Date.now());
   }
 
@@ -64,18 +73,24 @@ export class AuthController {
   }
 
   async verifyOtp(phone: string, code: string): Promise<AuthFlowResult> {
-    return this.saveAuthResponse(await this.client.post(AUTH_PATHS.codeVerify, { phone, code }));
+    return this.saveAuthResponse(
+      await this.client.post(AUTH_PATHS.codeVerify, { phone, code } satisfies CodeVerifyBody),
+    );
   }
 
   async loginWithPassword(phone: string, password: string): Promise<AuthFlowResult> {
-    return this.saveAuthResponse(await this.client.post(AUTH_PATHS.passwordLogin, { phone, password }));
+    return this.saveAuthResponse(
+      await this.client.post(AUTH_PATHS.passwordLogin, { phone, password } satisfies PasswordLoginBody),
+    );
   }
 
   /** Without `currentPassword` the backend takes it only in a session that began with a code. */
   async setPassword(password: string, currentPassword?: string): Promise<void> {
     await this.client.post(
       AUTH_PATHS.passwordSet,
-      currentPassword === undefined ? { password } : { password, currentPassword },
+      (currentPassword === undefined
+        ? { password }
+        : { password, currentPassword }) satisfies PasswordSetBody,
     );
   }
 

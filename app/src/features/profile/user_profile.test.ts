@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../core/json";
 import { setupError } from "./profile_answers";
 import { maskPhone, UserProfile } from "./user_profile";
 
@@ -50,7 +51,7 @@ describe("UserProfile.fromJson", () => {
     ["a malformed profileCompletedAt", { ...valid, profileCompletedAt: "soon" }],
     ["an array body", [valid]],
   ])("refuses %s", (_, json) => {
-    expect(() => UserProfile.fromJson(json)).toThrow();
+    expect(() => UserProfile.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 

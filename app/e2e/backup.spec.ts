@@ -1,4 +1,6 @@
+import { writeFileSync } from "node:fs";
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { axeFindings, contrastOf, settle, shortfalls } from "./a11y_checks";
 import { completeSetup, picture, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 const row = (page: Page, title: string) => page.getByRole("article", { name: title, exact: true });
@@ -100,4 +102,76 @@ test("the backup follows the person to a new phone, and turning it off deletes i
   await expect(backupSwitch(second)).not.toBeChecked();
   token = await tokenFor(page.request, phone, password);
   expect(await accountBackup(page.request, token)).toBe(404);
+});
+
+test.describe("a refused backup", () => {
+  // The page's own policy refuses the styles and script the measurement adds.
+  test.use({ reducedMotion: "reduce", bypassCSP: true });
+
+  test("a backup the account refuses shows why, with send again and discard, and the switch stays on", async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const phone = testPhone();
+    await reachLogin(page);
+    await signInWithCode(page, phone);
+    await completeSetup(page, "آرش", "پرتقال-آبی-۱۴۰۵");
+    // A habit of 200,000 days, brought from a file: the backup is larger than the account takes (2 MiB).
+    const entries = Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [`d${i}`, 1]));
+    const file = info.outputPath("large.json");
+    writeFileSync(
+      file,
+      JSON.stringify({
+        format: "pelorin-export",
+        version: 1,
+        profile: { phone },
+        habits: [{ id: "big", title: "آب", entries }],
+      }),
+    );
+    await openProfile(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: /بازگردانی از فایل/ }).tap();
+    await (await chooser).setFiles(file);
+    await page
+      .getByRole("dialog", { name: "بازگردانی این فایل؟" })
+      .getByRole("button", { name: "بازگردانی" })
+      .tap();
+    await expect(page.getByRole("status").filter({ hasText: "داده‌های فایل بازگردانده شد." })).toBeVisible();
+
+    const refused = page.waitForResponse(
+      (r) => r.url().endsWith("/api/users/me/backup") && r.request().method() === "PUT",
+    );
+    await backupSwitch(page).tap();
+    expect((await refused).status()).toBe(413);
+    const reason = page.getByText("حجم اطلاعات فرستاده‌شده بیش از اندازه است.");
+    await expect(reason).toBeVisible();
+    await expect(page.getByText("ارسال نشد", { exact: true })).toBeVisible();
+    for (const [w, h] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await reason.scrollIntoViewIfNeeded();
+      await picture(page, `backup-${w}x${h}-refused`);
+    }
+    await settle(page);
+    expect(shortfalls("the refused backup", await contrastOf(page))).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Sent again as it is: still too large, so the reason stays.
+    const again = page.waitForResponse(
+      (r) => r.url().endsWith("/api/users/me/backup") && r.request().method() === "PUT",
+    );
+    await page.getByRole("button", { name: "ارسال دوباره" }).tap();
+    expect((await again).status()).toBe(413);
+    await expect(reason).toBeVisible();
+    await expect(page.getByRole("button", { name: "ارسال دوباره" })).toBeEnabled();
+
+    await page.getByRole("button", { name: "کنار گذاشتن" }).tap();
+    await expect(reason).toBeHidden();
+    await expect(backupSwitch(page)).toBeChecked();
+    await page.reload();
+    await expect(backupSwitch(page)).toBeChecked();
+    await expect(reason).toBeHidden();
+  });
 });

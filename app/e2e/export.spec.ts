@@ -177,3 +177,73 @@ test("a bad file is refused in one sentence and changes nothing", async ({ page 
   await openHabits(page);
   await expect(page.getByRole("heading", { name: "هنوز عادتی نساختی" })).toBeVisible();
 });
+
+test("a file's waiting check-in reaches the account once, however often it is restored, and its refused entry shows why until discarded", async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const phone = testPhone();
+  const password = "پرتقال-آبی-۱۴۰۵";
+  await reachLogin(page);
+  await signInWithCode(page, phone);
+  await completeSetup(page, "مهسا", password);
+  const note = "از گوشی قبلی، هنوز نرسیده بود";
+  const reason = "این نوشته قدیمی‌تر از آن است که پذیرفته شود.";
+  // A minute before now: the backend takes a record dated from the account's making on.
+  const at = new Date(Date.now() - 60_000).toISOString();
+  const file = info.outputPath("kept.json");
+  writeFileSync(
+    file,
+    JSON.stringify({
+      format: "pelorin-export",
+      version: 1,
+      profile: { phone },
+      // Sent once before its answer was lost: the account has it, and the phone still waits for it.
+      moods: [{ id: "m-9", clientId: "local-mood-1", score: 4, note, createdAt: at }],
+      waitingRecords: [{ outbox: "moods", record: { id: "local-mood-1", score: 4, note, createdAt: at } }],
+      refusedRecords: [
+        {
+          outbox: "journalEntries",
+          record: {
+            record: { id: "local-journal-1", text: "نوشته‌ای که حساب نپذیرفت", createdAt: at },
+            status: 400,
+            message: reason,
+          },
+        },
+      ],
+    }),
+  );
+  const posted: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/moods") && r.method() === "POST")
+      posted.push((r.postDataJSON() as { clientId: string }).clientId);
+  });
+
+  await openProfile(page);
+  await pick(page, file);
+  const preview = page.getByRole("dialog", { name: "بازگردانی این فایل؟" });
+  await expect(preview).toContainText("۱ ثبت در انتظار ارسال، ۱ ثبت ارسال‌نشده.");
+  await picture(page, "export-360x640-preview-kept-records");
+  await preview.getByRole("button", { name: "بازگردانی" }).tap();
+  await expect(page.getByRole("status").filter({ hasText: "داده‌های فایل بازگردانده شد." })).toBeVisible();
+  await restore(page, file);
+
+  const { moods } = await accountRecords(page.request, await tokenFor(page.request, phone, password));
+  expect(moods.filter((m) => m.note === note)).toHaveLength(1);
+  // Posted by both restores and sent by the outbox each time, always under the same client id, which the backend keeps once.
+  expect(new Set(posted)).toEqual(new Set(["local-mood-1"]));
+
+  await page.getByRole("button", { name: "بازگشت" }).tap();
+  await page.getByRole("navigation").getByRole("button", { name: "ژورنال" }).tap();
+  const refused = page.getByRole("listitem").filter({ hasText: "نوشته‌ای که حساب نپذیرفت" });
+  await expect(refused).toHaveCount(1);
+  await expect(refused.getByText("ارسال نشد", { exact: true })).toBeVisible();
+  await expect(refused.getByText(reason)).toBeVisible();
+  await picture(page, "export-360x640-journal-refused-restored");
+  await refused.getByRole("button", { name: "کنار گذاشتن" }).tap();
+  await expect(refused).toHaveCount(0);
+  // Discarded for good: a reload finds the journal empty.
+  await page.reload();
+  await expect(page.getByText("اینجا امن‌ترین جای دنیاست برای فکرهات.")).toBeVisible();
+  await expect(page.getByText("نوشته‌ای که حساب نپذیرفت")).toHaveCount(0);
+});

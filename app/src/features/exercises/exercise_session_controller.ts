@@ -82,6 +82,19 @@ export class ExerciseSessionController {
     return (await this.uploads.refused()).map((r) => ({ ...r, record: r.record.record }));
   }
 
+  /** Runs from a restored file, each unless it is here already (by its upload id); the caller flushes. */
+  async restore(
+    waiting: readonly ExerciseRunRecord[],
+    refused: readonly RefusedRecord<ExerciseRunRecord>[],
+  ): Promise<void> {
+    await this.uploads.restore(
+      waiting.map((record) => ({ record })),
+      refused.map((r) => ({ ...r, record: { record: r.record } })),
+      (upload) => ExerciseRunRecord.uploadId(upload.record),
+    );
+    await this.container.read(queryClientProvider).invalidateQueries({ queryKey: exerciseRefusalsKey });
+  }
+
   /** The refused run goes back in line with the answers as the person edited them, in the history too. */
   async resend(record: ExerciseRunRecord, answers: Readonly<Record<string, unknown>>): Promise<void> {
     const upload = await this.refusedUpload(record);

@@ -2,5 +2,6 @@
 export { journalControllerProvider } from "./journal_controller";
 export { JournalDayEntries } from "./journal_day_entries";
 export { journalDraftStorageProvider } from "./journal_draft_storage";
+export { JournalEntry } from "./journal_entry";
 export { useJournalList } from "./journal_hooks";
 export { journalSessionListener } from "./journal_session";

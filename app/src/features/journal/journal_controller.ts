@@ -105,6 +105,15 @@ export class JournalController {
     await this.flush();
   }
 
+  /** Entries from a restored file, each unless it is here already; the caller flushes. */
+  async restore(
+    waiting: readonly JournalEntry[],
+    refused: readonly RefusedRecord<JournalEntry>[],
+  ): Promise<void> {
+    await this.outbox.restore(waiting, refused, (entry) => entry.id);
+    await this.showOutbox();
+  }
+
   /** Only the person discards a refused entry. */
   async discard(entry: JournalEntry): Promise<void> {
     await this.outbox.discard(entry);

@@ -2,6 +2,7 @@
 export { LowCheckInHelp } from "./low_check_in_help";
 export { moodControllerProvider } from "./mood_controller";
 export { MoodEmojiSelector } from "./mood_emoji_selector";
+export { MoodEntry } from "./mood_entry";
 export { MoodFace } from "./mood_face";
 export { useMoodList } from "./mood_hooks";
 export { MoodJar } from "./mood_jar";

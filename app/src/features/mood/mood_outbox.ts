@@ -65,6 +65,12 @@ export class MoodOutbox {
     await this.flush();
   }
 
+  /** Check-ins from a restored file, each unless it is here already; the caller flushes. */
+  async restore(waiting: readonly MoodEntry[], refused: readonly RefusedRecord<MoodEntry>[]): Promise<void> {
+    await this.outbox.restore(waiting, refused, (entry) => entry.id);
+    await this.showWaiting();
+  }
+
   async discard(entry: MoodEntry): Promise<void> {
     await this.outbox.discard(entry);
     await this.showWaiting();

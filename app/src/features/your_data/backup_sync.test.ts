@@ -71,6 +71,38 @@ describe("the backup of the phone-only data", () => {
     expect(await sync().refusal()).toBeNull();
   });
 
+  it("sends the refused copy again when asked, as it is now, or lets the person discard the refusal", async () => {
+    const tooLarge = { status: 413, body: { error: "پشتیبان بزرگ‌تر از حد مجاز است." } };
+    await addHabit(habit("big", { "2025-03-01": 1 }));
+    await sync().turnOn();
+    answerPut(tooLarge);
+    await sync().flush();
+    expect(await sync().refusal()).not.toBeNull();
+    // Nothing changed on the phone, and nothing is tried again until asked.
+    await sync().flush();
+    expect(puts()).toHaveLength(1);
+
+    // The cause is gone (the backend takes it now): the person's send again goes out and succeeds.
+    answerPut({ status: 204 });
+    await sync().sendAgain();
+    expect(puts()).toHaveLength(2);
+    expect(puts()[1]?.body).toMatchObject({ habits: [{ id: "big" }] });
+    expect(await sync().refusal()).toBeNull();
+    expect(await sync().pending()).toEqual([]);
+
+    // Discarded: the refusal goes, the backup stays on, and the next change is sent.
+    answerPut(tooLarge);
+    await sync().sendAgain();
+    expect(await sync().refusal()).not.toBeNull();
+    await sync().discardRefusal();
+    expect(await sync().refusal()).toBeNull();
+    expect(await sync().isOn()).toBe(true);
+    answerPut({ status: 204 });
+    await addHabit(habit("small", { "2025-03-02": 1 }));
+    await sync().flush();
+    expect(puts()).toHaveLength(4);
+  });
+
   it("stays on while the account's copy cannot be deleted, and turned off marks no change", async () => {
     await sync().turnOn();
     backend.routes["DELETE /api/users/me/backup"] = () => ({ status: 503, body: { error: "بعداً" } });

@@ -1,6 +1,8 @@
+import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { isJsonObject } from "../../core/json";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
+import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import {
   jsonCodec,
@@ -20,6 +22,7 @@ const ON_NAME = "backup_on";
 const PENDING_NAME = "backup_pending";
 const REFUSED_NAME = "backup_refused";
 const PATH = "/users/me/backup";
+const REFUSAL_QUERY_KEY = ["backup-refusal"] as const;
 
 export interface BackupRefusal {
   readonly status: number;
@@ -48,7 +51,8 @@ function isBackedUp(key: string, subject: string): boolean {
  * The optional copy of the phone-only data on the account. While on, every change to a backed-up
  * store marks the copy behind; a flush sends the whole document as it is then, so changes made
  * meanwhile coalesce into one send. It joins the app's outboxes, so it is sent by their triggers
- * and retried with their backoff; a refusal is kept until the next send succeeds.
+ * and retried with their backoff. A refusal is kept until a send succeeds (the next change's, or
+ * the person's "send again") or the person discards it; either way the switch stays on.
  */
 export class BackupSync implements Flushable {
   private readonly added = new Set<() => void>();
@@ -68,6 +72,21 @@ export class BackupSync implements Flushable {
     if (subject === null) return null;
     const read = await this.documents.read(personKey(REFUSED_NAME, subject), refusalCodec);
     return read.kind === "value" ? read.value : null;
+  }
+
+  /** The person's "send again": the document as it is now, at once. */
+  async sendAgain(): Promise<void> {
+    const subject = await this.subject();
+    if (subject === null) return;
+    await this.markBehind(subject);
+    await this.flush();
+  }
+
+  /** Stops showing the refusal; the backup stays on, and the next change is sent as usual. */
+  async discardRefusal(): Promise<void> {
+    const subject = await this.subject();
+    if (subject !== null) await this.documents.forget(personKey(REFUSED_NAME, subject));
+    await this.refusalChanged();
   }
 
   async turnOn(): Promise<void> {
@@ -108,6 +127,7 @@ export class BackupSync implements Flushable {
   async forget(subject: string): Promise<void> {
     for (const name of [ON_NAME, PENDING_NAME, REFUSED_NAME])
       await this.documents.forget(personKey(name, subject));
+    await this.refusalChanged();
   }
 
   onAdded(listener: () => void): () => void {
@@ -143,6 +163,8 @@ export class BackupSync implements Flushable {
         const refusal = refusalOf(e);
         if (refusal === null) return;
         await this.documents.update(personKey(REFUSED_NAME, subject), refusalCodec, () => refusal);
+      } finally {
+        await this.refusalChanged();
       }
       // A change made while this was sent leaves the copy behind.
       await this.documents.update(personKey(PENDING_NAME, subject), textCodec, (now) =>
@@ -162,6 +184,10 @@ export class BackupSync implements Flushable {
       String((Number(n) || 0) + 1),
     );
     for (const listener of this.added) listener();
+  }
+
+  private refusalChanged(): Promise<void> {
+    return this.c.read(queryClientProvider).invalidateQueries({ queryKey: REFUSAL_QUERY_KEY });
   }
 
   private async isOnFor(subject: string): Promise<boolean> {
@@ -188,6 +214,15 @@ export class BackupSync implements Flushable {
 }
 
 export const backupSyncProvider = provider((c) => new BackupSync(c));
+
+/** What the account's backup last refused, shown under its switch until a send succeeds or it is discarded. */
+export const backupRefusalQuery = (c: Container) =>
+  queryOptions({
+    queryKey: REFUSAL_QUERY_KEY,
+    queryFn: () => c.read(backupSyncProvider).refusal(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
 
 export const backupSessionListener: SessionListenerFactory = (c) => ({
   async started(subject) {

@@ -6,12 +6,12 @@ import { useContainer, useProvider } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
 import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
-import { RefusedTexts } from "../../shared/outbox/refused_texts";
+import { RefusedNotice } from "../../shared/outbox/refused_notice";
 import { ConfirmDialog } from "../../shared/widgets/confirm_dialog";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
 import { userProfileQuery } from "../profile";
-import { type BackupRefusal, backupSyncProvider } from "./backup_sync";
+import { backupRefusalQuery, backupSyncProvider } from "./backup_sync";
 import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
 import { IMPORT_MAX_BYTES, previewOf, type Restorable, readExportFile } from "./your_data_models";
@@ -53,11 +53,12 @@ export function YourDataCard() {
   const [picked, setPicked] = useState<Restorable | null>(null);
   const backup = useProvider(backupSyncProvider);
   const [backupOn, setBackupOn] = useState<boolean | null>(null);
-  const [refusal, setRefusal] = useState<BackupRefusal | null>(null);
+  const refusal = useQuery(backupRefusalQuery(container)).data ?? null;
+  const resending = useAction(() => backup.sendAgain());
+  const discarding = useAction(() => backup.discardRefusal());
 
   useEffect(() => {
     void backup.isOn().then(setBackupOn, () => setBackupOn(false));
-    void backup.refusal().then(setRefusal, () => undefined);
   }, [backup]);
 
   const switching = useAction(async (on: boolean) => {
@@ -69,7 +70,6 @@ export function YourDataCard() {
     try {
       await backup.turnOff();
       setBackupOn(false);
-      setRefusal(null);
       setLine(T.backupOff);
     } catch {
       setLine(T.backupOffFailed);
@@ -141,11 +141,6 @@ export function YourDataCard() {
         <span>
           <span className={styles.title}>{T.backup}</span>
           <span className={styles.hint}>{T.backupHint}</span>
-          {refusal && (
-            <span className={styles.refused}>
-              {RefusedTexts.notSent}: {refusal.message || RefusedTexts.noReason}
-            </span>
-          )}
         </span>
         <input
           type="checkbox"
@@ -157,6 +152,16 @@ export function YourDataCard() {
           onChange={(e) => void switching.run(e.currentTarget.checked)}
         />
       </label>
+      {refusal && (
+        <div className={styles.refused}>
+          <RefusedNotice
+            message={refusal.message}
+            busy={resending.busy || discarding.busy}
+            onSend={() => void resending.run()}
+            onDiscard={() => void discarding.run()}
+          />
+        </div>
+      )}
       <input
         ref={picker}
         className={styles.picker}

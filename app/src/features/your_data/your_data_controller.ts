@@ -1,6 +1,7 @@
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
+import type { RefusedRecord } from "../../shared/outbox/outbox";
 import {
   ExerciseRunRecord,
   exerciseBlueprints,
@@ -10,8 +11,8 @@ import {
   storedDraft,
 } from "../exercises";
 import { habitsProvider } from "../habits";
-import { journalControllerProvider, journalDraftStorageProvider } from "../journal";
-import { moodOutboxProvider } from "../mood";
+import { JournalEntry, journalControllerProvider, journalDraftStorageProvider } from "../journal";
+import { MoodEntry, moodOutboxProvider } from "../mood";
 import {
   type BackendExport,
   exportZip,
@@ -59,40 +60,53 @@ export class YourDataController {
     };
   }
 
-  /** What only this phone keeps, read through the stores that keep it. */
+  /** What only this phone keeps, read through the stores that keep it, each in its stored form. */
   async phoneData(): Promise<PhoneExport> {
     const moods = this.c.read(moodOutboxProvider);
     const sessions = this.c.read(exerciseSessionControllerProvider);
     const journal = this.c.read(journalControllerProvider);
     const journalOutbox = await journal.outboxView();
-    const tagged = (outbox: string, records: readonly unknown[]) =>
-      records.map((record) => ({ outbox, record }));
+    const waiting = <T>(outbox: string, records: readonly T[], toJson: (r: T) => unknown) =>
+      records.map((record) => ({ outbox, record: toJson(record) }));
+    const refused = <T>(outbox: string, records: readonly RefusedRecord<T>[], toJson: (r: T) => unknown) =>
+      records.map(({ record, status, message }) => ({
+        outbox,
+        record: { record: toJson(record), status, message },
+      }));
     const journalDraft = await this.c.read(journalDraftStorageProvider).read();
     return {
       ...(await this.backedUpData()),
       journalDraft: journalDraft === "" ? null : journalDraft,
       waitingRecords: [
-        ...tagged("moods", await moods.pending()),
-        ...tagged("journalEntries", journalOutbox.waiting),
-        ...tagged("exerciseSessions", await sessions.pending()),
+        ...waiting("moods", await moods.pending(), MoodEntry.toJson),
+        ...waiting("journalEntries", journalOutbox.waiting, JournalEntry.toJson),
+        ...waiting("exerciseSessions", await sessions.pending(), ExerciseRunRecord.toJson),
       ],
       refusedRecords: [
-        ...tagged("moods", await moods.refused()),
-        ...tagged("journalEntries", journalOutbox.refused),
-        ...tagged("exerciseSessions", await sessions.refused()),
+        ...refused("moods", await moods.refused(), MoodEntry.toJson),
+        ...refused("journalEntries", journalOutbox.refused, JournalEntry.toJson),
+        ...refused("exerciseSessions", await sessions.refused(), ExerciseRunRecord.toJson),
       ],
     };
   }
 
   /**
-   * Merges the file into the phone's stores, then sends the account its records, each with the
-   * client id it was first posted with, so a second restore (or a retry after a lost answer) adds
-   * nothing. A file from before client ids were exported, or a record posted without one, is matched
+   * Merges the file into the phone's stores and puts its waiting and refused records back in their
+   * outboxes, then sends the account its records, each with the client id it was first posted with,
+   * so a second restore (or a retry after a lost answer) adds nothing; the outboxes send theirs the
+   * same way. A file from before client ids were exported, or a record posted without one, is matched
    * by its id against what the account holds. Returns how many records the account refused (a record
    * too old for it, say).
    */
   async restore(restorable: Restorable): Promise<number> {
     await this.restorePhone(restorable);
+    const { moods, journalEntries, exerciseSessions } = restorable.outboxes;
+    const moodOutbox = this.c.read(moodOutboxProvider);
+    const journal = this.c.read(journalControllerProvider);
+    const sessions = this.c.read(exerciseSessionControllerProvider);
+    await moodOutbox.restore(moods.waiting, moods.refused);
+    await journal.restore(journalEntries.waiting, journalEntries.refused);
+    await sessions.restore(exerciseSessions.waiting, exerciseSessions.refused);
     const d = restorable.document;
     const api = this.c.read(apiClientProvider).client;
     const records: Posted[] = [...d.moods, ...d.journalEntries, ...d.exerciseSessions];
@@ -140,6 +154,8 @@ export class YourDataController {
           completedAt: s.completedAt,
         }),
       );
+    // The outboxes send what they got back now; what cannot go yet waits for their next try.
+    await Promise.all([moodOutbox, journal, sessions].map((o) => o.flush().catch(() => undefined)));
     await this.c.read(queryClientProvider).invalidateQueries();
     return refused;
   }

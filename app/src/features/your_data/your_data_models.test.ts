@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ExerciseRunRecord } from "../exercises";
 import { Habit } from "../habits";
 import {
+  EXPORT_JSON_NAME,
   type ExportDocument,
   exportZip,
   IMPORT_MAX_BYTES,
@@ -40,8 +41,23 @@ const doc: ExportDocument = {
   exerciseHistory: [{ slug: "box-breathing", completedAt: "2025-03-10T13:30:00", answers: { a: 1 } }],
   exerciseDrafts: [{ slug: "gratitude", draft: { stepIndex: 1, answers: {}, texts: {} } }],
   journalDraft: "نیمه",
-  waitingRecords: [],
-  refusedRecords: [],
+  // The outboxes' stored forms: a check-in waiting, a journal entry refused with the backend's answer.
+  waitingRecords: [
+    {
+      outbox: "moods",
+      record: { id: "local-mood-1", score: 3, note: null, createdAt: "2025-03-21T07:00:00.000Z" },
+    },
+  ],
+  refusedRecords: [
+    {
+      outbox: "journalEntries",
+      record: {
+        record: { id: "local-journal-1", text: "دیشب", createdAt: "2025-02-20T18:00:00.000Z" },
+        status: 400,
+        message: "این نوشته قدیمی‌تر از آن است که پذیرفته شود.",
+      },
+    },
+  ],
 };
 
 // Keeps the byte-order mark, which a decoder takes away by default.
@@ -85,15 +101,62 @@ describe("the export file", () => {
     expect(read(json(backend)).habits).toEqual([]);
   });
 
+  it("unzips only the document: spreadsheet copies past 50 MiB do not make a genuine file too large", () => {
+    const zip = zipSync(
+      { [EXPORT_JSON_NAME]: json(doc), "moods.csv": new Uint8Array(IMPORT_MAX_BYTES + 1) },
+      { level: 9 },
+    );
+    expect(read(zip).document).toEqual(doc);
+  });
+
   it("previews the counts, the first and last day, and whose phone the file came from", () => {
     const p = previewOf(read(json(doc)));
     expect(p.phone).toBe("09121234567");
-    expect(p.counts.map((c) => c.count)).toEqual([1, 1, 1, 1, 2, 1, 1]);
-    expect(p.range?.from.toISOString()).toBe("2025-02-27T20:30:00.000Z"); // the start of 28 Feb in Tehran
-    expect(p.range?.to.toISOString()).toBe("2025-03-20T20:45:00.000Z");
+    expect(p.counts.map((c) => c.count)).toEqual([1, 1, 1, 1, 2, 1, 1, 1, 1]);
+    // The refused entry is the oldest record, the waiting check-in the newest.
+    expect(p.range?.from.toISOString()).toBe("2025-02-20T18:00:00.000Z");
+    expect(p.range?.to.toISOString()).toBe("2025-03-21T07:00:00.000Z");
+  });
+
+  it("reads the waiting and refused records for their outboxes", () => {
+    const { moods, journalEntries, exerciseSessions } = read(exportZip(doc)).outboxes;
+    expect(moods.waiting).toEqual([
+      { id: "local-mood-1", score: 3, note: null, createdAt: new Date("2025-03-21T07:00:00.000Z") },
+    ]);
+    expect(journalEntries.refused).toEqual([
+      {
+        record: {
+          id: "local-journal-1",
+          text: "دیشب",
+          tags: [],
+          createdAt: new Date("2025-02-20T18:00:00.000Z"),
+        },
+        status: 400,
+        message: "این نوشته قدیمی‌تر از آن است که پذیرفته شود.",
+      },
+    ]);
+    expect([moods.refused, journalEntries.waiting, exerciseSessions.waiting]).toEqual([[], [], []]);
   });
 
   const oneRecord = (member: keyof ExportDocument, record: unknown) => json({ ...doc, [member]: [record] });
+  /**
+   * A small ZIP whose document inflates past 50 MiB (a valid file padded with spaces), its headers
+   * giving that size, or lying that it is 1,000 bytes.
+   */
+  const zipBomb = (lie: boolean) => {
+    const padded = strToU8(JSON.stringify(doc) + " ".repeat(IMPORT_MAX_BYTES));
+    const zip = zipSync({ [EXPORT_JSON_NAME]: padded }, { level: 9 });
+    expect(zip.length).toBeLessThan(1024 * 1024);
+    if (lie) {
+      const view = new DataView(zip.buffer);
+      const central = zip.findLastIndex(
+        (_, i) => i + 4 <= zip.length && view.getUint32(i, true) === 0x02014b50,
+      );
+      view.setUint32(22, 1000, true); // the local header
+      view.setUint32(central + 24, 1000, true);
+    }
+    return zip;
+  };
   const { bad } = YourDataTexts;
   it.each([
     ["a picture", new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), bad.notExport],
@@ -104,6 +167,8 @@ describe("the export file", () => {
     ["a version that is no number", json({ ...doc, version: "1" }), bad.notExport],
     ["a newer version", json({ ...doc, version: 2 }), bad.newer],
     ["a file over 50 MiB", new Uint8Array(IMPORT_MAX_BYTES + 1), bad.tooLarge],
+    ["a small ZIP that says it unzips to over 50 MiB", zipBomb(false), bad.tooLarge],
+    ["a small ZIP that lies about unzipping to over 50 MiB", zipBomb(true), bad.tooLarge],
     ["a mood scored 6", oneRecord("moods", { ...doc.moods[0], score: 6 }), bad.record],
     ["a mood whose client id is a number", oneRecord("moods", { ...doc.moods[0], clientId: 7 }), bad.record],
     [
@@ -130,6 +195,29 @@ describe("the export file", () => {
     ["a habit whose colour is a word", oneRecord("habits", { id: "h", colorIndex: "آبی" }), bad.record],
     ["a run with no finish time", oneRecord("exerciseHistory", { slug: "x" }), bad.record],
     ["moods that are no list", json({ ...doc, moods: {} }), bad.record],
+    [
+      "a waiting check-in scored 9",
+      oneRecord("waitingRecords", { outbox: "moods", record: { ...doc.moods[0], score: 9 } }),
+      bad.record,
+    ],
+    [
+      "a waiting record of no known outbox",
+      oneRecord("waitingRecords", { outbox: "x", record: {} }),
+      bad.record,
+    ],
+    [
+      "a refused record without the backend's answer",
+      oneRecord("refusedRecords", { outbox: "moods", record: { record: doc.moods[0] } }),
+      bad.record,
+    ],
+    [
+      "a refused run with no finish time",
+      oneRecord("refusedRecords", {
+        outbox: "exerciseSessions",
+        record: { record: { slug: "x" }, status: 400, message: "" },
+      }),
+      bad.record,
+    ],
     ["a profile without a phone", json({ ...doc, profile: {} }), bad.record],
   ])("refuses %s with one sentence", (_, bytes, message) => {
     expect(readExportFile(bytes)).toEqual({ kind: "bad", message });

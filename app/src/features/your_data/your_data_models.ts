@@ -9,13 +9,16 @@ import {
   MOOD_SCORE_MAX,
   MOOD_SCORE_MIN,
 } from "@pelorin/contract";
-import { unzipSync, zipSync } from "fflate";
+import { Unzip, UnzipInflate, zipSync } from "fflate";
 import { toJalaali } from "jalaali-js";
 import { isJsonObject } from "../../core/json";
+import type { RefusedRecord } from "../../shared/outbox/outbox";
 import { formatLocalIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
 import { localDateTime, pad } from "../../shared/time/local_day";
 import { ExerciseRunRecord } from "../exercises";
 import { Habit } from "../habits";
+import { JournalEntry } from "../journal";
+import { MoodEntry } from "../mood";
 import { YourDataTexts } from "./your_data_texts";
 
 export const EXPORT_FORMAT = "pelorin-export";
@@ -47,7 +50,10 @@ export interface DraftJson {
   readonly slug: string;
   readonly draft: unknown;
 }
-/** A record waiting for the backend, or refused by it, as its outbox keeps it. */
+/**
+ * A record waiting for the backend, or refused by it, as its outbox keeps it: a refused one is
+ * `{ record, status, message }`.
+ */
 export interface OutboxJson {
   readonly outbox: string;
   readonly record: unknown;
@@ -77,11 +83,22 @@ export interface PhoneExport {
 
 export type ExportDocument = BackendExport & PhoneExport;
 
+/** What one outbox gets back from a file. */
+export interface OutboxRecords<T> {
+  readonly waiting: readonly T[];
+  readonly refused: readonly RefusedRecord<T>[];
+}
+
 /** A file read and checked: the records it brings, ready to merge. */
 export interface Restorable {
   readonly document: ExportDocument;
   readonly habits: readonly Habit[];
   readonly history: readonly ExerciseRunRecord[];
+  readonly outboxes: {
+    readonly moods: OutboxRecords<MoodEntry>;
+    readonly journalEntries: OutboxRecords<JournalEntry>;
+    readonly exerciseSessions: OutboxRecords<ExerciseRunRecord>;
+  };
 }
 
 export type ReadResult = { kind: "ok"; restorable: Restorable } | { kind: "bad"; message: string };
@@ -179,19 +196,59 @@ class BadFile extends Error {}
 const isZip = (b: Uint8Array) =>
   b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
 
-function documentText(bytes: Uint8Array): string {
-  let json = bytes;
-  if (isZip(bytes)) {
-    let files: Record<string, Uint8Array>;
+/** Compressed bytes fed to the inflater at a time: deflate grows a chunk at most ~1,000-fold. */
+const UNZIP_CHUNK = 16 * 1024;
+
+/**
+ * The document inside a ZIP, the one entry unzipped (the CSVs beside it are for spreadsheets, and
+ * stay compressed). It stays within the cap: the size its header declares, and, since that can lie,
+ * a running count of what is inflated, checked after every chunk, so a small file that inflates to
+ * gigabytes is stopped early, never held whole.
+ */
+function unzipDocument(zip: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let declared = 0;
+  let inflated = 0;
+  let found = false;
+  let broken = false;
+  const unzipper = new Unzip((file) => {
+    if (file.name !== EXPORT_JSON_NAME || found) return;
+    found = true;
+    declared = file.originalSize ?? 0;
+    if (declared > IMPORT_MAX_BYTES) return;
+    file.ondata = (error, data) => {
+      if (error) {
+        broken = true;
+        return;
+      }
+      inflated += data.length;
+      if (inflated <= IMPORT_MAX_BYTES) parts.push(data);
+    };
+    file.start();
+  });
+  unzipper.register(UnzipInflate);
+  for (let at = 0; at < zip.length; at += UNZIP_CHUNK) {
     try {
-      files = unzipSync(bytes);
+      unzipper.push(zip.subarray(at, at + UNZIP_CHUNK), at + UNZIP_CHUNK >= zip.length);
     } catch {
-      throw new BadFile(YourDataTexts.bad.notExport);
+      broken = true;
     }
-    const inside = files[EXPORT_JSON_NAME];
-    if (!inside) throw new BadFile(YourDataTexts.bad.notExport);
-    json = inside;
+    if (declared > IMPORT_MAX_BYTES || inflated > IMPORT_MAX_BYTES)
+      throw new BadFile(YourDataTexts.bad.tooLarge);
+    if (broken) throw new BadFile(YourDataTexts.bad.notExport);
   }
+  if (!found) throw new BadFile(YourDataTexts.bad.notExport);
+  const json = new Uint8Array(inflated);
+  let at = 0;
+  for (const part of parts) {
+    json.set(part, at);
+    at += part.length;
+  }
+  return json;
+}
+
+function documentText(bytes: Uint8Array): string {
+  const json = isZip(bytes) ? unzipDocument(bytes) : bytes;
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(json);
   } catch {
@@ -237,8 +294,51 @@ const entryRule = (e: Record<string, unknown>) =>
   isInstant(e.createdAt);
 const sessionRule = (s: Record<string, unknown>) =>
   postedRule(s) && isText(s.slug) && isInstant(s.completedAt) && isJsonObject(s.answersJson);
-const outboxRule = (r: Record<string, unknown>) => isText(r.outbox) && "record" in r;
 const draftRule = (d: Record<string, unknown>) => isText(d.slug) && isJsonObject(d.draft);
+
+/**
+ * How each outbox's records are read. A waiting one is about to be sent, so it keeps the rule the
+ * backend checks; a refused one need only be readable (its fault may be why it was refused).
+ */
+const outboxReaders = {
+  moods: { rule: moodRule, read: MoodEntry.fromJson },
+  journalEntries: { rule: entryRule, read: JournalEntry.fromJson },
+  exerciseSessions: {
+    rule: () => true,
+    read(json: unknown): ExerciseRunRecord {
+      const run = ExerciseRunRecord.fromJson(json);
+      if (run === null) throw new TypeError("an unreadable run");
+      return run;
+    },
+  },
+};
+
+const outboxRule = (r: Record<string, unknown>) =>
+  isText(r.outbox) && Object.hasOwn(outboxReaders, r.outbox) && "record" in r;
+
+function readOutbox<T>(
+  name: keyof typeof outboxReaders,
+  reader: { rule: (r: Record<string, unknown>) => boolean; read: (json: unknown) => T },
+  d: ExportDocument,
+): OutboxRecords<T> {
+  const of = (list: readonly OutboxJson[]) => list.filter((r) => r.outbox === name).map((r) => r.record);
+  try {
+    return {
+      waiting: of(d.waitingRecords).map((json) => {
+        if (!isJsonObject(json) || !reader.rule(json))
+          throw new TypeError("a waiting record breaks its rule");
+        return reader.read(json);
+      }),
+      refused: of(d.refusedRecords).map((json) => {
+        if (!isJsonObject(json) || typeof json.status !== "number" || typeof json.message !== "string")
+          throw new TypeError("a refusal without its answer");
+        return { record: reader.read(json.record), status: json.status, message: json.message };
+      }),
+    };
+  } catch {
+    throw new BadFile(YourDataTexts.bad.record);
+  }
+}
 
 function readHabits(list: readonly unknown[]): Habit[] | null {
   try {
@@ -289,7 +389,15 @@ export function readExportFile(bytes: Uint8Array): ReadResult {
     if (habits === null) throw new BadFile(YourDataTexts.bad.record);
     const history = document.exerciseHistory.map((r) => ExerciseRunRecord.fromJson(r));
     if (history.some((r) => r === null)) throw new BadFile(YourDataTexts.bad.record);
-    return { kind: "ok", restorable: { document, habits, history: history as ExerciseRunRecord[] } };
+    const outboxes = {
+      moods: readOutbox("moods", outboxReaders.moods, document),
+      journalEntries: readOutbox("journalEntries", outboxReaders.journalEntries, document),
+      exerciseSessions: readOutbox("exerciseSessions", outboxReaders.exerciseSessions, document),
+    };
+    return {
+      kind: "ok",
+      restorable: { document, habits, history: history as ExerciseRunRecord[], outboxes },
+    };
   } catch (e) {
     if (e instanceof BadFile) return { kind: "bad", message: e.message };
     throw e;
@@ -305,15 +413,19 @@ export interface Preview {
   readonly range: { readonly from: Date; readonly to: Date } | null;
 }
 
-export function previewOf({ document: d, habits, history }: Restorable): Preview {
+export function previewOf({ document: d, habits, history, outboxes }: Restorable): Preview {
   const c = YourDataTexts.collections;
   const days = habits.reduce((n, h) => n + h.entries.size, 0);
+  const { moods, journalEntries, exerciseSessions } = outboxes;
+  const kept = <T>(o: OutboxRecords<T>) => [...o.waiting, ...o.refused.map((r) => r.record)];
   const instants = [
     ...d.moods.map((m) => parseIsoDateTime(m.createdAt)),
     ...d.journalEntries.map((e) => parseIsoDateTime(e.createdAt)),
     ...d.exerciseSessions.map((s) => parseIsoDateTime(s.completedAt)),
     ...history.map((r) => r.completedAt),
     ...habits.flatMap((h) => [...h.entries.keys()].flatMap((day) => dayOfKey(day) ?? [])),
+    ...[...kept(moods), ...kept(journalEntries)].map((r) => r.createdAt),
+    ...kept(exerciseSessions).map((r) => r.completedAt),
   ].map((t) => t.getTime());
   return {
     phone: d.profile.phone,
@@ -325,6 +437,8 @@ export function previewOf({ document: d, habits, history }: Restorable): Preview
       { label: c.habitDays, count: days },
       { label: c.exerciseHistory, count: history.length },
       { label: c.exerciseDrafts, count: d.exerciseDrafts.length },
+      { label: c.waitingRecords, count: d.waitingRecords.length },
+      { label: c.refusedRecords, count: d.refusedRecords.length },
     ],
     range:
       instants.length === 0

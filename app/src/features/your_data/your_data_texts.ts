@@ -48,5 +48,7 @@ export const YourDataTexts = {
     habitDays: "روز ثبت‌شده از عادت‌ها",
     exerciseHistory: "تمرین در تاریخچهٔ این گوشی",
     exerciseDrafts: "تمرین نیمه‌کاره",
+    waitingRecords: "ثبت در انتظار ارسال",
+    refusedRecords: "ثبت ارسال‌نشده",
   },
 } as const;

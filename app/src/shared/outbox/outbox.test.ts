@@ -91,6 +91,26 @@ describe("Outbox", () => {
     expect(await outbox.refused()).toEqual([]);
   });
 
+  it("puts a restored file's records back once: waiting in line, refused aside, none it holds already", async () => {
+    const { outbox, sent } = outboxOf({ failOn: { old: answer(400, "قدیمی است") } });
+    await outbox.add("old");
+    await outbox.flush();
+    await outbox.add("mine");
+    let told = 0;
+    outbox.onAdded(() => told++);
+    // The first letter stands for the client id: "m2" is "mine" and "o2" is "old", by other texts.
+    const byLetter = (r: string) => r.slice(0, 1);
+    const waiting = ["new", "m2", "o2"];
+    const refused = [{ record: "x", status: 422, message: "" }];
+    await outbox.restore(waiting, refused, byLetter);
+    await outbox.restore(waiting, refused, byLetter);
+    expect(await outbox.pending()).toEqual(["mine", "new"]);
+    expect((await outbox.refused()).map((r) => r.record)).toEqual(["old", "x"]);
+    expect(told).toBe(1);
+    await outbox.flush();
+    expect(sent).toEqual(["mine", "new"]);
+  });
+
   it("leaves a record waiting when its refusal cannot be kept", async () => {
     const { outbox, store } = outboxOf({ failOn: { b: answer(400) } });
     await outbox.add("b");

@@ -107,6 +107,40 @@ export class Outbox<T> {
     for (const listener of this.added) listener();
   }
 
+  /**
+   * Puts records back from a restored file: `refused` among the refused, `waiting` in line, each
+   * unless a record of the same `id` (the client id the backend dedups by) is in either already.
+   */
+  async restore(
+    waiting: readonly T[],
+    refused: readonly RefusedRecord<T>[],
+    id: (record: T) => string,
+  ): Promise<void> {
+    let added = 0;
+    await this.serial(async (key) => {
+      if (key === null) return;
+      const held = new Set((await this.load(key)).map(id));
+      const fresh = <R>(list: readonly R[], record: (r: R) => T) =>
+        list.filter((r) => {
+          const i = id(record(r));
+          if (held.has(i)) return false;
+          held.add(i);
+          return true;
+        });
+      await this.options.documents.updateList(refusedKey(key), this.refusedCodec, (list) => {
+        for (const r of list) held.add(id(r.record));
+        return [...list, ...fresh(refused, (r) => r.record)];
+      });
+      await this.options.documents.updateList(key, this.options, (list) => {
+        for (const r of list) held.add(id(r));
+        const back = fresh(waiting, (r) => r);
+        added = back.length;
+        return [...list, ...back];
+      });
+    });
+    if (added > 0) for (const listener of this.added) listener();
+  }
+
   /** Only the person discards a refused record. */
   discard(record: T): Promise<void> {
     return this.serial(async (key) => {

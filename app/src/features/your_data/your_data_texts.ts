@@ -42,7 +42,7 @@ export const YourDataTexts = {
   /** After a number, so singular, as Persian counts: "۲ حال". */
   collections: {
     moods: "حال",
-    journalEntries: "نوشتهٔ دفترچه",
+    journalEntries: "یادداشت ژورنال",
     exerciseSessions: "تمرین ثبت‌شده در حساب",
     habits: "عادت",
     habitDays: "روز ثبت‌شده از عادت‌ها",

@@ -1,3 +1,5 @@
+import { strFromU8 } from "fflate";
+
 /** A file the app made for the person: its name, media type and contents. */
 export interface SharedFile {
   readonly name: string;
@@ -32,7 +34,12 @@ export interface FileSharer {
 export function webFileSharer(): FileSharer {
   return {
     async share({ name, type, bytes }) {
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      let url: string;
+      try {
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      } catch (cause) {
+        throw new FileShareError("write", { cause });
+      }
       const link = document.createElement("a");
       link.href = url;
       link.download = name;
@@ -60,10 +67,9 @@ export function nativeFileSharer(): FileSharer {
   return {
     async share({ name, bytes }, words) {
       // Loaded on the first export, not at start-up.
-      const [{ Filesystem, Directory }, { Share }, { strFromU8 }] = await Promise.all([
+      const [{ Filesystem, Directory }, { Share }] = await Promise.all([
         import("@capacitor/filesystem"),
         import("@capacitor/share"),
-        import("fflate"),
       ]);
       const directory = Directory.Cache;
       const path = `${folder}/${name}`;

@@ -2,6 +2,9 @@
 
 export const EXERCISES_PATH = "/exercises";
 export const EXERCISE_SESSIONS_PATH = "/exercise-sessions";
+/** Where a finished session of one exercise is posted. */
+export const exerciseSessionsPath = (slug: string) =>
+  `${EXERCISES_PATH}/${encodeURIComponent(slug)}/sessions`;
 
 /** The whole upload of a finished session, its answers included, as UTF-8 JSON. */
 export const EXERCISE_SESSION_MAX_BYTES = 64 * 1024;

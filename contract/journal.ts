@@ -1,6 +1,7 @@
 /** A person's journal: GET lists previews (see lists.ts), POST adds, and one entry is read, edited and deleted by id. */
 
 export const JOURNAL_PATH = "/journal-entries";
+export const journalEntryPath = (id: string) => `${JOURNAL_PATH}/${encodeURIComponent(id)}`;
 
 export const JOURNAL_TEXT_MAX_LENGTH = 20_000;
 /** A few words an entry is filed under; each trimmed, distinct. */

@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, use } from "react";
 import type { RouteDef } from "./core/router/router";
 import { routerProvider } from "./core/router/router_provider";
-import type { Screen, ShellScreen } from "./core/router/screens";
+import type { Screen, ScreenProps, ShellScreen } from "./core/router/screens";
 import { BrandSplashPage } from "./features/onboarding";
 import { SosPage } from "./features/sos";
 
@@ -58,7 +58,14 @@ export const appRoutes: ReadonlyArray<RouteDef<Screen, ShellScreen>> = [
   ),
   page(
     "/mood/day/:id",
-    later(() => import("./features/mood/mood_day_page").then((m) => m.MoodDayPage)),
+    // The day's journal entries are the journal's: mood shows them without depending on it.
+    later(() =>
+      Promise.all([import("./features/mood/mood_day_page"), import("./features/journal")]).then(
+        ([{ MoodDayPage }, { JournalDayEntries }]) =>
+          (props: ScreenProps) =>
+            createElement(MoodDayPage, { ...props, SameDay: JournalDayEntries }),
+      ),
+    ),
   ),
   page(
     "/insights",

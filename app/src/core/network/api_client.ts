@@ -1,5 +1,6 @@
+import { AUTH_PATHS, type TokenPairAnswer } from "@pelorin/contract";
 import { type Container, provider } from "../container";
-import { isJsonObject, parseJson } from "../json";
+import { isJsonObject, parseJson, readObject } from "../json";
 import { jwtSubject } from "../jwt_subject";
 import { type SessionEvents, sessionEventsProvider } from "../session/session_events";
 import { type TokenStorage, tokenStorageProvider } from "../storage/token_storage";
@@ -177,15 +178,12 @@ export class ApiClient {
 
   private async renewWith(refreshToken: string): Promise<boolean> {
     try {
-      const body = await send(this.connection, "POST", "/auth/refresh", { refreshToken }, null);
-      if (
-        !isJsonObject(body) ||
-        typeof body.accessToken !== "string" ||
-        typeof body.refreshToken !== "string"
-      ) {
-        return false;
-      }
-      await this.storage.saveTokens(body.accessToken, body.refreshToken);
+      // An unreadable answer renews nothing, like a failed request.
+      const pair = readObject<TokenPairAnswer>(
+        await send(this.connection, "POST", AUTH_PATHS.refresh, { refreshToken }, null),
+        { accessToken: "string", refreshToken: "string" },
+      );
+      await this.storage.saveTokens(pair.accessToken, pair.refreshToken);
       return true;
     } catch (error) {
       if (

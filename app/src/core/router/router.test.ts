@@ -22,8 +22,6 @@ const routes: RouteDef<string, string>[] = [
   },
 ];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup(
   opts: { openedAt?: string; redirect?: (path: string) => string | null; exitApp?: () => void } = {},
 ) {
@@ -99,14 +97,13 @@ describe("Router", () => {
     await router.push("/mood/day/7");
     expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood", "/mood/day/7"]);
     router.pop();
-    await settle();
-    expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
+    await expect.poll(() => router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
     expect(history.location).toBe("/mood");
     await router.go("/journal");
     expect(router.pages.map((p) => p.location)).toEqual(["/journal"]);
     expect(router.canPop()).toBe(false);
+    // A lone tab has nothing to close: the press changes nothing, then or later.
     router.pop();
-    await settle();
     expect(router.pages.map((p) => p.location)).toEqual(["/journal"]);
   });
 
@@ -128,11 +125,9 @@ describe("Router", () => {
     await router.go("/");
     await router.push("/mood");
     history.go(-1);
-    await settle();
-    expect(router.location).toBe("/");
+    await expect.poll(() => router.location).toBe("/");
     history.go(1);
-    await settle();
-    expect(router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
+    await expect.poll(() => router.pages.map((p) => p.location)).toEqual(["/", "/mood"]);
   });
 
   it("replaces the stack with the redirect's target and keeps no attached object", async () => {
@@ -165,8 +160,7 @@ describe("Router", () => {
     await router.push("/journal/3");
     signedIn = false;
     refresh.fire();
-    await settle();
-    expect(router.pages.map((p) => p.location)).toEqual(["/login"]);
+    await expect.poll(() => router.pages.map((p) => p.location)).toEqual(["/login"]);
   });
 
   it("lets the last navigation win when redirects overlap", async () => {
@@ -226,8 +220,7 @@ describe("Router", () => {
       let guardCalls = 0;
       router.setBackGuard("shell", () => guardCalls++ === 0);
       router.back();
-      await settle();
-      expect(router.location).toBe("/");
+      await expect.poll(() => router.location).toBe("/");
       expect(guardCalls).toBe(0);
       router.back();
       expect(guardCalls).toBe(1);
@@ -252,9 +245,10 @@ describe("Router", () => {
       const { router, history } = setup();
       await router.go("/login");
       await router.go("/");
-      router.setBackGuard("shell", () => true);
+      let kept = 0;
+      router.setBackGuard("shell", () => ++kept > 0);
       history.go(-1);
-      await settle();
+      await expect.poll(() => kept).toBe(1);
       expect(router.location).toBe("/");
       expect(history.location).toBe("/");
     });
@@ -274,19 +268,15 @@ describe("Router", () => {
         if (presses++ > 0) router.exit();
         return true;
       });
-      for (const _press of [1, 2]) {
+      for (const press of [1, 2]) {
         history.go(-1);
-        await settle();
-        await settle();
+        await expect.poll(() => presses).toBe(press);
       }
-      expect(history.location).toBe(finalLocation);
-      expect(history.leftApp).toBe(!before);
+      await expect.poll(() => [history.location, history.leftApp]).toEqual([finalLocation, !before]);
       if (!before) expect(router.location).toBe("/");
       // Whatever came of it, a later press is the root page's again.
-      const before3 = presses;
       history.go(-1);
-      await settle();
-      if (!before) expect(presses).toBe(before3 + 1);
+      if (!before) await expect.poll(() => presses).toBe(3);
     });
 
     it.each([
@@ -297,8 +287,7 @@ describe("Router", () => {
         const { router, history, describeTop } = setup({ openedAt: at, exitApp: () => expect.fail("left") });
         await router.start();
         router[press]();
-        await settle();
-        expect(describeTop()).toBe("shell:0");
+        await expect.poll(describeTop).toBe("shell:0");
         expect(history.urls).toEqual(["/"]);
       }
     });
@@ -320,14 +309,11 @@ describe("Router", () => {
         return true;
       });
       history.go(-1);
-      await settle();
-      expect(presses).toBe(1);
+      await expect.poll(() => presses).toBe(1);
       expect(reloaded.location).toBe("/");
       history.go(-1);
-      await settle();
-      await settle();
+      await expect.poll(() => history.location).toBe("/outside");
       expect(presses).toBe(2);
-      expect(history.location).toBe("/outside");
     });
 
     it("what the splash opens takes the splash's entry, so back never shows it again", async () => {
@@ -345,14 +331,14 @@ describe("Router", () => {
       await router.start();
       await router.go("/");
       await router.push("/mood");
-      const unregister = router.setBackGuard(router.pages.at(-1)?.key ?? "", () => true);
+      let kept = 0;
+      const unregister = router.setBackGuard(router.pages.at(-1)?.key ?? "", () => ++kept > 0);
       history.go(-1);
-      await settle();
+      await expect.poll(() => kept).toBe(1);
       expect(router.location).toBe("/mood");
       unregister();
       history.go(-1);
-      await settle();
-      expect(router.location).toBe("/");
+      await expect.poll(() => router.location).toBe("/");
     });
 
     it("a reload keeps the page's attached value from its history entry", async () => {
@@ -370,8 +356,7 @@ describe("Router", () => {
       await router.start();
       await router.go("/");
       router.back();
-      await settle();
-      expect(history.leftApp).toBe(true);
+      await expect.poll(() => history.leftApp).toBe(true);
     });
   });
 });

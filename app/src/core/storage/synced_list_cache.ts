@@ -1,6 +1,6 @@
-import { LIST_PAGE_MAX } from "@pelorin/contract";
+import { LIST_PAGE_MAX, type ListDelta, type ListPage } from "@pelorin/contract";
 import type { Container } from "../container";
-import { isJsonObject } from "../json";
+import { type MayLack, readObject } from "../json";
 import { ApiError, apiClientProvider, type Tagged } from "../network/api_client";
 import { mergeRows, type SyncedList, syncedListCodec, unsynced } from "./list_sync";
 import { type JsonCodec, personKey, type StoredDocuments } from "./stored_documents";
@@ -29,25 +29,17 @@ export const listGet =
   (path, seen) =>
     c.read(apiClientProvider).client.get(path, seen);
 
-const texts = (v: unknown) => Array.isArray(v) && v.every((t) => typeof t === "string");
-
-function readPage(body: unknown) {
-  if (!isJsonObject(body) || !Array.isArray(body.items) || typeof body.cursor !== "string")
-    throw new Error("not a page");
-  const next = typeof body.next === "string" ? body.next : null;
-  return { items: body.items as unknown[], next, cursor: body.cursor };
-}
+const readPage = (body: unknown) =>
+  readObject<ListPage<unknown>>(body, { items: "array", next: "string?", cursor: "string" });
 
 function readDelta(body: unknown) {
-  if (!isJsonObject(body) || !Array.isArray(body.items) || typeof body.cursor !== "string")
-    throw new Error("not a delta");
-  if (!texts(body.tombstones)) throw new Error("not a delta");
-  return {
-    items: body.items as unknown[],
-    tombstones: body.tombstones as string[],
-    cursor: body.cursor,
-    more: body.more === true,
-  };
+  const delta = readObject<MayLack<ListDelta<unknown>, "more">>(body, {
+    items: "array",
+    tombstones: "string[]",
+    cursor: "string",
+    more: "boolean?",
+  });
+  return { ...delta, more: delta.more === true };
 }
 
 /** The lists being filled, by the container that asked and the copy's key. */

@@ -1,5 +1,15 @@
+import {
+  type AccountAnswer,
+  AUTH_PATHS,
+  type CodeRequestBody,
+  type CodeVerifyBody,
+  type PasswordLoginBody,
+  type PasswordSetBody,
+  type TokenPairAnswer,
+  USERS_ME_PATH,
+} from "@pelorin/contract";
 import { type Container, provider } from "../../core/container";
-import { isJsonObject } from "../../core/json";
+import { isJsonObject, readObject } from "../../core/json";
 import { jwtSubject } from "../../core/jwt_subject";
 import { apiClientProvider } from "../../core/network/api_client";
 import { refreshProvider } from "../../core/query_client";
@@ -13,15 +23,18 @@ export interface AuthFlowResult {
   needsPassword: boolean;
 }
 
-export class AuthResponseError extends Error {
-  constructor(what: string) {
-    super(`sign-in answer without ${what}`);
-    this.name = "AuthResponseError";
-  }
+/** What the account in a sign-in answer, or in GET /users/me, leaves to do; only a true hasPassword counts. */
+function flowOf(json: unknown, at = ""): AuthFlowResult {
+  const account = readObject<Pick<AccountAnswer, "profileCompletedAt"> & { hasPassword: unknown }>(
+    json,
+    { profileCompletedAt: "string?", hasPassword: "unknown" },
+    at,
+  );
+  return {
+    needsProfileSetup: account.profileCompletedAt === null,
+    needsPassword: account.hasPassword !== true,
+  };
 }
-
-const profileIncomplete = (user: Record<string, unknown>) =>
-  user.profileCompletedAt === undefined || user.profileCompletedAt === null;
 
 /** Every change of the sign-in state; each start and end of a session is told on `sessionEventsProvider`. */
 export class AuthController {
@@ -48,7 +61,7 @@ export class AuthController {
    */
   async requestOtp(phone: string): Promise<void> {
     if (this.resendWaitLeft(phone) > 0) return;
-    await this.client.post("/auth/otp/request", { phone });
+    await this.client.post(AUTH_PATHS.codeRequest, { phone } satisfies CodeRequestBody);
     this.codesSent.sent(phone, Date.now());
   }
 
@@ -60,18 +73,24 @@ export class AuthController {
   }
 
   async verifyOtp(phone: string, code: string): Promise<AuthFlowResult> {
-    return this.saveAuthResponse(await this.client.post("/auth/otp/verify", { phone, code }));
+    return this.saveAuthResponse(
+      await this.client.post(AUTH_PATHS.codeVerify, { phone, code } satisfies CodeVerifyBody),
+    );
   }
 
   async loginWithPassword(phone: string, password: string): Promise<AuthFlowResult> {
-    return this.saveAuthResponse(await this.client.post("/auth/password/login", { phone, password }));
+    return this.saveAuthResponse(
+      await this.client.post(AUTH_PATHS.passwordLogin, { phone, password } satisfies PasswordLoginBody),
+    );
   }
 
   /** Without `currentPassword` the backend takes it only in a session that began with a code. */
   async setPassword(password: string, currentPassword?: string): Promise<void> {
     await this.client.post(
-      "/auth/password/set",
-      currentPassword === undefined ? { password } : { password, currentPassword },
+      AUTH_PATHS.passwordSet,
+      (currentPassword === undefined
+        ? { password }
+        : { password, currentPassword }) satisfies PasswordSetBody,
     );
   }
 
@@ -84,7 +103,7 @@ export class AuthController {
     const subject = await this.storage.subject();
     let failure: unknown = null;
     try {
-      await this.client.post("/auth/logout");
+      await this.client.post(AUTH_PATHS.logout);
     } catch (error) {
       failure = error;
     }
@@ -104,9 +123,8 @@ export class AuthController {
   }
 
   async needsAccountSetup(): Promise<boolean> {
-    const user = await this.client.get("/users/me");
-    if (!isJsonObject(user)) throw new AuthResponseError("a profile object");
-    return profileIncomplete(user) || user.hasPassword !== true;
+    const { needsProfileSetup, needsPassword } = flowOf(await this.client.get(USERS_ME_PATH));
+    return needsProfileSetup || needsPassword;
   }
 
   async completeOnboarding(): Promise<void> {
@@ -115,18 +133,15 @@ export class AuthController {
   }
 
   private async saveAuthResponse(body: unknown): Promise<AuthFlowResult> {
-    if (
-      !isJsonObject(body) ||
-      typeof body.accessToken !== "string" ||
-      typeof body.refreshToken !== "string"
-    ) {
-      throw new AuthResponseError("the token pair");
-    }
-    await this.storage.saveTokens(body.accessToken, body.refreshToken);
-    await this.session.started(jwtSubject(body.accessToken));
-    const user = body.user;
-    if (!isJsonObject(user)) throw new AuthResponseError("a user object");
-    return { needsProfileSetup: profileIncomplete(user), needsPassword: user.hasPassword !== true };
+    const { accessToken, refreshToken, user } = readObject<TokenPairAnswer & { user: unknown }>(body, {
+      accessToken: "string",
+      refreshToken: "string",
+      user: "unknown",
+    });
+    // The tokens hold even when the account's part is unreadable.
+    await this.storage.saveTokens(accessToken, refreshToken);
+    await this.session.started(jwtSubject(accessToken));
+    return flowOf(user, "user");
   }
 }
 

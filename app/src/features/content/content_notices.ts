@@ -1,13 +1,14 @@
+import { CONTENT_NOTICES_PATH, type NoticeAnswer } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
-import { isJsonObject } from "../../core/json";
+import { readArray, readObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
 import { PersonListCache } from "../../core/storage/person_list_cache";
 import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { tokenStorageProvider } from "../../core/storage/token_storage";
-import { parseIsoDateTime } from "../../shared/time/iso_time";
+import { readInstant } from "../../shared/time/iso_time";
 import { ContentTexts } from "./content_texts";
 
 /** A short message the backend puts at the top of a section of the app. */
@@ -20,15 +21,15 @@ export interface ContentNotice {
 }
 
 export const ContentNotice = {
-  /** Reads one notice of the backend's list; a missing or mistyped member, or an unreadable date, throws. */
+  /** Reads one notice of the backend's list or the phone's copy. */
   fromJson(json: unknown): ContentNotice {
-    if (!isJsonObject(json)) throw new TypeError("notice is not an object");
-    const { section, title, message, updatedAt } = json;
-    if (typeof section !== "string" || typeof title !== "string" || typeof message !== "string") {
-      throw new TypeError("notice texts are missing");
-    }
-    if (typeof updatedAt !== "string") throw new TypeError("notice has no updatedAt");
-    return { section, title, message, updatedAt: parseIsoDateTime(updatedAt) };
+    const { section, title, message, updatedAt } = readObject<NoticeAnswer>(json, {
+      section: "string",
+      title: "string",
+      message: "string",
+      updatedAt: "string",
+    });
+    return { section, title, message, updatedAt: readInstant(updatedAt, "updatedAt") };
   },
   toJson: (notice: ContentNotice) => ({ ...notice, updatedAt: notice.updatedAt.toISOString() }),
 };
@@ -70,9 +71,8 @@ export function noticeForSection(
 
 async function fetchNotices(c: Container): Promise<readonly ContentNotice[] | null> {
   try {
-    const body = await c.read(apiClientProvider).client.get("/content/notices");
-    if (!Array.isArray(body)) throw new TypeError("notices are not a list");
-    const notices = body.map(ContentNotice.fromJson);
+    const body = await c.read(apiClientProvider).client.get(CONTENT_NOTICES_PATH);
+    const notices = readArray(body, ContentNotice.fromJson);
     // An empty answer cannot clear the built-in notices.
     if (notices.length === 0) return fallbackContentNotices;
     await noticeCache(c)

@@ -34,7 +34,8 @@
  * The step id "contentVersion" is reserved (a finished run stores the content version under it).
  */
 
-import { isJsonObject } from "../../core/json";
+import type { ExerciseAnswer as CatalogueAnswer } from "@pelorin/contract";
+import { readObject } from "../../core/json";
 
 /** Kinds of step; a member's value is its index. */
 export enum ExerciseStepType {
@@ -128,23 +129,15 @@ export interface Exercise {
   readonly category: string;
 }
 
-export class ExerciseFormatError extends Error {
-  constructor(member: string) {
-    super(`exercise member "${member}" is missing or malformed`);
-    this.name = "ExerciseFormatError";
-  }
-}
-
 export const Exercise = {
   /** Reads one element of the backend's list; a required member missing or of another type fails. */
   fromJson(json: unknown): Exercise {
-    if (!isJsonObject(json)) throw new ExerciseFormatError("(entry)");
-    const { id, slug, title, category } = json;
-    if (typeof id !== "string") throw new ExerciseFormatError("id");
-    if (typeof slug !== "string") throw new ExerciseFormatError("slug");
-    if (typeof title !== "string") throw new ExerciseFormatError("title");
-    if (typeof category !== "string") throw new ExerciseFormatError("category");
-    return { id, slug, title, category };
+    return readObject<Pick<CatalogueAnswer, keyof Exercise>>(json, {
+      id: "string",
+      slug: "string",
+      title: "string",
+      category: "string",
+    });
   },
 };
 

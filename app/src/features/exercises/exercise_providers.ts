@@ -1,5 +1,7 @@
+import { EXERCISES_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import type { Container } from "../../core/container";
+import { readArray } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import { storedDocumentsProvider } from "../../core/storage/stored_documents";
@@ -13,11 +15,9 @@ import { Exercise } from "./exercise_models";
  */
 async function fetchExercises(c: Container): Promise<Exercise[]> {
   try {
-    const body = await c.read(apiClientProvider).client.get("/exercises");
-    if (!Array.isArray(body)) throw new Error("exercise list is not a list");
+    const listed = readArray(await c.read(apiClientProvider).client.get(EXERCISES_PATH), Exercise.fromJson);
     const position = new Map(exerciseBlueprints().map((b, i) => [b.slug, i]));
-    return body
-      .map(Exercise.fromJson)
+    return listed
       .filter((e) => exerciseBlueprintBySlug().has(e.slug))
       .sort((a, b) => (position.get(a.slug) ?? 0) - (position.get(b.slug) ?? 0));
   } catch {

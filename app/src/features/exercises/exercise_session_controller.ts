@@ -1,3 +1,4 @@
+import { exerciseSessionsPath, type NewExerciseSessionBody } from "@pelorin/contract";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
@@ -107,15 +108,13 @@ export class ExerciseSessionController {
   }
 
   private async send(record: ExerciseRunRecord): Promise<void> {
-    await this.container
-      .read(apiClientProvider)
-      .client.post(`/exercises/${encodeURIComponent(record.slug)}/sessions`, {
-        answersJson: record.answers,
-        completed: true,
-        // The same id on every try, so a repeat after a lost answer makes no second session.
-        clientId: ExerciseRunRecord.uploadId(record),
-        completedAt: formatUtcIsoDateTime(record.completedAt),
-      });
+    await this.container.read(apiClientProvider).client.post(exerciseSessionsPath(record.slug), {
+      answersJson: record.answers,
+      completed: true,
+      // The same id on every try, so a repeat after a lost answer makes no second session.
+      clientId: ExerciseRunRecord.uploadId(record),
+      completedAt: formatUtcIsoDateTime(record.completedAt),
+    } satisfies NewExerciseSessionBody);
     await this.container.read(exerciseHistoryStorageProvider).markUploaded(record);
   }
 }

@@ -1,4 +1,4 @@
-import { JOURNAL_TEXT_FULL } from "@pelorin/contract";
+import { JOURNAL_PATH, JOURNAL_TEXT_FULL } from "@pelorin/contract";
 import type { StoredDocuments } from "../../core/storage/stored_documents";
 import { SyncedListCache } from "../../core/storage/synced_list_cache";
 import type { TokenStorage } from "../../core/storage/token_storage";
@@ -13,7 +13,7 @@ export const JOURNAL_CACHE_NAME = "journal_cache_v1";
 export class JournalCacheStorage extends SyncedListCache<JournalEntry> {
   constructor(tokens: TokenStorage, documents: StoredDocuments) {
     super(tokens, documents, JOURNAL_CACHE_NAME, JournalEntry, {
-      path: "/journal-entries",
+      path: JOURNAL_PATH,
       query: `text=${JOURNAL_TEXT_FULL}`,
       row: JournalEntry.fromJson,
       order: sortNewestFirst,

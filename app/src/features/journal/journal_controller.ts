@@ -1,3 +1,9 @@
+import {
+  type EditedJournalEntryBody,
+  JOURNAL_PATH,
+  journalEntryPath,
+  type NewJournalEntryBody,
+} from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
@@ -108,7 +114,7 @@ export class JournalController {
   /** A failed request is passed on; an entry the server no longer has counts as deleted. */
   async delete(id: string): Promise<void> {
     try {
-      await this.container.read(apiClientProvider).client.delete(`/journal-entries/${id}`);
+      await this.container.read(apiClientProvider).client.delete(journalEntryPath(id));
     } catch (error) {
       if (!(error instanceof ApiError && error.status === 404)) throw error;
     }
@@ -118,17 +124,20 @@ export class JournalController {
   private async send(entry: JournalEntry): Promise<void> {
     const { client } = this.container.read(apiClientProvider);
     if (!isLocalEntry(entry)) {
-      await client.put(`/journal-entries/${entry.id}`, { text: entry.text, tags: entry.tags });
+      await client.put(journalEntryPath(entry.id), {
+        text: entry.text,
+        tags: [...entry.tags],
+      } satisfies EditedJournalEntryBody);
       this.deliveries += 1;
       return;
     }
-    await client.post("/journal-entries", {
+    await client.post(JOURNAL_PATH, {
       text: entry.text,
-      tags: entry.tags,
+      tags: [...entry.tags],
       // The same id on every try, so a repeat after a lost answer makes no second entry.
       clientId: entry.id,
       createdAt: formatUtcIsoDateTime(entry.createdAt),
-    });
+    } satisfies NewJournalEntryBody);
     this.deliveries += 1;
   }
 

@@ -1,6 +1,6 @@
-import { JOURNAL_TAG_MAX_LENGTH, JOURNAL_TAGS_MAX } from "@pelorin/contract";
-import { isJsonObject } from "../../core/json";
-import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
+import { JOURNAL_TAG_MAX_LENGTH, JOURNAL_TAGS_MAX, type JournalEntryAnswer } from "@pelorin/contract";
+import { type MayLack, readObject } from "../../core/json";
+import { formatUtcIsoDateTime, readInstant } from "../../shared/time/iso_time";
 
 /** A text a person wrote or dictated, with the moment it was saved. */
 export interface JournalEntry {
@@ -27,27 +27,28 @@ export function withEdits(
   return entries.map((e) => edits.get(e.id) ?? e);
 }
 
-export class JournalFormatError extends Error {
-  constructor(member: string) {
-    super(`journal entry member "${member}" is missing or malformed`);
-    this.name = "JournalFormatError";
-  }
-}
+/** An entry of the server's list, or the phone's copy of one: that leaves out empty tags and an edit never made, and marks a kept preview. */
+type KeptJournalEntry = MayLack<JournalEntryAnswer, "tags" | "updatedAt"> & { truncated: boolean | null };
 
 export const JournalEntry = {
-  /** Reads one entry of the server's list or the cache; any wrong type fails. */
+  /** Reads one entry of the server's list or the cache. */
   fromJson(json: unknown): JournalEntry {
-    if (!isJsonObject(json)) throw new JournalFormatError("(entry)");
-    const { id, text, tags = [], createdAt, updatedAt } = json;
-    if (typeof id !== "string") throw new JournalFormatError("id");
-    if (typeof text !== "string") throw new JournalFormatError("text");
-    if (typeof createdAt !== "string") throw new JournalFormatError("createdAt");
-    if (!Array.isArray(tags) || !tags.every((t) => typeof t === "string"))
-      throw new JournalFormatError("tags");
-    if (updatedAt !== undefined && typeof updatedAt !== "string") throw new JournalFormatError("updatedAt");
-    const entry: JournalEntry = { id, text, tags: tags as string[], createdAt: parseIsoDateTime(createdAt) };
-    const dated = updatedAt === undefined ? entry : { ...entry, updatedAt: parseIsoDateTime(updatedAt) };
-    return json.truncated === true ? { ...dated, truncated: true } : dated;
+    const { id, text, tags, createdAt, updatedAt, truncated } = readObject<KeptJournalEntry>(json, {
+      id: "string",
+      text: "string",
+      tags: "string[]?",
+      createdAt: "string",
+      updatedAt: "string?",
+      truncated: "boolean?",
+    });
+    const entry: JournalEntry = {
+      id,
+      text,
+      tags: tags ?? [],
+      createdAt: readInstant(createdAt, "createdAt"),
+    };
+    const dated = updatedAt === null ? entry : { ...entry, updatedAt: readInstant(updatedAt, "updatedAt") };
+    return truncated === true ? { ...dated, truncated: true } : dated;
   },
 
   /** The cache's form, keys in the order id, text, createdAt (then tags, updatedAt, truncated when there are), instants in UTC with "Z". */

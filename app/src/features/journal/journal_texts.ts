@@ -21,6 +21,10 @@ export const JournalSearchTexts = {
   found: (count: number) => `${toFaDigits(count)} یادداشت پیدا شد`,
 };
 
+export const JournalDayTexts = {
+  heading: "نوشته‌های همین روز",
+};
+
 export const JournalDetailTexts = {
   title: "ژورنال",
   failed: "خطا در بارگذاری",

@@ -1,6 +1,8 @@
+import { MEDITATIONS_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
+import { readArray } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { localMeditations } from "./built_in_meditations";
 import { Meditation } from "./meditations_models";
@@ -8,10 +10,8 @@ import { Meditation } from "./meditations_models";
 async function fetchMeditations(c: Container): Promise<Meditation[]> {
   const api = c.read(apiClientProvider);
   try {
-    const body = await api.client.get("/meditations");
-    if (!Array.isArray(body)) throw new TypeError("meditations are not a list");
     // One bad element discards the whole answer; an empty list stays empty.
-    return body.map(Meditation.fromJson);
+    return readArray(await api.client.get(MEDITATIONS_PATH), Meditation.fromJson);
   } catch {
     return localMeditations(api.baseUrl);
   }

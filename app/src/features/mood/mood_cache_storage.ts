@@ -1,3 +1,4 @@
+import { MOODS_PATH } from "@pelorin/contract";
 import type { StoredDocuments } from "../../core/storage/stored_documents";
 import { SyncedListCache } from "../../core/storage/synced_list_cache";
 import type { TokenStorage } from "../../core/storage/token_storage";
@@ -13,7 +14,7 @@ const DAY_MS = 86_400_000;
 export class MoodCacheStorage extends SyncedListCache<MoodEntry> {
   constructor(tokens: TokenStorage, documents: StoredDocuments, now: () => number = Date.now) {
     super(tokens, documents, MOOD_CACHE_NAME, MoodEntry, {
-      path: "/moods",
+      path: MOODS_PATH,
       row: MoodEntry.fromJson,
       order: sortOldestFirst,
       enough: (rows) => (rows[0]?.createdAt.getTime() ?? 0) <= now() - FIRST_READ_DAYS * DAY_MS,

@@ -1,8 +1,7 @@
 import chatBubble from "@material-symbols/svg-400/rounded/chat_bubble.svg?raw";
 import editNote from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
-import menuBook from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import { useQuery } from "@tanstack/react-query";
-import { useId } from "react";
+import type { ComponentType } from "react";
 import { useProvider } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import type { ScreenProps } from "../../core/router/screens";
@@ -14,7 +13,6 @@ import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { LiquidScaffold } from "../../shared/widgets/glass/liquid_scaffold";
 import { Icon } from "../../shared/widgets/icon";
 import { Spinner } from "../../shared/widgets/spinner";
-import { onLocalDayOf, useJournalList } from "../journal";
 import { findMoodEntry, type MoodEntry } from "./mood_entry";
 import { MoodFace } from "./mood_face";
 import { useMoodList } from "./mood_hooks";
@@ -34,38 +32,12 @@ export function MissingMood() {
   );
 }
 
-/** The journal entries of the check-in's local day, each opening in full. */
-function DayEntries({ day }: { day: Date }) {
-  const navigator = useNavigator();
-  const heading = useId();
-  const entries = onLocalDayOf(useJournalList().data ?? [], day);
-  if (entries.length === 0) return null;
-  return (
-    <section className={styles.daySection} aria-labelledby={heading}>
-      <h2 id={heading} className={styles.dayHeading}>
-        <Icon svg={menuBook} size={18} />
-        {MoodDayTexts.dayEntries}
-      </h2>
-      <ul className={styles.dayEntries}>
-        {entries.map((e) => (
-          <li key={e.id}>
-            <GlassCard
-              padding={14}
-              radius={20}
-              opacity={0.1}
-              onTap={() => navigator.push(`/journal/${e.id}`)}
-            >
-              <span className={styles.dayEntryTime}>{JalaliFormatter.formatTime(e.createdAt)}</span>
-              <span className={styles.dayEntryText}>{e.text}</span>
-            </GlassCard>
-          </li>
-        ))}
-      </ul>
-    </section>
-  );
+/** What else happened on the check-in's day, drawn by another feature: the route table hands it in. */
+export interface SameDay {
+  SameDay: ComponentType<{ day: Date }>;
 }
 
-export function MoodDayContent({ entry }: { entry: MoodEntry }) {
+export function MoodDayContent({ entry, SameDay }: { entry: MoodEntry } & SameDay) {
   const navigator = useNavigator();
   const color = moodColor(entry.score);
   const note = entry.note?.trim();
@@ -83,7 +55,7 @@ export function MoodDayContent({ entry }: { entry: MoodEntry }) {
         </h2>
         <p className={styles.dayNote}>{note || MoodDayTexts.noNote}</p>
       </GlassCard>
-      <DayEntries day={entry.createdAt} />
+      <SameDay day={entry.createdAt} />
       <GlowButton onPressed={() => navigator.push("/journal/new")}>
         <span className={styles.buttonLabel}>
           <Icon svg={editNote} size={20} />
@@ -95,7 +67,7 @@ export function MoodDayContent({ entry }: { entry: MoodEntry }) {
 }
 
 /** One check-in, large, with its note; found among the fetched and this run's check-ins. */
-export function MoodDayPage({ params }: ScreenProps) {
+export function MoodDayPage({ params, SameDay }: ScreenProps & SameDay) {
   const moods = useMoodList();
   const id = params.id ?? "";
   const entry = findMoodEntry(moods.entries, id);
@@ -116,7 +88,7 @@ export function MoodDayPage({ params }: ScreenProps) {
       ) : moods.isError || !entry ? (
         <MissingMood />
       ) : (
-        <MoodDayContent entry={entry} />
+        <MoodDayContent entry={entry} SameDay={SameDay} />
       )}
     </LiquidScaffold>
   );

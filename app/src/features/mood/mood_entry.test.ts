@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../core/json";
 import { findMoodEntry, MoodEntry, mergeMoodEntries } from "./mood_entry";
 
 const at = (iso: string) => new Date(iso);
@@ -46,7 +47,7 @@ describe("MoodEntry.fromJson", () => {
     ["no date", { id: "1", score: 3 }],
     ["an array", [1]],
   ])("refuses %s", (_, json) => {
-    expect(() => MoodEntry.fromJson(json)).toThrow();
+    expect(() => MoodEntry.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 

@@ -1,5 +1,6 @@
-import { isJsonObject } from "../../core/json";
-import { formatUtcIsoDateTime, parseIsoDateTime } from "../../shared/time/iso_time";
+import type { MoodAnswer } from "@pelorin/contract";
+import { readObject } from "../../core/json";
+import { formatUtcIsoDateTime, readInstant } from "../../shared/time/iso_time";
 
 /** One check-in: a score from 1 (worst) to 5 (best), an optional note and the moment it was made. */
 export interface MoodEntry {
@@ -9,23 +10,16 @@ export interface MoodEntry {
   readonly createdAt: Date;
 }
 
-export class MoodFormatError extends Error {
-  constructor(member: string) {
-    super(`mood entry member "${member}" is missing or malformed`);
-    this.name = "MoodFormatError";
-  }
-}
-
 export const MoodEntry = {
-  /** Reads one entry of the server's list or the cache; any wrong type fails. */
+  /** Reads one entry of the server's list or the cache (where an early form left out a null note). */
   fromJson(json: unknown): MoodEntry {
-    if (!isJsonObject(json)) throw new MoodFormatError("(entry)");
-    const { id, score, note, createdAt } = json;
-    if (typeof id !== "string") throw new MoodFormatError("id");
-    if (typeof score !== "number" || !Number.isInteger(score)) throw new MoodFormatError("score");
-    if (note !== undefined && note !== null && typeof note !== "string") throw new MoodFormatError("note");
-    if (typeof createdAt !== "string") throw new MoodFormatError("createdAt");
-    return { id, score, note: note ?? null, createdAt: parseIsoDateTime(createdAt) };
+    const { id, score, note, createdAt } = readObject<MoodAnswer>(json, {
+      id: "string",
+      score: "integer",
+      note: "string?",
+      createdAt: "string",
+    });
+    return { id, score, note, createdAt: readInstant(createdAt, "createdAt") };
   },
 
   /** The cache's form, keys in the order id, score, note, createdAt. */

@@ -1,3 +1,4 @@
+import type { NewMoodBody } from "@pelorin/contract";
 import { isJsonObject } from "../../core/json";
 import { personKey, type StoredDocuments } from "../../core/storage/stored_documents";
 import { Outbox, type RefusedRecord } from "../../shared/outbox/outbox";
@@ -10,7 +11,7 @@ export const moodOutboxKey = (subject: string | null) =>
 export interface MoodOutboxOptions {
   documents: StoredDocuments;
   subject: () => Promise<string | null>;
-  post: (body: Record<string, unknown>) => Promise<unknown>;
+  post: (body: NewMoodBody) => Promise<unknown>;
   /** What waits and what the backend refused, after every change of either. */
   showWaiting: (waiting: readonly MoodEntry[], refused: readonly RefusedRecord<MoodEntry>[]) => void;
   delivered: (entry: MoodEntry, serverId: string) => void;

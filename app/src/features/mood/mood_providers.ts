@@ -1,3 +1,4 @@
+import { MOODS_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { createStore } from "zustand/vanilla";
 import { type Container, provider } from "../../core/container";
@@ -71,7 +72,7 @@ export const moodOutboxProvider = provider((c) => {
   return new MoodOutbox({
     documents: c.read(storedDocumentsProvider),
     subject: () => c.read(tokenStorageProvider).subject(),
-    post: (body) => c.read(apiClientProvider).client.post("/moods", body),
+    post: (body) => c.read(apiClientProvider).client.post(MOODS_PATH, body),
     showWaiting: (waiting, refusals) => local().showWaiting(waiting, refusals),
     delivered: (entry, serverId) => local().delivered(entry, serverId),
     afterDelivery: () => c.read(queryClientProvider).invalidateQueries({ queryKey: moodListKey }),

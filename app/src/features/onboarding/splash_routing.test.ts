@@ -30,17 +30,20 @@ describe("splashDestination", () => {
   it("waits for the minimum time as well as the session", async () => {
     let shown = false;
     let release: () => void = () => {};
-    const destination = splashDestination({
+    const inputs = {
       isOnboardingComplete: Promise.resolve(false),
       isLoggedIn: Promise.resolve(false),
-      minimumShown: new Promise<void>((resolve) => (release = resolve)),
       needsAccountSetup: async () => false,
+    };
+    const destination = splashDestination({
+      ...inputs,
+      minimumShown: new Promise<void>((resolve) => (release = resolve)),
     }).then((d) => {
       shown = true;
       return d;
     });
-    // Every settled promise has run its callbacks by the next task.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The same call with the time already up, started later, has answered: this one would have too.
+    await splashDestination({ ...inputs, minimumShown: Promise.resolve() }).then((d) => d);
     expect(shown).toBe(false);
     release();
     expect(await destination).toBe("/onboarding");

@@ -2,6 +2,7 @@ import {
   AGE_RANGES,
   type AgeRange,
   DISPLAY_NAME_MIN_LENGTH,
+  PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PRACTICE_MINUTES,
   PRIMARY_GOALS,
@@ -53,7 +54,8 @@ export const DEFAULT_ANSWERS: Omit<ProfileAnswers, "displayName"> = {
   reminderTime: "none",
 };
 
-export type SetupError = "shortName" | "shortPassword" | "repeatDiffers";
+export type SetupError = "shortName" | PasswordError;
+type PasswordError = "shortPassword" | "longPassword" | "repeatDiffers";
 
 /**
  * The first rule the setup form breaks, in the order the person is told of them; a `null`
@@ -65,8 +67,9 @@ export function setupError(name: string, password: string | null, repeat: string
   return passwordError(password, repeat);
 }
 
-export function passwordError(password: string, repeat: string): "shortPassword" | "repeatDiffers" | null {
+export function passwordError(password: string, repeat: string): PasswordError | null {
   if (password.length < PASSWORD_MIN_LENGTH) return "shortPassword";
+  if (password.length > PASSWORD_MAX_LENGTH) return "longPassword";
   if (repeat !== password) return "repeatDiffers";
   return null;
 }

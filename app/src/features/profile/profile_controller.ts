@@ -1,4 +1,4 @@
-import type { ProfileAnswers } from "@pelorin/contract";
+import { type ProfileAnswers, USERS_ME_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { apiClientProvider } from "../../core/network/api_client";
@@ -10,7 +10,7 @@ import { UserProfile } from "./user_profile";
 export const userProfileQuery = (c: Container) =>
   queryOptions({
     queryKey: ["profile"],
-    queryFn: async () => UserProfile.fromJson(await c.read(apiClientProvider).client.get("/users/me")),
+    queryFn: async () => UserProfile.fromJson(await c.read(apiClientProvider).client.get(USERS_ME_PATH)),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
   });
@@ -21,13 +21,13 @@ export class ProfileController {
   /** Sends the answers in the order the backend documents them. */
   async saveProfile(answers: ProfileAnswers): Promise<void> {
     const { ageRange, displayName, practiceMinutes, primaryGoal, reminderTime } = answers;
-    await this.container.read(apiClientProvider).client.put("/users/me", {
+    await this.container.read(apiClientProvider).client.put(USERS_ME_PATH, {
       displayName: displayName.trim(),
       ageRange,
       primaryGoal,
       practiceMinutes,
       reminderTime,
-    });
+    } satisfies ProfileAnswers);
     await this.container
       .read(queryClientProvider)
       .invalidateQueries({ queryKey: userProfileQuery(this.container).queryKey });
@@ -38,7 +38,7 @@ export class ProfileController {
    * each deletes the phone's copy of its data. A failed deletion changes nothing and is passed on.
    */
   async deleteAccount(): Promise<void> {
-    await this.container.read(apiClientProvider).client.delete("/users/me");
+    await this.container.read(apiClientProvider).client.delete(USERS_ME_PATH);
     await this.container.read(authControllerProvider).accountDeleted();
   }
 }

@@ -1,3 +1,4 @@
+import { CODE_LENGTH } from "@pelorin/contract";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
@@ -171,7 +172,7 @@ function PasswordCard({ profile, proved }: { profile: UserProfile; proved: boole
             value={toFaDigits(code)}
             onChange={(text) => setCode(codeInput(text))}
             ltrCentered
-            input={{ inputMode: "numeric", autoComplete: "one-time-code", maxLength: 5 }}
+            input={{ inputMode: "numeric", autoComplete: "one-time-code", maxLength: CODE_LENGTH }}
           />
         )}
         <NewPasswordFields

@@ -1,4 +1,4 @@
-import { PASSWORD_MIN_LENGTH } from "@pelorin/contract";
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from "@pelorin/contract";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 
 export const SetupTexts = {
@@ -21,6 +21,7 @@ export const SetupTexts = {
   errors: {
     shortName: "نام باید حداقل دو حرف باشد",
     shortPassword: `رمز عبور باید حداقل ${toFaDigits(PASSWORD_MIN_LENGTH)} کاراکتر باشد`,
+    longPassword: `رمز عبور باید حداکثر ${toFaDigits(PASSWORD_MAX_LENGTH)} کاراکتر باشد`,
     repeatDiffers: "تکرار رمز عبور با رمز اصلی یکسان نیست",
     saveFailed: "ذخیره پروفایل ممکن نشد",
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../core/json";
 import { setupError } from "./profile_answers";
 import { maskPhone, UserProfile } from "./user_profile";
 
@@ -50,7 +51,7 @@ describe("UserProfile.fromJson", () => {
     ["a malformed profileCompletedAt", { ...valid, profileCompletedAt: "soon" }],
     ["an array body", [valid]],
   ])("refuses %s", (_, json) => {
-    expect(() => UserProfile.fromJson(json)).toThrow();
+    expect(() => UserProfile.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 
@@ -69,6 +70,7 @@ describe("setupError", () => {
     [" س ", "12345678", "12345678", "shortName"],
     ["سا", "1234567", "1234567", "shortPassword"],
     ["سا", "12345678", "12345679", "repeatDiffers"],
+    ["سا", "x".repeat(129), "x".repeat(129), "longPassword"],
     ["  سا  ", "12345678", "12345678", null],
   ])("name %j, password %j, repeat %j → %s", (name, password, repeat, error) => {
     expect(setupError(name, password, repeat)).toBe(error);

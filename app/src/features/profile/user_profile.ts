@@ -2,19 +2,13 @@ import {
   AGE_RANGES,
   PRACTICE_MINUTES,
   PRIMARY_GOALS,
+  type ProfileAnswer,
   type ProfileAnswers,
   REMINDER_TIMES,
 } from "@pelorin/contract";
-import { isJsonObject } from "../../core/json";
+import { type MayLack, readObject } from "../../core/json";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
-import { parseIsoDateTime } from "../../shared/time/iso_time";
-
-export class ProfileFormatError extends Error {
-  constructor(member: string) {
-    super(`profile member "${member}" is missing or malformed`);
-    this.name = "ProfileFormatError";
-  }
-}
+import { readInstant } from "../../shared/time/iso_time";
 
 /** The signed-in person's account record. */
 export interface UserProfile {
@@ -39,35 +33,30 @@ export function savedAnswers(json: Record<string, unknown>): UserProfile["answer
   return Object.fromEntries(Object.entries(answers).filter(([, v]) => v !== undefined));
 }
 
-function requireDateTime(json: Record<string, unknown>, member: string): void {
-  const value = json[member];
-  if (typeof value !== "string") throw new ProfileFormatError(member);
-  try {
-    parseIsoDateTime(value);
-  } catch {
-    throw new ProfileFormatError(member);
-  }
-}
+/** The account of GET /users/me; the answers are read apart, each left out when unknown. */
+type AccountRead = MayLack<
+  Pick<ProfileAnswer, "id" | "phone" | "displayName" | "createdAt" | "profileCompletedAt" | "hasPassword">,
+  "hasPassword"
+>;
 
 export const UserProfile = {
   fromJson(json: unknown): UserProfile {
-    if (!isJsonObject(json)) throw new ProfileFormatError("(body)");
-    const { id, phone, displayName } = json;
-    if (typeof id !== "string") throw new ProfileFormatError("id");
-    if (typeof phone !== "string") throw new ProfileFormatError("phone");
-    if (displayName !== undefined && displayName !== null && typeof displayName !== "string") {
-      throw new ProfileFormatError("displayName");
-    }
-    requireDateTime(json, "createdAt");
-    if (json.profileCompletedAt !== undefined && json.profileCompletedAt !== null) {
-      requireDateTime(json, "profileCompletedAt");
-    }
+    const account = readObject<AccountRead>(json, {
+      id: "string",
+      phone: "string",
+      displayName: "string?",
+      createdAt: "string",
+      profileCompletedAt: "string?",
+      hasPassword: "boolean?",
+    });
+    readInstant(account.createdAt, "createdAt");
+    if (account.profileCompletedAt !== null) readInstant(account.profileCompletedAt, "profileCompletedAt");
     return {
-      id,
-      phone,
-      displayName: displayName ?? null,
-      hasPassword: json.hasPassword === true,
-      answers: savedAnswers(json),
+      id: account.id,
+      phone: account.phone,
+      displayName: account.displayName,
+      hasPassword: account.hasPassword === true,
+      answers: savedAnswers(json as Record<string, unknown>),
     };
   },
 };

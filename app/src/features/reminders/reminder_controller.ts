@@ -1,5 +1,13 @@
+import {
+  type ProfileAnswers,
+  PUSH_KEY_PATH,
+  PUSH_SUBSCRIPTIONS_PATH,
+  type PushKeyAnswer,
+  USERS_ME_PATH,
+} from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
+import { readObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
@@ -16,7 +24,7 @@ import { ReminderTexts } from "./reminder_texts";
 export const reminderProfileQuery = (c: Container) =>
   queryOptions({
     queryKey: ["profile", "reminder"],
-    queryFn: async () => readReminderProfile(await c.read(apiClientProvider).client.get("/users/me")),
+    queryFn: async () => readReminderProfile(await c.read(apiClientProvider).client.get(USERS_ME_PATH)),
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
   });
@@ -45,15 +53,13 @@ export class ReminderController {
 
   readonly backend: PushBackend = {
     key: async () => {
-      const body = (await this.client.get("/push/key")) as { key?: unknown } | null;
-      if (typeof body?.key !== "string") throw new Error("the push key is missing");
-      return body.key;
+      return readObject<PushKeyAnswer>(await this.client.get(PUSH_KEY_PATH), { key: "string" }).key;
     },
     save: async (subscription) => {
-      await this.client.post("/push/subscriptions", subscription);
+      await this.client.post(PUSH_SUBSCRIPTIONS_PATH, subscription);
     },
     remove: async (endpoint) => {
-      await this.client.delete("/push/subscriptions", { endpoint });
+      await this.client.delete(PUSH_SUBSCRIPTIONS_PATH, { endpoint });
     },
   };
 
@@ -66,13 +72,13 @@ export class ReminderController {
       const permission = await this.notifier.requestPermission();
       if (permission !== "granted") return permission;
     }
-    await this.client.put("/users/me", {
+    await this.client.put(USERS_ME_PATH, {
       ...profile.answers,
       reminderTime: next.time,
       reminderAt: next.at,
-      reminderDays: next.days,
+      reminderDays: [...next.days],
       ...zone(),
-    });
+    } satisfies ProfileAnswers);
     await this.c.read(queryClientProvider).invalidateQueries({ queryKey: ["profile"] });
     await this.follow(next);
     return "saved";
@@ -89,13 +95,13 @@ export class ReminderController {
     if (!(await this.notifier.permitted())) return "notPermitted";
     const here = deviceTimeZone();
     if (here && here !== profile.timeZone) {
-      await this.client.put("/users/me", {
+      await this.client.put(USERS_ME_PATH, {
         ...profile.answers,
         reminderTime: setting.time,
         reminderAt: setting.at,
-        reminderDays: setting.days,
+        reminderDays: [...setting.days],
         timeZone: here,
-      });
+      } satisfies ProfileAnswers);
     }
     await this.follow(setting);
     return "ready";

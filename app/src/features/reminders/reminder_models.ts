@@ -2,6 +2,7 @@ import {
   AGE_RANGES,
   PRACTICE_MINUTES,
   PRIMARY_GOALS,
+  type ProfileAnswer,
   type ProfileAnswers,
   REMINDER_AT_PATTERN,
   REMINDER_DEFAULT_AT,
@@ -9,7 +10,7 @@ import {
   REMINDER_WEEKDAYS,
   type ReminderTime,
 } from "@pelorin/contract";
-import { isJsonObject } from "../../core/json";
+import { JsonFormatError, type MayLack, readObject } from "../../core/json";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 
 /** The person's reminder: off, or at a wall-clock time on chosen weekdays (0 being Saturday). */
@@ -26,38 +27,54 @@ export interface ReminderProfile {
   readonly timeZone: string | null;
 }
 
-export class ReminderFormatError extends Error {
-  constructor(member: string) {
-    super(`profile member "${member}" is missing or malformed for the reminder`);
-    this.name = "ReminderFormatError";
-  }
-}
-
 const oneOf = <T>(values: readonly T[], value: unknown, member: string): T => {
-  if (!values.includes(value as T)) throw new ReminderFormatError(member);
+  if (!values.includes(value as T)) throw new JsonFormatError(member);
   return value as T;
 };
 
+/** The profile of GET /users/me as the reminder reads it: only a completed profile has one, so its name is there. */
+type ReminderAnswer = MayLack<
+  Pick<
+    ProfileAnswer,
+    | "ageRange"
+    | "primaryGoal"
+    | "practiceMinutes"
+    | "reminderTime"
+    | "reminderAt"
+    | "reminderDays"
+    | "timeZone"
+  >,
+  "reminderDays"
+> & { displayName: string };
+
 export function readReminderProfile(json: unknown): ReminderProfile {
-  if (!isJsonObject(json)) throw new ReminderFormatError("(body)");
-  const time = oneOf(REMINDER_TIMES, json.reminderTime ?? "none", "reminderTime");
+  const profile = readObject<ReminderAnswer>(json, {
+    displayName: "string",
+    ageRange: "string?",
+    primaryGoal: "string?",
+    practiceMinutes: "integer?",
+    reminderTime: "string?",
+    reminderAt: "string?",
+    reminderDays: "integer[]?",
+    timeZone: "string?",
+  });
+  const time = oneOf(REMINDER_TIMES, profile.reminderTime ?? "none", "reminderTime");
   const at =
-    typeof json.reminderAt === "string" && REMINDER_AT_PATTERN.test(json.reminderAt)
-      ? json.reminderAt
+    profile.reminderAt !== null && REMINDER_AT_PATTERN.test(profile.reminderAt)
+      ? profile.reminderAt
       : REMINDER_DEFAULT_AT[time === "morning" ? "morning" : "evening"];
-  const days = Array.isArray(json.reminderDays)
-    ? json.reminderDays.filter((d): d is number => REMINDER_WEEKDAYS.includes(d))
-    : [...REMINDER_WEEKDAYS];
-  if (typeof json.displayName !== "string") throw new ReminderFormatError("displayName");
+  const days = (profile.reminderDays ?? []).filter((d) =>
+    (REMINDER_WEEKDAYS as readonly number[]).includes(d),
+  );
   return {
     setting: { time, at, days: days.length > 0 ? days : [...REMINDER_WEEKDAYS] },
     answers: {
-      displayName: json.displayName,
-      ageRange: oneOf(AGE_RANGES, json.ageRange, "ageRange"),
-      primaryGoal: oneOf(PRIMARY_GOALS, json.primaryGoal, "primaryGoal"),
-      practiceMinutes: oneOf(PRACTICE_MINUTES, json.practiceMinutes, "practiceMinutes"),
+      displayName: profile.displayName,
+      ageRange: oneOf(AGE_RANGES, profile.ageRange, "ageRange"),
+      primaryGoal: oneOf(PRIMARY_GOALS, profile.primaryGoal, "primaryGoal"),
+      practiceMinutes: oneOf(PRACTICE_MINUTES, profile.practiceMinutes, "practiceMinutes"),
     },
-    timeZone: typeof json.timeZone === "string" ? json.timeZone : null,
+    timeZone: profile.timeZone,
   };
 }
 

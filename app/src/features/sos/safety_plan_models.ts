@@ -11,7 +11,7 @@ import {
   type SafetyPlanItem,
   type SafetyPlanStep,
 } from "@pelorin/contract";
-import { isJsonObject } from "../../core/json";
+import { type MayLack, readArray, readObject, type Shape } from "../../core/json";
 import { crisisLines } from "./crisis_lines";
 
 export type { SafetyPlan, SafetyPlanItem, SafetyPlanStep };
@@ -84,20 +84,23 @@ export function withoutItem(plan: SafetyPlan, step: SafetyPlanStep, index: numbe
   return { ...plan, [step]: plan[step].filter((_, i) => i !== index) };
 }
 
-function itemFromJson(json: unknown): SafetyPlanItem {
-  if (!isJsonObject(json) || typeof json.text !== "string") throw new Error("not a plan item");
-  if (json.phone !== undefined && typeof json.phone !== "string") throw new Error("not a phone");
-  return { text: json.text, ...(typeof json.phone === "string" && { phone: json.phone }) };
+function itemFromJson(json: unknown, at: string): SafetyPlanItem {
+  const { text, phone } = readObject<MayLack<Required<SafetyPlanItem>, "phone">>(
+    json,
+    { text: "string", phone: "string?" },
+    at,
+  );
+  return { text, ...(phone !== null && { phone }) };
 }
 
+const planLists = Object.fromEntries(SAFETY_PLAN_STEPS.map((step) => [step, "array"])) as Shape<
+  Record<SafetyPlanStep, unknown[]>
+>;
+
 /** Reads a plan as the backend and the phone keep it; throws for anything else, so nothing is half read. */
-export function safetyPlanFromJson(json: unknown): SafetyPlan {
-  if (!isJsonObject(json)) throw new Error("not a plan");
-  const plan: Partial<SafetyPlan> = {};
-  for (const step of SAFETY_PLAN_STEPS) {
-    const list = json[step];
-    if (!Array.isArray(list)) throw new Error(`plan list ${step} missing`);
-    plan[step] = list.map(itemFromJson);
-  }
-  return plan as SafetyPlan;
+export function safetyPlanFromJson(json: unknown, at = "plan"): SafetyPlan {
+  const lists = readObject(json, planLists, at);
+  return Object.fromEntries(
+    SAFETY_PLAN_STEPS.map((step) => [step, readArray(lists[step], itemFromJson, `${at}.${step}`)]),
+  ) as SafetyPlan;
 }

@@ -1,6 +1,7 @@
+import { SAFETY_PLAN_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
-import { isJsonObject } from "../../core/json";
+import { readObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
@@ -24,16 +25,19 @@ export interface PlanView extends PlanCopy {
 
 const copyCodec = jsonCodec<PlanCopy>({
   fromJson(json) {
-    if (!isJsonObject(json) || typeof json.unsent !== "boolean") throw new Error("not a plan copy");
-    return { plan: safetyPlanFromJson(json.plan), unsent: json.unsent, refused: json.refused === true };
+    const copy = readObject<{ plan: unknown; unsent: boolean; refused: unknown }>(json, {
+      plan: "unknown",
+      unsent: "boolean",
+      refused: "unknown",
+    });
+    return { plan: safetyPlanFromJson(copy.plan), unsent: copy.unsent, refused: copy.refused === true };
   },
   toJson: (copy) => copy,
 });
 
 /** The plan in the backend's answer `{ plan, updatedAt }`. */
 function planOfAnswer(body: unknown): SafetyPlan {
-  if (!isJsonObject(body)) throw new Error("not a plan answer");
-  return safetyPlanFromJson(body.plan);
+  return safetyPlanFromJson(readObject<{ plan: unknown }>(body, { plan: "unknown" }).plan);
 }
 
 export const SAFETY_PLAN_STORE = "safety_plan_v1";
@@ -92,7 +96,7 @@ export class SafetyPlanStore implements Flushable {
     }
     let server: SafetyPlan;
     try {
-      server = planOfAnswer(await this.c.read(apiClientProvider).client.get("/safety-plan"));
+      server = planOfAnswer(await this.c.read(apiClientProvider).client.get(SAFETY_PLAN_PATH));
     } catch {
       // None on the backend yet (404), offline or garbled: the phone's copy, or a new plan.
       return local.kind === "value"
@@ -126,7 +130,7 @@ export class SafetyPlanStore implements Flushable {
     const sent = local.value.plan;
     let refused = false;
     try {
-      await this.c.read(apiClientProvider).client.put("/safety-plan", sent);
+      await this.c.read(apiClientProvider).client.put(SAFETY_PLAN_PATH, sent);
     } catch (error) {
       if (refusalOf(error) === null) return;
       refused = true;

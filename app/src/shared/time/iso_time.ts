@@ -1,3 +1,4 @@
+import { JsonFormatError } from "../../core/json";
 import { dayKey, localDateTime, pad } from "./local_day";
 
 // Date, time, optional seconds and fraction, optional zone ("Z", "+03:30", "+0330", "+03").
@@ -51,6 +52,15 @@ export function parseIsoDateTime(text: string): Date {
   if (sign === undefined) return localDateTime(Number(year), mo, d, h, mi, s, ms);
   const offsetMs = (sign === "-" ? -1 : 1) * (offsetH * 60 + offsetM) * 60_000;
   return new Date(wall.getTime() - offsetMs);
+}
+
+/** A JSON member's date and time, as `parseIsoDateTime` reads it; other text fails as that member's fault. */
+export function readInstant(text: string, member: string): Date {
+  try {
+    return parseIsoDateTime(text);
+  } catch {
+    throw new JsonFormatError(member);
+  }
 }
 
 /** UTC with a trailing "Z" and milliseconds, e.g. "2025-03-05T20:31:00.123Z". */

@@ -42,6 +42,13 @@ describe("the phone shells", () => {
     for (const [, , text] of usage) expect(text).toMatch(/^[\u0600-\u06FF\u200C\s،.]+$/);
   });
 
+  it("let the share sheet read an export from the app's cache through the Share plugin's FileProvider", () => {
+    expect(manifest).toMatch(
+      /<provider\s+android:name="androidx\.core\.content\.FileProvider"\s+android:authorities="\$\{applicationId\}\.fileprovider"/,
+    );
+    expect(read("android/app/src/main/res/xml/file_paths.xml")).toMatch(/<cache-path [^>]*path="\."/);
+  });
+
   it("open pelorin:// and the public https links, and keep audio playing with the screen off", () => {
     expect(manifest).toMatch(/<data android:scheme="https" android:host="\$\{pelorinHost\}" \/>/);
     expect(manifest).toMatch(/<data android:scheme="pelorin" \/>/);

@@ -3,6 +3,7 @@ import { type AppLinks, nativeAppLinks, webAppLinks } from "./app_links";
 import { type AppLock, keychainAppLock } from "./app_lock";
 import { type AudioPlayer, webAudioPlayer } from "./audio_player";
 import { type BackButton, nativeBackButton, webBackButton } from "./back_button";
+import { type FileSharer, nativeFileSharer, webFileSharer } from "./file_sharer";
 import { browserHistory, type HistoryPort } from "./history";
 import { type LaunchScreen, nativeLaunchScreen, webLaunchScreen } from "./launch_screen";
 import { type LinkLauncher, webLinkLauncher } from "./link_launcher";
@@ -33,6 +34,7 @@ export interface Platform {
   readonly launchScreen: LaunchScreen;
   readonly appLinks: AppLinks;
   readonly reminderNotifier: ReminderNotifier;
+  readonly fileSharer: FileSharer;
 }
 
 /** The end-to-end build (`vite build --mode e2e`) dictates from a script; other builds leave it out. */
@@ -69,5 +71,6 @@ export function currentPlatform(): Platform {
     launchScreen: native ? nativeLaunchScreen() : webLaunchScreen(),
     appLinks: native ? nativeAppLinks() : webAppLinks(),
     reminderNotifier: native ? nativeReminderNotifier() : webReminderNotifier(),
+    fileSharer: native ? nativeFileSharer() : webFileSharer(),
   };
 }

@@ -7,6 +7,7 @@ import type { AppLock } from "../platform/app_lock";
 import { MemoryAppLock } from "../platform/app_lock_memory";
 import { MemoryAudioPlayer } from "../platform/audio_player_memory";
 import { webBackButton } from "../platform/back_button";
+import { MemoryFileSharer } from "../platform/file_sharer_memory";
 import { MemoryHistory } from "../platform/history_memory";
 import { MemoryLaunchScreen } from "../platform/launch_screen_memory";
 import { MemoryLinkLauncher } from "../platform/link_launcher_memory";
@@ -40,6 +41,7 @@ export function testContainer(
   const launchScreen = new MemoryLaunchScreen();
   const appLinks = new MemoryAppLinks();
   const reminderNotifier = new MemoryReminderNotifier();
+  const fileSharer = new MemoryFileSharer();
   // Where a test says the connection is back: `online.dispatchEvent(new Event("online"))`.
   const online = new EventTarget();
   const container = appContainer(
@@ -58,6 +60,7 @@ export function testContainer(
       launchScreen,
       appLinks,
       reminderNotifier,
+      fileSharer,
     },
     // Long enough for a loaded machine; tests of a backend that never answers wait it out.
     { baseUrl: options.baseUrl ?? "http://127.0.0.1:9/api", timeLimitMs: 1500 },
@@ -76,6 +79,7 @@ export function testContainer(
     launchScreen,
     appLinks,
     reminderNotifier,
+    fileSharer,
     online,
   };
 }

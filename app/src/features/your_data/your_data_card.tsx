@@ -4,6 +4,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
+import { FileShareError } from "../../platform/file_sharer";
 import { useAction } from "../../shared/hooks/use_action";
 import { JalaliFormatter, toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { RefusedNotice } from "../../shared/outbox/refused_notice";
@@ -16,17 +17,6 @@ import styles from "./your_data_card.module.css";
 import { yourDataControllerProvider } from "./your_data_controller";
 import { IMPORT_MAX_BYTES, previewOf, type Restorable, readExportFile } from "./your_data_models";
 import { YourDataTexts as T } from "./your_data_texts";
-
-/** Hands the file to the person: a download on the web. */
-function save(name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/zip" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.click();
-  // The download has taken the bytes once the click's task is over.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
 
 /** The preview in one paragraph: whose file, which days, how many of each. */
 function previewText(restorable: Restorable, myPhone: string | undefined): string {
@@ -77,12 +67,21 @@ export function YourDataCard() {
   });
 
   const exporting = useAction(async () => {
+    let file: { name: string; bytes: Uint8Array };
     try {
-      const file = await controller.exportFile((step) => setLine(T.gathering[step]));
-      save(file.name, file.bytes);
-      setLine(T.exported);
+      file = await controller.exportFile((step) => setLine(T.gathering[step]));
     } catch {
-      setLine(T.exportFailed);
+      return setLine(T.exportFailed);
+    }
+    try {
+      const outcome = await container.platform.fileSharer.share(
+        { ...file, type: "application/zip" },
+        T.shareSheet,
+      );
+      // Closing the share sheet is the person's choice, not a failure.
+      setLine(outcome === "shared" ? T.exported : "");
+    } catch (e) {
+      setLine(e instanceof FileShareError && e.step === "write" ? T.writeFailed : T.shareFailed);
     }
   });
 

@@ -9,6 +9,11 @@ export const YourDataTexts = {
   },
   exported: "فایل داده‌هایت آماده شد.",
   exportFailed: "ساختن فایل نشد. اتصال اینترنت را بررسی کن و دوباره امتحان کن.",
+  /** The phone's share sheet: its heading on Android, and the subject of an email sent from it. */
+  shareSheet: { title: "داده‌های من در پلورین", dialogTitle: "فرستادن یا ذخیرهٔ فایل داده‌هایت" },
+  writeFailed:
+    "فایل داده‌هایت روی گوشی ذخیره نشد. شاید حافظهٔ گوشی پر باشد؛ کمی فضا آزاد کن و دوباره امتحان کن.",
+  shareFailed: "پنجرهٔ اشتراک‌گذاری باز نشد. کمی بعد دوباره امتحان کن.",
   restore: "بازگردانی از فایل",
   restoreHint: "فایلی را که از پلورین گرفته‌ای انتخاب کن؛ پیش از هر تغییری می‌بینی چه چیزهایی در آن است.",
   reading: "در حال خواندن فایل…",

@@ -1,3 +1,4 @@
+import { BACKUP_PATH } from "@pelorin/contract";
 import { queryOptions } from "@tanstack/react-query";
 import { type Container, provider } from "../../core/container";
 import { isJsonObject } from "../../core/json";
@@ -21,7 +22,6 @@ const ON_NAME = "backup_on";
 /** A change counter while the account's copy is behind the phone; absent when it is not. */
 const PENDING_NAME = "backup_pending";
 const REFUSED_NAME = "backup_refused";
-const PATH = "/users/me/backup";
 const REFUSAL_QUERY_KEY = ["backup-refusal"] as const;
 
 export interface BackupRefusal {
@@ -100,7 +100,7 @@ export class BackupSync implements Flushable {
   turnOff(): Promise<void> {
     return this.serial(async () => {
       const subject = await this.subject();
-      await this.c.read(apiClientProvider).client.delete(PATH);
+      await this.c.read(apiClientProvider).client.delete(BACKUP_PATH);
       if (subject !== null) await this.forget(subject);
     });
   }
@@ -109,7 +109,7 @@ export class BackupSync implements Flushable {
   async bringBack(subject: string): Promise<void> {
     let body: unknown;
     try {
-      body = await this.c.read(apiClientProvider).client.get(PATH);
+      body = await this.c.read(apiClientProvider).client.get(BACKUP_PATH);
     } catch (e) {
       if (e instanceof ApiError && e.status === 404) return;
       throw e;
@@ -151,7 +151,7 @@ export class BackupSync implements Flushable {
       const { yourDataControllerProvider } = await import("./your_data_controller");
       const data = await this.c.read(yourDataControllerProvider).backedUpData();
       try {
-        await this.c.read(apiClientProvider).client.put(PATH, {
+        await this.c.read(apiClientProvider).client.put(BACKUP_PATH, {
           format: EXPORT_FORMAT,
           version: EXPORT_VERSION,
           exportedAt: new Date().toISOString(),

@@ -1,3 +1,12 @@
+import {
+  EXPORT_PATH,
+  exerciseSessionsPath,
+  JOURNAL_PATH,
+  MOODS_PATH,
+  type NewExerciseSessionBody,
+  type NewJournalEntryBody,
+  type NewMoodBody,
+} from "@pelorin/contract";
 import { type Container, provider } from "../../core/container";
 import { ApiError, apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
@@ -31,7 +40,7 @@ export class YourDataController {
 
   async exportFile(progress: (step: ExportStep) => void): Promise<{ name: string; bytes: Uint8Array }> {
     progress("backend");
-    const backend = (await this.c.read(apiClientProvider).client.get("/users/me/export")) as BackendExport;
+    const backend = (await this.c.read(apiClientProvider).client.get(EXPORT_PATH)) as BackendExport;
     progress("phone");
     const phone = await this.phoneData();
     progress("zip");
@@ -112,7 +121,7 @@ export class YourDataController {
     const records: Posted[] = [...d.moods, ...d.journalEntries, ...d.exerciseSessions];
     const ids = new Set<string>();
     if (records.some((r) => !r.clientId)) {
-      const held = (await api.get("/users/me/export")) as BackendExport;
+      const held = (await api.get(EXPORT_PATH)) as BackendExport;
       for (const r of [...held.moods, ...held.journalEntries, ...held.exerciseSessions]) ids.add(r.id);
     }
     let refused = 0;
@@ -134,25 +143,30 @@ export class YourDataController {
     };
     for (const m of d.moods)
       await send(m, (clientId) =>
-        api.post("/moods", { score: m.score, note: m.note, clientId, createdAt: m.createdAt }),
+        api.post(MOODS_PATH, {
+          score: m.score,
+          note: m.note,
+          clientId,
+          createdAt: m.createdAt,
+        } satisfies NewMoodBody),
       );
     for (const e of d.journalEntries)
       await send(e, (clientId) =>
-        api.post("/journal-entries", {
+        api.post(JOURNAL_PATH, {
           text: e.text,
-          tags: e.tags ?? [],
+          tags: [...(e.tags ?? [])],
           clientId,
           createdAt: e.createdAt,
-        }),
+        } satisfies NewJournalEntryBody),
       );
     for (const s of d.exerciseSessions)
       await send(s, (clientId) =>
-        api.post(`/exercises/${encodeURIComponent(s.slug)}/sessions`, {
+        api.post(exerciseSessionsPath(s.slug), {
           answersJson: s.answersJson,
           completed: true,
           clientId,
           completedAt: s.completedAt,
-        }),
+        } satisfies NewExerciseSessionBody),
       );
     // The outboxes send what they got back now; what cannot go yet waits for their next try.
     await Promise.all([moodOutbox, journal, sessions].map((o) => o.flush().catch(() => undefined)));

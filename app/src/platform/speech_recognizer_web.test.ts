@@ -17,7 +17,8 @@ class FakeRecognition extends EventTarget {
     this.dispatchEvent(new Event("start"));
   }
   stop() {
-    setTimeout(() => this.dispatchEvent(new Event("end")), 10);
+    // The engine ends a session after stop() returns, never inside it.
+    queueMicrotask(() => this.dispatchEvent(new Event("end")));
   }
   abort() {
     this.dispatchEvent(new Event("end"));

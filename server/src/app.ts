@@ -138,7 +138,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         syncThreshold: 256 * 1024,
       });
       const open: Api = scope.withTypeProvider();
-      // Open to anyone: signing in, the catalogue, the push service's key and renewals, the development outbox. The audio is in fileRoutes.
+      // Open to anyone: signing in, the catalogue, the push key and renewals (for the service worker,
+      // which holds no token), the development outbox. The audio is in fileRoutes.
       authRoutes(open, ctx);
       exerciseRoutes(open, ctx);
       await meditationRoutes(open, ctx);

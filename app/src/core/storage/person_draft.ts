@@ -1,5 +1,4 @@
-import type { Codec, StoredDocuments } from "./stored_documents";
-import { personKey } from "./stored_documents";
+import { type Codec, personKey, type StoredDocuments, textCodec } from "./stored_documents";
 import type { TokenStorage } from "./token_storage";
 
 /** How a kind of draft is kept: its stored form, the empty draft, and which drafts are blank (those are deleted). */
@@ -8,6 +7,13 @@ export interface DraftForm<T> {
   readonly empty: T;
   isBlank(draft: T): boolean;
 }
+
+/** A typed text kept as it is; one of only spaces is none. */
+export const textDraftForm: DraftForm<string> = {
+  codec: textCodec,
+  empty: "",
+  isBlank: (text) => text.trim() === "",
+};
 
 /**
  * What the signed-in person typed and has not saved, one stored document under "<name>_<subject>",

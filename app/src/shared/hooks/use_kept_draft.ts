@@ -6,7 +6,8 @@ const WRITE_INTERVAL_MS = 1000;
 /**
  * Keeps a page's unsaved `draft` in `drafts`: at most once a second while it changes, at once when
  * the page hides or the page closes. `restore` receives a kept draft once it is read; nothing is
- * written before, so no draft is overwritten unread. `discard` after a save deletes it.
+ * written before, so no draft is overwritten unread. `discard` after a save deletes it: what the
+ * page shows then counts as saved, and only a later change is kept again.
  */
 export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore: (kept: T) => void) {
   const [loaded, setLoaded] = useState(false);
@@ -19,13 +20,12 @@ export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore
   // What the store holds; null until it has been read.
   const stored = useRef<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const discarded = useRef(false);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
     const next = drafts.form.codec.toText(latest.current);
-    if (discarded.current || stored.current === null || stored.current === next) return;
+    if (stored.current === null || stored.current === next) return;
     stored.current = next;
     void drafts.write(latest.current);
   }, [drafts]);
@@ -62,10 +62,10 @@ export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore
     };
   }, [flush]);
 
-  /** After a save: the draft is deleted and nothing more is kept. */
   const discard = useCallback(() => {
-    discarded.current = true;
     clearTimeout(timer.current);
+    timer.current = undefined;
+    stored.current = drafts.form.codec.toText(latest.current);
     return drafts.clear();
   }, [drafts]);
 

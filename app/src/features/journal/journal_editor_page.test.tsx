@@ -255,6 +255,29 @@ describe("JournalEditorPage save and draft", () => {
     );
   });
 
+  it.each([
+    ["a draft with its tags opens with those tags", kept("متن تازه", ["خواب"]), ["خواب"]],
+    ["a bare-text draft of an earlier version leaves the entry's tags", "متن تازه", ["کار"]],
+  ])("editing an entry: %s", async (_case, stored, pressed) => {
+    backend.routes["GET /api/journal-entries"] = listOf([
+      { id: "e1", text: "متن قبلی", tags: ["کار"], createdAt: "2025-03-20T08:00:00.000Z" },
+    ]);
+    env.store.entries.set("journal_edit_draft_v1_e1_u1", stored);
+    renderScreen(
+      <JournalEditorPage params={{ id: "e1" }} />,
+      env.container,
+      recordingNavigator(true).navigator,
+    );
+    await waitFor(() => expect(field().value).toBe("متن تازه"));
+    await waitFor(() =>
+      expect(
+        ["کار", "خواب"].filter(
+          (t) => screen.getByRole("button", { name: t }).getAttribute("aria-pressed") === "true",
+        ),
+      ).toEqual(pressed),
+    );
+  });
+
   it("opens empty and quiet when there is no draft", async () => {
     await openEditor();
     expect(field().value).toBe("");

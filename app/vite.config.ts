@@ -22,25 +22,26 @@ const chromiumArgs = [
 const description = "همراه روزانهٔ مراقبت از حال‌وهوای تو: ثبت حال، ژورنال، تمرین‌ها، مدیتیشن و کمک فوری.";
 
 /**
- * Loads the app's stylesheet and script once the first frame has painted: requested earlier, they
- * would arrive and run before the browser draws a frame, and the first paint would wait for them.
- * A browser that cannot tell of its first paint loads them at once, and one that has not painted
- * within a second (a tab opened in the background) then; the stylesheet holds back nothing but the
- * app (main.tsx waits for it), since the first frame has its own styles inline.
+ * Loads the app's stylesheet and script, named on its own tag, once the first frame has painted:
+ * requested earlier, they would arrive and run before the browser draws a frame, and the first
+ * paint would wait for them. A browser that cannot tell of its first paint loads them at once, and
+ * one that has not painted within a second (a tab opened in the background) then; the stylesheet
+ * holds back nothing but the app (main.tsx waits for it), since the first frame has its own styles
+ * inline. Its code is the same in every build, and so is its hash in the CSP.
  */
-function appLoader(stylesheets: string[], script: string): string {
-  return `(() => {
+const appLoader = `(() => {
+  const { app, stylesheets } = document.currentScript.dataset;
   let loaded = false;
   const load = () => {
     if (loaded) return;
     loaded = true;
-    for (const href of ${JSON.stringify(stylesheets)}) {
+    for (const href of stylesheets.split(" ").filter(Boolean)) {
       const link = document.createElement("link");
       Object.assign(link, { rel: "stylesheet", href, crossOrigin: "" });
       document.head.append(link);
     }
     const script = document.createElement("script");
-    Object.assign(script, { type: "module", src: ${JSON.stringify(script)}, crossOrigin: "" });
+    Object.assign(script, { type: "module", src: app, crossOrigin: "" });
     document.head.append(script);
   };
   if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return load();
@@ -51,7 +52,6 @@ function appLoader(stylesheets: string[], script: string): string {
     load();
   }).observe({ type: "paint", buffered: true });
 })();`;
-}
 
 /**
  * The splash's first frame in index.html itself, painted before any script: its markup (the page
@@ -101,7 +101,10 @@ function splashFirstFrame(): Plugin {
             `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`,
           )
           .replace("<style>", `<style>${firstPaintFontFace(`/${font}`)}\n`)
-          .replace("</body>", `  <script>${appLoader(stylesheets, script)}</script>\n  </body>`);
+          .replace(
+            "</body>",
+            `  <script data-app="${script}" data-stylesheets="${stylesheets.join(" ")}">${appLoader}</script>\n  </body>`,
+          );
       },
     },
   };

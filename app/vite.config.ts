@@ -25,9 +25,9 @@ const description = "همراه روزانهٔ مراقبت از حال‌وهو
  * Loads the app's stylesheet and script, named on its own tag, once the first frame has painted:
  * requested earlier, they would arrive and run before the browser draws a frame, and the first
  * paint would wait for them. A browser that cannot tell of its first paint loads them at once, and
- * one that has not painted within a second (a tab opened in the background) then; the stylesheet
- * holds back nothing but the app (main.tsx waits for it), since the first frame has its own styles
- * inline. Its code is the same in every build, and so is its hash in the CSP.
+ * one that has not painted within a second (a tab opened in the background) then. The stylesheet
+ * holds back nothing but the app (main.tsx waits until it has loaded or failed, which each link
+ * records), since the first frame has its own styles inline. Its code is the same in every build, and so is its hash in the CSP.
  */
 const appLoader = `(() => {
   const { app, stylesheets } = document.currentScript.dataset;
@@ -38,6 +38,9 @@ const appLoader = `(() => {
     for (const href of stylesheets.split(" ").filter(Boolean)) {
       const link = document.createElement("link");
       Object.assign(link, { rel: "stylesheet", href, crossOrigin: "" });
+      const settled = () => link.setAttribute("data-settled", "");
+      link.addEventListener("load", settled);
+      link.addEventListener("error", settled);
       document.head.append(link);
     }
     const script = document.createElement("script");

@@ -48,6 +48,39 @@ test("the app keeps the splash the page painted, its entrance not drawn again, u
   await expect(page.locator(".brand-splash")).toHaveCount(0);
 });
 
+test("the app starts when its stylesheet fails to load, before its script arrives or after", async ({
+  page,
+}) => {
+  for (const stylesheetFirst of [true, false]) {
+    const settle = () => {
+      let done = () => {};
+      const settled = new Promise<void>((resolve) => {
+        done = resolve;
+      });
+      return { done, settled };
+    };
+    const stylesheet = settle();
+    const script = settle();
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      if (!stylesheetFirst) await script.settled;
+      await route.abort();
+      stylesheet.done();
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      if (stylesheetFirst) await stylesheet.settled;
+      await route.continue();
+      script.done();
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { level: 1, name: "هر روز کمی بهتر خودت را بشناس" })).toBeAttached(
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.unrouteAll();
+  }
+});
+
 test("each onboarding page is headed by its sentence", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { level: 1, name: "هر روز کمی بهتر خودت را بشناس" })).toBeAttached({

@@ -5,10 +5,13 @@ import { ContainerContext } from "./core/container";
 import { PelorinApp } from "./pelorin_app";
 import { currentPlatform } from "./platform/platform";
 
-/** index.html adds the app's stylesheet beside this script, once its first frame is painted. */
-function stylesheetsApplied(): Promise<unknown> {
+/**
+ * index.html adds the app's stylesheet beside this script, once its first frame is painted, and
+ * marks it settled when it has loaded or failed.
+ */
+function stylesheetsSettled(): Promise<unknown> {
   const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
-    (link) => !link.sheet,
+    (link) => !link.sheet && !link.hasAttribute("data-settled"),
   );
   return Promise.all(
     pending.map(
@@ -22,7 +25,7 @@ function stylesheetsApplied(): Promise<unknown> {
 }
 
 // The first frame stays until the app can replace it styled.
-void stylesheetsApplied().then(() =>
+void stylesheetsSettled().then(() =>
   createRoot(document.getElementById("root") as HTMLElement).render(
     <StrictMode>
       <ContainerContext.Provider value={appContainer(currentPlatform())}>

@@ -109,8 +109,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
       directives: {
         // The app's styles and scripts are its own files, and index.html's inline first frame and
         // loader, by their hashes; React sets inline styles through the DOM, which CSP allows.
-        styleSrc: ["'self'", ...inline.styles],
-        scriptSrc: ["'self'", ...inline.scripts],
+        styleSrc: [() => ["'self'", ...inline().styles].join(" ")],
+        scriptSrc: [() => ["'self'", ...inline().scripts].join(" ")],
         // The fonts are the app's own files; none is inlined.
         fontSrc: ["'self'"],
         upgradeInsecureRequests: config.production ? [] : null,

@@ -74,6 +74,19 @@ describe("API answers", () => {
           "font-src 'self'",
         ]),
       );
+
+      // A deployment writes a new version while the server runs: its code is allowed, the old is not.
+      const next = 'document.head.append("next")';
+      await writeFile(
+        join(appDistDir, "index.html"),
+        `<!doctype html><title>پلورین</title><script>${next}</script>`,
+      );
+      const nextCsp = String(
+        (await call(styled.app, { method: "GET", url: "/api/exercises" })).headers["content-security-policy"],
+      ).split(";");
+      expect(nextCsp).toEqual(
+        expect.arrayContaining(["style-src 'self'", `script-src 'self' 'sha256-${hash(next)}'`]),
+      );
     } finally {
       await styled.close();
     }

@@ -2,6 +2,8 @@
 
 export const PUSH_KEY_PATH = "/push/key";
 export const PUSH_SUBSCRIPTIONS_PATH = "/push/subscriptions";
+/** Open without signing in: the service worker, which holds no token, moves a renewed subscription. */
+export const PUSH_RENEWAL_PATH = "/push/subscriptions/renewal";
 
 export interface PushKeyAnswer {
   key: string;
@@ -20,4 +22,14 @@ export interface PushSubscriptionBody {
   endpoint: string;
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
+}
+
+/**
+ * A subscription the browser renewed, replacing the stored one it proves to hold: the old endpoint
+ * and its `auth` secret, which only that browser and the server know.
+ */
+export interface PushRenewalBody {
+  oldEndpoint: string;
+  oldAuth: string;
+  subscription: PushSubscriptionBody;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { signUpWithTaps } from "./helpers";
+import { signedIn, signUpWithTaps } from "./helpers";
 
 /**
  * The service worker must run here, and the page may notify. Headless Chromium has no push
@@ -117,6 +117,118 @@ test("turning reminders on stores a subscription, and a push message shows the f
       )
       .catch(() => undefined);
   await expect.poll(shown).toEqual([["پلورین", "یه لحظه برای خودت: حالت امروز چطوره؟"]]);
+});
+
+/** A push subscription as a browser gives it, on an FCM address. */
+function browserSubscription() {
+  const bytes = (n: number) => Buffer.from(crypto.getRandomValues(new Uint8Array(n))).toString("base64url");
+  return {
+    endpoint: `https://fcm.googleapis.com/fcm/send/e2e-${bytes(12)}`,
+    expirationTime: null,
+    keys: { p256dh: bytes(65), auth: bytes(16) },
+  };
+}
+type BrowserSubscription = ReturnType<typeof browserSubscription>;
+
+/** Reminders turned on in the app, which stored the page's (stood-in) subscription: it is given. */
+async function remindedHere(page: Page): Promise<BrowserSubscription> {
+  await standInPushService(page);
+  await signedIn(page, { at: "/profile" });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const stored = page.waitForResponse(
+    (r) => r.url().endsWith("/api/push/subscriptions") && r.request().method() === "POST",
+  );
+  await card(page).getByLabel("یادآوری", { exact: true }).selectOption("evening");
+  expect((await stored).status()).toBe(201);
+  return page.evaluate(
+    async () =>
+      (await (await navigator.serviceWorker.ready).pushManager.getSubscription())?.toJSON() as never,
+  );
+}
+
+/**
+ * The browser's renewal as the worker sees it: `pushsubscriptionchange` with the old subscription
+ * (or none, as some browsers give), the push service standing in for `subscribe` with `fresh`.
+ * Headless Chromium neither renews nor lets a page's event extend a worker's life, so the event
+ * is dispatched with its own `waitUntil`. Gives whether the worker subscribed with the server's key
+ * and whether it left the mark for the app.
+ */
+async function renewInWorker(page: Page, old: BrowserSubscription | null, fresh: BrowserSubscription) {
+  const { key } = (await (await page.request.get("/api/push/key")).json()) as { key: string };
+  const worker = page.context().serviceWorkers().at(-1);
+  if (!worker) throw new Error("no service worker");
+  return worker.evaluate(
+    async ({ old, fresh, key }) => {
+      const worker = self as unknown as EventTarget;
+      const base64url = (key: BufferSource | string | null | undefined) =>
+        typeof key === "string" || !key
+          ? key
+          : btoa(String.fromCharCode(...new Uint8Array(key as ArrayBuffer)))
+              .replace(/\+/g, "-")
+              .replace(/\//g, "_")
+              .replace(/=+$/, "");
+      let usedKey: string | null | undefined;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        usedKey = base64url(options?.applicationServerKey);
+        return { endpoint: fresh.endpoint, toJSON: () => fresh } as unknown as PushSubscription;
+      };
+      const applicationServerKey = Uint8Array.from(atob(key.replace(/-/g, "+").replace(/_/g, "/")), (c) =>
+        c.charCodeAt(0),
+      ).buffer;
+      const oldSubscription = old && {
+        endpoint: old.endpoint,
+        options: { applicationServerKey, userVisibleOnly: true },
+        toJSON: () => old,
+      };
+      let renewal: Promise<unknown> | undefined;
+      const event = Object.assign(new Event("pushsubscriptionchange"), {
+        oldSubscription,
+        newSubscription: null,
+        waitUntil: (p: Promise<unknown>) => {
+          renewal = p;
+        },
+      });
+      worker.dispatchEvent(event);
+      await renewal;
+      const marked = await caches.match("/push/renewal-needed", { cacheName: "pelorin-push" });
+      return { sameKey: usedKey === key, marked: marked !== undefined };
+    },
+    { old, fresh, key },
+  );
+}
+
+test.describe("a subscription the browser renews", () => {
+  test("is moved on the server by the worker, by proof of the old one, once", async ({ page }) => {
+    const old = await remindedHere(page);
+    const fresh = browserSubscription();
+    expect(await renewInWorker(page, old, fresh)).toEqual({ sameKey: true, marked: false });
+    // The old proof is spent, and the server holds the new subscription with its own secret.
+    const renewal = (proof: BrowserSubscription) =>
+      page.request
+        .post("/api/push/subscriptions/renewal", {
+          data: {
+            oldEndpoint: proof.endpoint,
+            oldAuth: proof.keys.auth,
+            subscription: browserSubscription(),
+          },
+        })
+        .then((r) => r.status());
+    expect(await renewal(old)).toBe(404);
+    expect(await renewal(fresh)).toBe(204);
+  });
+
+  test("without the old one, is sent by the app when it returns", async ({ page }) => {
+    await remindedHere(page);
+    expect(await renewInWorker(page, null, browserSubscription())).toEqual({ sameKey: true, marked: true });
+    const sent = page.waitForResponse(
+      (r) => r.url().endsWith("/api/push/subscriptions") && r.request().method() === "POST",
+    );
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    expect((await sent).status()).toBe(201);
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.keys()).includes("pelorin-push")))
+      .toBe(false);
+  });
 });
 
 test.describe("without permission", () => {

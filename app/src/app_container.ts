@@ -7,7 +7,7 @@ import { deleteHintSessionListener, habitsSessionListener } from "./features/hab
 import { journalControllerProvider, journalSessionListener } from "./features/journal";
 import { moodOutboxProvider, moodSessionListener } from "./features/mood";
 import { setupDraftSessionListener } from "./features/profile";
-import { reminderSessionListener } from "./features/reminders";
+import { reminderRenewalOutbox, reminderSessionListener } from "./features/reminders";
 import { safetyPlanSessionListener, safetyPlanStoreProvider } from "./features/sos";
 import { backupSessionListener, backupSyncProvider } from "./features/your_data";
 import type { Platform } from "./platform/platform";
@@ -42,6 +42,7 @@ export const outboxes: OutboxFactory[] = [
   (c) => c.read(journalControllerProvider),
   (c) => c.read(safetyPlanStoreProvider),
   (c) => c.read(backupSyncProvider),
+  reminderRenewalOutbox,
 ];
 
 /** The app's provider container on `platform`, its session listeners and outbox triggers installed. */

@@ -24,7 +24,7 @@ import { journalRoutes } from "./journal/routes.ts";
 import { meditationRoutes } from "./meditations/routes.ts";
 import { messages } from "./messages.ts";
 import { moodRoutes } from "./moods/routes.ts";
-import { pushRoutes } from "./reminders/routes.ts";
+import { openPushRoutes, pushRoutes } from "./reminders/routes.ts";
 import { safetyPlanRoutes } from "./safety_plan/routes.ts";
 import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
@@ -140,11 +140,13 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
         syncThreshold: 256 * 1024,
       });
       const open: Api = scope.withTypeProvider();
-      // Open to anyone: signing in, the catalogue and the development outbox. The audio is in fileRoutes.
+      // Open to anyone: signing in, the catalogue, the push key and renewals (for the service worker,
+      // which holds no token), the development outbox. The audio is in fileRoutes.
       authRoutes(open, ctx);
       exerciseRoutes(open, ctx);
       await meditationRoutes(open, ctx);
       contentRoutes(open, ctx);
+      openPushRoutes(open, ctx);
       if (deps.sms instanceof DevOutbox && !config.production) devSmsRoutes(open, deps.sms);
       // Everything else needs a signed-in person: a route added here is protected without asking.
       await open.register(async (scope) => {

@@ -69,6 +69,18 @@ it("never holds phone numbers, codes, tokens, passwords or personal text", async
     payload: { score: 2, note: "یادداشت خصوصی" },
   });
   await call(server.app, { method: "POST", url: "/api/auth/refresh", payload: { refreshToken } });
+  // A push renewal's proof is a secret too, refused or not.
+  const pushSecret = "c2VjcmV0LW9mLXRoZS1icm93c2Vy";
+  for (const endpoint of ["https://fcm.googleapis.com/fcm/send/x", "http://intranet.example/x"])
+    await call(server.app, {
+      method: "POST",
+      url: "/api/push/subscriptions/renewal",
+      payload: {
+        oldEndpoint: "https://fcm.googleapis.com/fcm/send/old",
+        oldAuth: pushSecret,
+        subscription: { endpoint, keys: { p256dh: pushSecret, auth: pushSecret } },
+      },
+    });
 
   const log = lines.join("");
   expect(log).toContain("SMS send failed");
@@ -81,6 +93,7 @@ it("never holds phone numbers, codes, tokens, passwords or personal text", async
     "my secret words",
     "wrong words",
     "خصوصی",
+    pushSecret,
   ]) {
     expect(log).not.toContain(secret);
   }

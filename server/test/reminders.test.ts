@@ -308,3 +308,71 @@ describe("the scheduler", () => {
     }
   });
 });
+
+describe("renewing a subscription", () => {
+  const rowsOf = (...userIds: string[]) =>
+    server.db.query<{ endpoint: string; user_id: string; session_id: string; auth: string }>(
+      "SELECT endpoint, user_id, session_id, auth FROM push_subscriptions WHERE user_id = ANY($1) ORDER BY endpoint",
+      [userIds],
+    );
+  // The service worker holds no token: the old subscription's endpoint and secret are the proof.
+  const renew = (payload: object) =>
+    call(server.app, { method: "POST", url: "/api/push/subscriptions/renewal", payload });
+  const proofOf = (sub: { endpoint: string; keys: { auth: string } }) => ({
+    oldEndpoint: sub.endpoint,
+    oldAuth: sub.keys.auth,
+  });
+
+  it("moves the subscription to the new endpoint, in the same session, and the reminder follows", async () => {
+    const { s, sub } = await remindedPerson("21:00");
+    const [before] = await rowsOf(s.userId);
+    const fresh = receiver.subscribe();
+    expect((await renew({ ...proofOf(sub), subscription: fresh })).status).toBe(204);
+    expect(await rowsOf(s.userId)).toEqual([
+      { endpoint: fresh.endpoint, user_id: s.userId, session_id: before?.session_id, auth: fresh.keys.auth },
+    ]);
+    const [due] = await server.db.query<{ next_reminder_at: Date }>(
+      "SELECT next_reminder_at FROM users WHERE id = $1",
+      [s.userId],
+    );
+    moveTo(due?.next_reminder_at.toISOString() ?? "");
+    await scheduler.runDue();
+    expect(deliveredTo(fresh.endpoint)).toHaveLength(1);
+    expect(deliveredTo(sub.endpoint)).toEqual([]);
+  });
+
+  it.each([
+    ["the secret of another subscription", "wrongSecret", 404],
+    ["an endpoint the server does not hold", "unknownEndpoint", 404],
+    ["a new endpoint stored for someone else", "takeOver", 404],
+    ["a new endpoint that is no push service", "badEndpoint", 400],
+  ] as const)("refuses %s and changes nothing", async (_, kind, status) => {
+    const mine = await remindedPerson();
+    const theirs = await remindedPerson();
+    const before = await rowsOf(mine.s.userId, theirs.s.userId);
+    const fresh = receiver.subscribe();
+    const body = {
+      wrongSecret: { ...proofOf(mine.sub), oldAuth: theirs.sub.keys.auth, subscription: fresh },
+      unknownEndpoint: { ...proofOf(receiver.subscribe()), subscription: fresh },
+      takeOver: { ...proofOf(mine.sub), subscription: theirs.sub },
+      badEndpoint: {
+        ...proofOf(mine.sub),
+        subscription: { ...fresh, endpoint: "https://intranet.example/1" },
+      },
+    }[kind];
+    expect((await renew(body)).status).toBe(status);
+    expect(await rowsOf(mine.s.userId, theirs.s.userId)).toEqual(before);
+  });
+
+  it("takes one proof once, however many renewals race with it", async () => {
+    const { s, sub } = await remindedPerson();
+    const fresh = Array.from({ length: 12 }, () => receiver.subscribe());
+    // Every connection of the pool open first, or the first renewal ends before the others connect.
+    await Promise.all(Array.from({ length: 12 }, () => server.db.query("SELECT pg_sleep(0.05)")));
+    const answers = await Promise.all(fresh.map((f) => renew({ ...proofOf(sub), subscription: f })));
+    expect(answers.map((a) => a.status).sort()).toEqual([204, ...Array(11).fill(404)]);
+    const rows = await rowsOf(s.userId);
+    expect(rows).toHaveLength(1);
+    expect(fresh.map((f) => f.endpoint)).toContain(rows[0]?.endpoint);
+  });
+});

@@ -14,6 +14,8 @@ const publicRoutes = new Set([
   "GET /api/exercises",
   "GET /api/meditations",
   "GET /api/content/notices",
+  "GET /api/push/key",
+  "POST /api/push/subscriptions/renewal",
   "GET /api/dev/sms",
   "GET /api/audio/*",
   "GET /robots.txt",

@@ -30,10 +30,20 @@ export interface ReminderNotifier {
   stop(backend?: PushBackend): Promise<void>;
   /** Calls `onOpen` with the app location a tapped reminder opens; returns the unsubscribe. */
   subscribe(onOpen: (location: string) => void): () => void;
+  /** Whether the browser renewed the subscription without the backend learning of it. */
+  needsRenewal(): Promise<boolean>;
 }
 
 /** Where a tapped reminder leads: the home page, whose first card is the check-in. */
 export const reminderLocation = "/";
+
+/**
+ * The service worker's mark of a renewed subscription it could not tell the backend of, in the
+ * Cache Storage both it and the page can read; `arrange` and `stop` clear it.
+ */
+export const pushRenewalMark = { cache: "pelorin-push", key: "/push/renewal-needed" } as const;
+
+const clearRenewalMark = () => caches.delete(pushRenewalMark.cache);
 
 const workerWaitMs = 10_000;
 
@@ -88,17 +98,23 @@ export function webReminderNotifier(): ReminderNotifier {
         applicationServerKey: key,
       });
       await backend.save(subscription.toJSON());
+      await clearRenewalMark();
     },
     async stop(backend) {
       if (!pushSupported()) return;
       const registration = await navigator.serviceWorker.getRegistration();
       const subscription = await registration?.pushManager.getSubscription();
+      await clearRenewalMark();
       if (!subscription) return;
       await backend?.remove(subscription.endpoint).catch(() => undefined);
       await subscription.unsubscribe();
     },
     // A tap is handled by the worker, which opens or focuses the page itself.
     subscribe: () => () => {},
+    async needsRenewal() {
+      if (!pushSupported()) return false;
+      return (await caches.match(pushRenewalMark.key, { cacheName: pushRenewalMark.cache })) !== undefined;
+    },
   };
 }
 
@@ -136,6 +152,8 @@ export function nativeReminderNotifier(): ReminderNotifier {
     async stop() {
       await (await plugin).cancel({ notifications: allIds });
     },
+    // The phone schedules its reminders itself: there is no subscription to renew.
+    needsRenewal: async () => false,
     subscribe(onOpen) {
       let live = true;
       const handle = plugin.then((n) =>

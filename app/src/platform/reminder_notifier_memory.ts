@@ -7,6 +7,8 @@ import type { ReminderNotifier, ReminderPermission, ReminderSchedule } from "./r
 export class MemoryReminderNotifier implements ReminderNotifier {
   scheduled: ReminderSchedule | null = null;
   asked = 0;
+  /** Set as the service worker sets it when it could not tell the backend of a renewal. */
+  renewal = false;
   private readonly listeners = new Set<(location: string) => void>();
 
   constructor(public answer: ReminderPermission = "granted") {}
@@ -22,10 +24,16 @@ export class MemoryReminderNotifier implements ReminderNotifier {
 
   async arrange(schedule: ReminderSchedule): Promise<void> {
     this.scheduled = schedule;
+    this.renewal = false;
   }
 
   async stop(): Promise<void> {
     this.scheduled = null;
+    this.renewal = false;
+  }
+
+  async needsRenewal(): Promise<boolean> {
+    return this.renewal;
   }
 
   subscribe(onOpen: (location: string) => void): () => void {

@@ -2,6 +2,7 @@ import {
   PUSH_ENDPOINT_MAX_LENGTH,
   PUSH_KEY_MAX_LENGTH,
   type PushKeyAnswer,
+  type PushRenewalBody,
   type PushSubscriptionBody,
 } from "@pelorin/contract";
 import { z } from "zod";
@@ -45,6 +46,16 @@ export const Subscription = (pushHosts: string[]) =>
     expirationTime: z.number().nullable().optional(),
     keys: z.object({ p256dh: base64url, auth: base64url }, { error: messages.invalidPushSubscription }),
   }) satisfies z.ZodType<PushSubscriptionBody>;
+
+/** A renewed subscription, with the proof of the one it replaces. */
+export const Renewal = (pushHosts: string[]) =>
+  z.object({
+    oldEndpoint: z.string({ error: messages.invalidPushSubscription }).max(PUSH_ENDPOINT_MAX_LENGTH, {
+      error: messages.invalidPushSubscription,
+    }),
+    oldAuth: base64url,
+    subscription: Subscription(pushHosts),
+  }) satisfies z.ZodType<PushRenewalBody>;
 
 export const Unsubscription = z.object({ endpoint: z.string().max(PUSH_ENDPOINT_MAX_LENGTH) });
 

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import { REMINDER_DEFAULT_AT, type ReminderTime } from "@pelorin/contract";
 import type { Db, Queryable } from "../db/db.ts";
 import { nextReminder, type ReminderPlan } from "./schedule.ts";
@@ -44,6 +45,45 @@ export async function saveSubscription(
      ON CONFLICT (endpoint) DO UPDATE SET user_id = $2, session_id = $3, p256dh = $4, auth = $5, created_at = $6`,
     [sub.endpoint, owner.userId, owner.sessionId, sub.p256dh, sub.auth, now],
   );
+}
+
+/** Compares two secrets in a time that tells nothing of where they differ, nor of their lengths. */
+function sameSecret(a: string, b: string): boolean {
+  const digest = (text: string) => createHash("sha256").update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/**
+ * Moves the subscription stored under `old.endpoint` to `sub`, for the same person and session,
+ * when `old.auth` is that subscription's secret. Single use: the old row goes in the same
+ * transaction, under its lock. An endpoint stored for someone else is never taken over. Gives
+ * whether it moved; on `false` nothing changed.
+ */
+export function renewSubscription(
+  db: Db,
+  old: { endpoint: string; auth: string },
+  sub: PushSubscriptionRow,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx.query<{ user_id: string; session_id: string; auth: string }>(
+      "SELECT user_id, session_id, auth FROM push_subscriptions WHERE endpoint = $1 FOR UPDATE",
+      [old.endpoint],
+    );
+    if (!row || !sameSecret(row.auth, old.auth)) return false;
+    const moved = await tx.query(
+      `INSERT INTO push_subscriptions (endpoint, user_id, session_id, p256dh, auth, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (endpoint) DO UPDATE SET session_id = $3, p256dh = $4, auth = $5, created_at = $6
+         WHERE push_subscriptions.user_id = $2
+       RETURNING endpoint`,
+      [sub.endpoint, row.user_id, row.session_id, sub.p256dh, sub.auth, now],
+    );
+    if (moved.length === 0) return false;
+    if (sub.endpoint !== old.endpoint)
+      await tx.query("DELETE FROM push_subscriptions WHERE endpoint = $1", [old.endpoint]);
+    return true;
+  });
 }
 
 export async function removeSubscription(db: Queryable, userId: string, endpoint: string): Promise<void> {

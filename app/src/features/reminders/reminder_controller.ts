@@ -11,7 +11,9 @@ import { readObject } from "../../core/json";
 import { apiClientProvider } from "../../core/network/api_client";
 import { queryClientProvider } from "../../core/query_client";
 import type { SessionListenerFactory } from "../../core/session/session_events";
+import { isLoggedInQuery } from "../../core/storage/token_storage";
 import type { PushBackend, ReminderPermission } from "../../platform/reminder_notifier";
+import type { Flushable } from "../../shared/outbox/outbox_triggers";
 import {
   deviceTimeZone,
   type ReminderProfile,
@@ -115,6 +117,15 @@ export class ReminderController {
     return "saved";
   }
 
+  /**
+   * Sends the subscription the service worker renewed without telling the backend, or ends it
+   * when this person's reminder is off.
+   */
+  async renew(profile: ReminderProfile): Promise<void> {
+    if (profile.setting.time === "none") await this.follow(profile.setting);
+    else await this.resume(profile);
+  }
+
   private async follow(setting: ReminderSetting): Promise<void> {
     try {
       if (setting.time === "none") await this.notifier.stop(this.backend);
@@ -150,4 +161,21 @@ export const reminderSessionListener: SessionListenerFactory = (c) => ({
     const profile = await c.read(queryClientProvider).fetchQuery(reminderProfileQuery(c));
     await c.read(reminderControllerProvider).resume(profile);
   },
+});
+
+/**
+ * A renewal the service worker could not tell the backend of waits like a record in an outbox, and
+ * is sent with them (at start, online, in the foreground, after a sign-in) by whoever is signed in.
+ */
+export const reminderRenewalOutbox = (c: Container): Flushable => ({
+  async flush() {
+    const notifier = c.platform.reminderNotifier;
+    if (!(await notifier.needsRenewal()) || !(await notifier.permitted())) return;
+    const queries = c.read(queryClientProvider);
+    if (!(await queries.fetchQuery(isLoggedInQuery(c)))) return;
+    await c.read(reminderControllerProvider).renew(await queries.fetchQuery(reminderProfileQuery(c)));
+  },
+  // Tried again at those moments only, with no backoff in between.
+  pending: async () => [],
+  onAdded: () => () => {},
 });

@@ -57,8 +57,8 @@ const appLoader = `(() => {
 })();`;
 
 /**
- * The splash's first frame in index.html itself, painted before any script: its markup (the page
- * takes it over), its CSS inline with the first paint's one Vazirmatn file, preloaded; the app's
+ * The splash's first frame in index.html itself, painted before any script: its markup (the splash
+ * page keeps it), its CSS inline with the first paint's one Vazirmatn file, preloaded; the app's
  * own stylesheet and script loaded only once that frame is on the screen; and the description
  * search engines show.
  */

@@ -33,7 +33,6 @@ export function BrandSplashPage() {
   const container = useContainer();
   const navigator = useNavigator();
   const [firstFrame] = useState(() => document.getElementById(firstFrameId));
-  const hideLaunchScreen = () => container.platform.launchScreen.hide();
 
   useEffect(() => {
     if (firstFrame) return onFirstFrameLogoSettled(firstFrame, () => container.platform.launchScreen.hide());
@@ -66,6 +65,9 @@ export function BrandSplashPage() {
   // The shells' launch screen stays until the brand can take its place, so no blank frame shows between.
   if (firstFrame) return null;
   return (
-    <BrandSplashFrame logoSrc={assetUrl("assets/logo/logo_full.png")} onLogoSettled={hideLaunchScreen} />
+    <BrandSplashFrame
+      logoSrc={assetUrl("assets/logo/logo_full.png")}
+      onLogoSettled={() => container.platform.launchScreen.hide()}
+    />
   );
 }

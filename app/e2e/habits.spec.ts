@@ -43,8 +43,11 @@ test("habits: presets and one's own, the stepper, the dialog, a clean day, the m
   await sheet.getByRole("button", { name: "افزودن عادت" }).tap();
   await expect(sheet).toBeVisible();
   await name.clear();
-  await name.pressSequentially("ک".repeat(32));
+  await name.pressSequentially("ک".repeat(25));
+  await expect(sheet.getByText("۵ حرف دیگر جا دارد")).toBeVisible();
+  await name.pressSequentially("ک".repeat(7));
   await expect(name).toHaveValue("ک".repeat(30));
+  await expect(sheet.getByText("به سقف ۳۰ حرف رسیدی")).toBeVisible();
   await name.fill("شکر سفید");
   await sheet.getByRole("button", { name: "مغز" }).tap();
   await sheet.getByRole("button", { name: "گرم", exact: true }).tap();

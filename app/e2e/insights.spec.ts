@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { picture, signUpWithTaps } from "./helpers";
 
-const search = (scope: Locator) => scope.getByRole("searchbox", { name: "جستجو" });
+const search = (scope: Locator) => scope.getByRole("searchbox", { name: "جست‌وجو" });
 
 /** Today as the page's own clock and zone give it, in Persian digits and the Jalali calendar. */
 const todayInPage = (page: Page) =>
@@ -48,7 +48,7 @@ test("a search typed in Persian finds an entry written with Arabic letters, high
   await expect(journal.getByRole("list", { name: "یادداشت‌های ژورنال" }).getByRole("button")).toHaveCount(2);
 
   await search(journal).fill("کتاب");
-  const results = journal.getByRole("list", { name: "نتیجه‌های جستجو" }).getByRole("button");
+  const results = journal.getByRole("list", { name: "نتیجه‌های جست‌وجو" }).getByRole("button");
   await expect(journal.getByRole("status")).toHaveText("۱ یادداشت پیدا شد");
   await expect(results).toHaveCount(1);
   await expect(results.locator("mark")).toHaveText("كتاب");

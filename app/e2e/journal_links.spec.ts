@@ -56,8 +56,8 @@ test("a check-in and an entry of one day open each other, and a search opens the
   await expect(page).toHaveURL(entryUrl);
 
   await page.goto("/journal");
-  await journalTab(page).getByRole("searchbox", { name: "جستجو" }).fill("كتاب");
-  const results = journalTab(page).getByRole("list", { name: "نتیجه‌های جستجو" });
+  await journalTab(page).getByRole("searchbox", { name: "جست‌وجو" }).fill("كتاب");
+  const results = journalTab(page).getByRole("list", { name: "نتیجه‌های جست‌وجو" });
   await expect(results.locator("mark")).toHaveText("کتاب");
   await results.getByRole("button").tap();
   await expect(page).toHaveURL(entryUrl);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { completeSetup, reachLogin, signInWithCode, testPhone } from "./helpers";
 
 async function signedIn(page: Page) {
@@ -13,6 +13,23 @@ async function cutBackend(page: Page) {
 }
 
 const notOkay = "الان حالم خوب نیست";
+
+/** Whether a shown number reads left to right, as it is dialled: its "+" drawn left of its last digit, not after it. */
+const plusStandsFirst = (number: Locator) =>
+  number.evaluate((element) => {
+    const text = [...element.childNodes].find(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes("+"),
+    );
+    if (!text?.textContent) return false;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const last = text.textContent.replace(/[\u2066\u2069]+$/, "").length - 1;
+    return at(text.textContent.indexOf("+")) < at(last);
+  });
 
 test("a safety plan written on the phone opens offline on SOS, above the crisis lines, and calls a contact", async ({
   page,
@@ -40,6 +57,10 @@ test("a safety plan written on the phone opens offline on SOS, above the crisis 
   await helpers.getByLabel("شمارهٔ تماس").fill("۰۹۱۲ ۱۲۳ ۴۵۶۷");
   await helpers.getByRole("button", { name: "افزودن" }).tap();
   await expect(helpers.getByRole("link", { name: "مریم" })).toHaveAttribute("href", "tel:09121234567");
+  await helpers.getByLabel("نام").fill("دکتر سارا");
+  await helpers.getByLabel("شمارهٔ تماس").fill("+98 21 8888 7777");
+  await helpers.getByRole("button", { name: "افزودن" }).tap();
+  expect(await plusStandsFirst(helpers.getByText("+۹۸۲۱۸۸۸۸۷۷۷۷"))).toBe(true);
   // The professionals start with the crisis lines.
   const professionals = page.getByRole("region", { name: "متخصص‌ها و خط‌های کمک" });
   for (const name of ["اورژانس اجتماعی ۱۲۳", "صدای مشاور ۱۴۸۰", "اورژانس پزشکی ۱۱۵"])
@@ -54,6 +75,8 @@ test("a safety plan written on the phone opens offline on SOS, above the crisis 
   const crisis = page.getByRole("heading", { name: "اگر فکر آسیب به خودت داری" });
   const [planBox, crisisBox] = [await plan.boundingBox(), await crisis.boundingBox()];
   expect(planBox?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(crisisBox?.y ?? 0);
+
+  expect(await plusStandsFirst(page.getByText("+۹۸۲۱۸۸۸۸۷۷۷۷"))).toBe(true);
 
   const dialled = page.waitForRequest((r) => r.url() === "tel:09121234567");
   await page.getByRole("link", { name: "مریم" }).tap();

@@ -22,6 +22,8 @@ async function open(slug: string) {
 
 const primary = () =>
   screen.getByText(/^(مرحلهٔ بعد|پایان تمرین|در حال ثبت…)$/).closest("button") as HTMLElement;
+/** The caption under the progress bar, the method's name included. */
+const caption = () => screen.getByText(/^مرحله /).textContent;
 const isEnabled = () => primary().getAttribute("aria-disabled") !== "true";
 const chip = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}$`) });
 const next = async () => {
@@ -39,12 +41,19 @@ describe("ExerciseRunPage frame", () => {
 
   it("counts ride-the-wave's visible steps in Persian digits, then those of the chosen path", async () => {
     await open("ride-the-wave");
-    expect(screen.getByText("مرحله ۱ از ۲ · پذیرش موج پانیک")).toBeTruthy();
+    expect(caption()).toBe("مرحله ۱ از ۲ · پذیرش موج پانیک");
     expect(screen.getByText("برای ادامه یک گزینه را انتخاب کن.")).toBeTruthy();
     fireEvent.click(chip("باهاش روبه‌رو می‌شم"));
-    expect(screen.getByText("مرحله ۱ از ۵ · پذیرش موج پانیک")).toBeTruthy();
+    expect(caption()).toBe("مرحله ۱ از ۵ · پذیرش موج پانیک");
     fireEvent.click(chip("فقط آرومم کن"));
-    expect(screen.getByText("مرحله ۱ از ۴ · پذیرش موج پانیک")).toBeTruthy();
+    expect(caption()).toBe("مرحله ۱ از ۴ · پذیرش موج پانیک");
+    expect(screen.getByText("پذیرش موج پانیک").getAttribute("lang")).toBeNull();
+  });
+
+  it("a method known by its English name is marked as English, for the screen reader's voice", async () => {
+    await open("quick-thought-record");
+    expect(caption()).toBe("مرحله ۱ از ۳ · Quick thought record");
+    expect(screen.getByText("Quick thought record").getAttribute("lang")).toBe("en");
   });
 
   it("a text of spaces keeps the button disabled with its hint; one letter enables it; the intro only on step 1", async () => {

@@ -92,7 +92,11 @@ function StepView({ runner }: { runner: ExerciseRunner }) {
       </div>
       <div className={styles.captionRow}>
         <p className={styles.caption}>
-          {toFaDigits(RunTexts.caption(state.stepIndex + 1, steps.length, blueprint.technique))}
+          {toFaDigits(RunTexts.caption(state.stepIndex + 1, steps.length))}
+          {/* Some methods go by their English name, which a Persian voice would garble. */}
+          <bdi lang={/[A-Za-z]/.test(blueprint.technique) ? "en" : undefined}>
+            {toFaDigits(blueprint.technique)}
+          </bdi>
         </p>
         {/* The run stays below the pushed page, and its draft with it, so the person can come back. */}
         <button type="button" className={styles.notOkay} onClick={() => navigator.push("/sos")}>

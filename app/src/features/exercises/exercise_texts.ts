@@ -4,8 +4,8 @@ export const RunTexts = {
   notFound: "این تمرین پیدا نشد.",
   notFoundTitle: "تمرین",
   toList: "رفتن به فهرست تمرین‌ها",
-  /** "مرحله ۱ از ۲ · technique", in Persian digits. */
-  caption: (step: number, count: number, technique: string) => `مرحله ${step} از ${count} · ${technique}`,
+  /** "مرحله ۱ از ۲ · ", the technique's name follows. */
+  caption: (step: number, count: number) => `مرحله ${step} از ${count} · `,
   hintText: "برای ادامه، این بخش را کوتاه بنویس.",
   hintChecklist: "هر مورد را انجام بده و تیک بزن.",
   hintChoice: "برای ادامه یک گزینه را انتخاب کن.",

@@ -7,6 +7,7 @@ import { useFocusReturn } from "../../shared/widgets/focus_return";
 import { GlassChip } from "../../shared/widgets/glass/glass_chip";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { useKeyboardInset } from "../../shared/widgets/glass/liquid_scaffold";
+import { LengthCounter } from "../../shared/widgets/length_counter";
 import styles from "./add_habit_sheet.module.css";
 import { useHabits, useHabitsNotifier } from "./habit_providers";
 import {
@@ -60,6 +61,7 @@ export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void
   const existing = new Set(useHabits().map((h) => h.title));
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const nameCountId = useId();
   const keyboard = useKeyboardInset(true);
   const [name, setName] = useState("");
   const [emoji, setEmoji] = useState<string>(habitEmoji[0]);
@@ -110,7 +112,14 @@ export function AddHabitSheet({ onClose }: { onClose: (created?: string) => void
           maxLength={nameLimit}
           placeholder={SheetTexts.nameHint}
           aria-label={SheetTexts.nameHint}
+          aria-describedby={nameCountId}
           onChange={(event) => setName(event.target.value)}
+        />
+        {/* The field stops at the limit: near it the person is told, so a cut name is no surprise. */}
+        <LengthCounter
+          id={nameCountId}
+          length={name.length}
+          limit={{ max: nameLimit, countFrom: nameLimit - 10 }}
         />
         <fieldset className={styles.emojiRow} aria-label={SheetTexts.emojiLabel}>
           {habitEmoji.map((e) => (

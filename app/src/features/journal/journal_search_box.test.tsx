@@ -27,9 +27,9 @@ afterEach(() => backend.close());
 it("searches the whole cached list, the oldest entries and their tags too", async () => {
   renderScreen(<JournalListPage />, env.container);
   await screen.findByText("روز شمارهٔ 0");
-  fireEvent.change(screen.getByRole("searchbox", { name: "جستجو" }), { target: { value: "كتاب" } });
+  fireEvent.change(screen.getByRole("searchbox", { name: "جست‌وجو" }), { target: { value: "كتاب" } });
   expect(await screen.findByText("۲ یادداشت پیدا شد")).toBeTruthy();
-  const results = within(screen.getByRole("list", { name: "نتیجه‌های جستجو" })).getAllByRole("button");
+  const results = within(screen.getByRole("list", { name: "نتیجه‌های جست‌وجو" })).getAllByRole("button");
   expect(results.map((r) => r.textContent)).toEqual([
     "۱۲ دی ۱۴۰۳روز شمارهٔ 398كتابخانه",
     "۱۲ دی ۱۴۰۳قدیمی‌ترین: یک کتاب",
@@ -47,7 +47,7 @@ it("finds a word far past the first 200 letters, in entries on older pages read 
   backend.routes["GET /api/journal-entries"] = listOf(paged, 200);
   await env.container.read(tokenStorageProvider).saveTokens(accessTokenFor("p1"), "r");
   renderScreen(<JournalListPage />, env.container);
-  fireEvent.change(await screen.findByRole("searchbox", { name: "جستجو" }), { target: { value: "آسمان" } });
+  fireEvent.change(await screen.findByRole("searchbox", { name: "جست‌وجو" }), { target: { value: "آسمان" } });
   expect(await screen.findByText("۲ یادداشت پیدا شد", {}, { timeout: 5000 })).toBeTruthy();
   expect(backend.seen.map((r) => r.path)).toEqual([
     "/api/journal-entries?text=full&limit=200",

@@ -15,8 +15,8 @@ export const JournalListTexts = {
 };
 
 export const JournalSearchTexts = {
-  label: "جستجو",
-  results: "نتیجه‌های جستجو",
+  label: "جست‌وجو",
+  results: "نتیجه‌های جست‌وجو",
   none: "یادداشتی با این کلمه پیدا نشد.",
   found: (count: number) => `${toFaDigits(count)} یادداشت پیدا شد`,
 };

@@ -2,7 +2,6 @@ import { useQuery } from "@tanstack/react-query";
 import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
-import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { CrisisCallButton, useDial } from "./crisis_call";
 import styles from "./safety_plan_card.module.css";
@@ -56,7 +55,7 @@ export function SafetyPlanCard() {
             <li key={`${item.text}:${item.phone}`}>
               <CrisisCallButton
                 label={item.text}
-                note={toFaDigits(item.phone)}
+                note={T.phoneNumber(item.phone)}
                 href={`tel:${item.phone}`}
                 onTap={(event) => dial(event, item.phone)}
               />

@@ -109,7 +109,7 @@ function StepCard({
                   <CrisisCallButton
                     label={item.text}
                     // A line whose name already holds its number needs it only once.
-                    note={item.text.includes(toFaDigits(item.phone)) ? undefined : toFaDigits(item.phone)}
+                    note={item.text.includes(toFaDigits(item.phone)) ? undefined : T.phoneNumber(item.phone)}
                     href={`tel:${item.phone}`}
                     onTap={(event) => dial(event, item.phone ?? "")}
                   />

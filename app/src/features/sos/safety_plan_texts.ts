@@ -9,6 +9,8 @@ export interface PlanStepTexts {
 }
 
 export const SafetyPlanTexts = {
+  /** A number to dial, kept left to right inside the Persian line, so "+۹۸ ..." keeps its plus at its start. */
+  phoneNumber: (phone: string) => `\u2066${toFaDigits(phone)}\u2069`,
   title: "برنامهٔ امن من",
   subtitle: "برای لحظه‌های سخت، از قبل آماده‌اش کن",
   intro:

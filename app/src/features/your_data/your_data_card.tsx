@@ -136,6 +136,10 @@ export function YourDataCard() {
           </span>
         </span>
       </GlassCard>
+      {/* Under the two actions, where the eye still is after a tap on either. */}
+      <p className={styles.line} role="status">
+        {line}
+      </p>
       <label className={styles.backup}>
         <span>
           <span className={styles.title}>{T.backup}</span>
@@ -174,9 +178,6 @@ export function YourDataCard() {
           if (file) void reading.run(file);
         }}
       />
-      <p className={styles.line} role="status">
-        {line}
-      </p>
       <ConfirmDialog
         open={picked !== null}
         title={T.preview.title}

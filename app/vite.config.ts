@@ -6,7 +6,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { firstPaintFont } from "./scripts/first_paint_font.ts";
+import { firstPaintFont, firstPaintFontFace } from "./scripts/first_paint_font.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { BrandSplashFrame, firstFrameId } from "./src/features/onboarding/brand_splash_frame";
 import { reminderWorkerSource } from "./src/features/reminders/reminder_worker";
@@ -22,9 +22,45 @@ const chromiumArgs = [
 const description = "همراه روزانهٔ مراقبت از حال‌وهوای تو: ثبت حال، ژورنال، تمرین‌ها، مدیتیشن و کمک فوری.";
 
 /**
- * The splash's first frame in index.html itself, painted before any script: its markup (the page
- * takes it over), its CSS inline, and at build the first paint's one Vazirmatn file preloaded; and the
- * description search engines show.
+ * Loads the app's stylesheet and script, named on its own tag, once the first frame has painted:
+ * requested earlier, they would arrive and run before the browser draws a frame, and the first
+ * paint would wait for them. A browser that cannot tell of its first paint loads them at once, and
+ * one that has not painted within a second (a tab opened in the background) then. The stylesheet
+ * holds back nothing but the app (main.tsx waits until it has loaded or failed, which each link
+ * records), since the first frame has its own styles inline. Its code is the same in every build, and so is its hash in the CSP.
+ */
+const appLoader = `(() => {
+  const { app, stylesheets } = document.currentScript.dataset;
+  let loaded = false;
+  const load = () => {
+    if (loaded) return;
+    loaded = true;
+    for (const href of stylesheets.split(" ").filter(Boolean)) {
+      const link = document.createElement("link");
+      Object.assign(link, { rel: "stylesheet", href, crossOrigin: "" });
+      const settled = () => link.setAttribute("data-settled", "");
+      link.addEventListener("load", settled);
+      link.addEventListener("error", settled);
+      document.head.append(link);
+    }
+    const script = document.createElement("script");
+    Object.assign(script, { type: "module", src: app, crossOrigin: "" });
+    document.head.append(script);
+  };
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return load();
+  setTimeout(load, 1000);
+  new PerformanceObserver((entries, observer) => {
+    if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    load();
+  }).observe({ type: "paint", buffered: true });
+})();`;
+
+/**
+ * The splash's first frame in index.html itself, painted before any script: its markup (the splash
+ * page keeps it), its CSS inline with the first paint's one Vazirmatn file, preloaded; the app's
+ * own stylesheet and script loaded only once that frame is on the screen; and the description
+ * search engines show.
  */
 function splashFirstFrame(): Plugin {
   const css = readFileSync(new URL("./src/features/onboarding/brand_splash.css", import.meta.url), "utf8");
@@ -49,10 +85,29 @@ function splashFirstFrame(): Plugin {
         const font = Object.keys(bundle).find((name) => /vazirmatn-first-paint-[^/]*\.woff2$/.test(name));
         const page = bundle["index.html"];
         if (!font || page?.type !== "asset" || typeof page.source !== "string") return;
-        page.source = page.source.replace(
-          "</title>",
-          `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`,
-        );
+        const stylesheets: string[] = [];
+        let script = "";
+        const html = page.source
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+            stylesheets.push(href);
+            return "";
+          })
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+            script = src;
+            return "";
+          });
+        if (!script)
+          throw new Error("index.html: the app's script tag is not where the first frame expects it");
+        page.source = html
+          .replace(
+            "</title>",
+            `</title>\n    <link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`,
+          )
+          .replace("<style>", `<style>${firstPaintFontFace(`/${font}`)}\n`)
+          .replace(
+            "</body>",
+            `  <script data-app="${script}" data-stylesheets="${stylesheets.join(" ")}">${appLoader}</script>\n  </body>`,
+          );
       },
     },
   };

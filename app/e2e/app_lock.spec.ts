@@ -74,6 +74,12 @@ test("a PIN locks the app: the store stays sealed, SOS stays open, wrong PINs wa
   await page.setViewportSize({ width: 360, height: 640 });
   await expect(page.getByRole("button", { name: "کمک فوری" })).toBeInViewport();
   await picture(page, "test-results/lock-screen-360.png");
+  // The browser's back on help opened over the lock closes help; the pages behind stay put.
+  await page.getByRole("button", { name: "کمک فوری" }).tap();
+  await expect(page.getByRole("heading", { name: "من اینجام، کنارتم" })).toBeVisible();
+  await page.goBack();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/profile\/lock$/);
   await page.setViewportSize({ width: 390, height: 844 });
 
   // Help needs no PIN, and leaving it comes back to the lock.

@@ -18,7 +18,7 @@ test.describe("without JavaScript", () => {
   });
 });
 
-test("the app takes the splash over where its entrance stands, without starting it again", async ({
+test("the app keeps the splash the page painted, its entrance not drawn again, until it moves on", async ({
   page,
 }) => {
   // The app's script arrives only once the first frame's entrance has ended.
@@ -30,25 +30,55 @@ test("the app takes the splash over where its entrance stands, without starting 
     await released;
     await route.continue();
   });
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.getElementById("splash-first-frame") || !document.querySelector(".brand-splash")) return;
-      const brand = document.querySelector(".brand-splash-brand") as HTMLElement;
-      Object.assign(window, { takenOverAt: getComputedStyle(brand).opacity });
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const loading = page.goto("/");
+  await page.goto("/");
   await page.waitForSelector("#splash-first-frame");
-  await page.waitForFunction(() => {
+  const entranceOver = () => {
     const animations = document.getAnimations();
     return animations.length > 0 && animations.every((animation) => animation.playState === "finished");
-  });
+  };
+  await page.waitForFunction(entranceOver);
   release();
-  await loading;
-  await page.waitForFunction(() => "takenOverAt" in window);
-  expect(await page.evaluate(() => (window as unknown as { takenOverAt: string }).takenOverAt)).toBe("1");
+  await page.waitForSelector('[data-location="/splash"]', { state: "attached" });
   await expect(page.locator(".brand-splash")).toHaveCount(1);
+  await expect(page.locator("#splash-first-frame")).toBeVisible();
+  expect(await page.evaluate(entranceOver)).toBe(true);
+  await expect(page.getByRole("heading", { level: 1, name: "هر روز کمی بهتر خودت را بشناس" })).toBeAttached({
+    timeout: 10_000,
+  });
+  await expect(page.locator(".brand-splash")).toHaveCount(0);
+});
+
+test("the app starts when its stylesheet fails to load, before its script arrives or after", async ({
+  page,
+}) => {
+  for (const stylesheetFirst of [true, false]) {
+    const settle = () => {
+      let done = () => {};
+      const settled = new Promise<void>((resolve) => {
+        done = resolve;
+      });
+      return { done, settled };
+    };
+    const stylesheet = settle();
+    const script = settle();
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      if (!stylesheetFirst) await script.settled;
+      await route.abort();
+      stylesheet.done();
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      if (stylesheetFirst) await stylesheet.settled;
+      await route.continue();
+      script.done();
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { level: 1, name: "هر روز کمی بهتر خودت را بشناس" })).toBeAttached(
+      {
+        timeout: 10_000,
+      },
+    );
+    await page.unrouteAll();
+  }
 });
 
 test("each onboarding page is headed by its sentence", async ({ page }) => {

@@ -1,7 +1,11 @@
 import { expect, test } from "@playwright/test";
 
+// The first paint's face is declared twice, in index.html for its first frame and in the app's
+// stylesheet, for one file.
 const loadedRanges = (page: import("@playwright/test").Page) =>
-  page.evaluate(() => [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.unicodeRange));
+  page.evaluate(() => [
+    ...new Set([...document.fonts].filter((f) => f.status === "loaded").map((f) => f.unicodeRange)),
+  ]);
 
 test("a first visit's Persian text loads one font file, and other letters still find their face", async ({
   page,

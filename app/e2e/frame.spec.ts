@@ -18,6 +18,8 @@ test("a fresh start shows the splash, then the onboarding; skipping it leads to 
 test("every text is Persian, right to left, in Vazirmatn", async ({ page }) => {
   await page.goto("/splash");
   await expect(page.getByText("خودیاری روزانه")).toBeVisible();
+  // The first frame has its own styles; the page's come with the app, which loads after it.
+  await page.waitForSelector('[data-location="/splash"]', { state: "attached" });
   const look = await page.evaluate(async () => {
     await document.fonts.ready;
     const loaded = [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { completeSetup, picture, reachLogin, signedIn, smsCode, testPhone } from "./helpers";
+import { completeSetup, picture, reachLogin, signedIn, signInWithCode, smsCode, testPhone } from "./helpers";
 
 test("a new person signs up with a code, sets up the profile, signs out, signs in with the password and deletes the account", async ({
   page,
@@ -117,4 +117,24 @@ test("the code screen opened by its address, with no number, gives way to the si
   await page.goto("/login/otp");
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+});
+
+test("back on the profile setup after sign-up leaves the app instead of skipping to home, and the typed name waits there", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await reachLogin(page);
+  await signInWithCode(page, testPhone());
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await page.getByLabel("نامی که صدایت کنیم").fill("نیلوفر");
+  await expect(page.getByRole("button", { name: "بازگشت" })).toHaveCount(0);
+  await picture(page, "setup-after-sign-up-360x640");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await picture(page, "setup-after-sign-up-390x844");
+
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await expect(page.getByLabel("نامی که صدایت کنیم")).toHaveValue("نیلوفر");
 });

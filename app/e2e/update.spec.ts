@@ -72,8 +72,9 @@ const newVersionWaits = (page: Page) =>
     return registration.waiting !== null;
   });
 
+/** The app's script that the page's loader names: the version the page belongs to. */
 const mainScript = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src);
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[data-app]")?.dataset.app);
 
 test("a new version is offered only outside a running exercise, and its reload keeps the journal draft", async ({
   page,

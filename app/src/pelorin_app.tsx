@@ -20,8 +20,8 @@ export function PelorinApp() {
   const queries = useProvider(queryClientProvider);
   const container = useContainer();
   useEffect(() => registerAppUpdates(container), [container]);
-  // The splash page takes over the first frame index.html painted; an app opened at any other
-  // address drops it once its page is there, so no hidden copy of the splash stays behind.
+  // The first frame index.html painted is the splash page's picture; it goes once the app is at
+  // any other address, so no hidden copy of the splash stays behind.
   useEffect(() => {
     const dropFirstFrame = () => {
       const frame = document.getElementById(firstFrameId);

@@ -30,7 +30,7 @@ import { DevOutbox } from "./sms/dev_outbox.ts";
 import { devSmsRoutes } from "./sms/routes.ts";
 import { userRoutes } from "./users/routes.ts";
 import { appLinkRoutes } from "./web/app_links.ts";
-import { fileRoutes, inlineStyleSources } from "./web/files.ts";
+import { fileRoutes, inlineSources } from "./web/files.ts";
 
 /** Log lines carry no query strings (phone numbers), headers (tokens), bodies or database error details. */
 const serializers = {
@@ -102,13 +102,15 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     return reply.code(500).send({ error: messages.serverError });
   });
 
+  const inline = inlineSources(config.appDistDir);
   await app.register(fastifyHelmet, {
     // Development serves plain http://localhost, where upgrading the app's requests to https would break it.
     contentSecurityPolicy: {
       directives: {
-        // The app's styles are its own files and the splash's inline first frame, by its hash; React
-        // sets inline styles through the DOM, which CSP allows.
-        styleSrc: ["'self'", ...inlineStyleSources(config.appDistDir)],
+        // The app's styles and scripts are its own files, and index.html's inline first frame and
+        // loader, by their hashes; React sets inline styles through the DOM, which CSP allows.
+        styleSrc: [() => ["'self'", ...inline().styles].join(" ")],
+        scriptSrc: [() => ["'self'", ...inline().scripts].join(" ")],
         // The fonts are the app's own files; none is inlined.
         fontSrc: ["'self'"],
         upgradeInsecureRequests: config.production ? [] : null,

@@ -51,22 +51,42 @@ describe("API answers", () => {
     expect(audio.headers["cache-control"]).toBe("public, max-age=86400");
   });
 
-  it("allow styles from the app's own origin, and the page's inline splash by its hash only", async () => {
+  it("allow styles and scripts from the app's own origin, and the page's inline ones by their hashes only", async () => {
     const appDistDir = await tempDir("pelorin-dist-");
     const css = ".brand-splash{opacity:1}";
+    const loader = 'document.head.append("app")';
     await writeFile(
       join(appDistDir, "index.html"),
-      `<!doctype html><style>${css}</style><title>پلورین</title>`,
+      `<!doctype html><style>${css}</style><title>پلورین</title><script type="module" src="/assets/a.js"></script><script>${loader}</script>`,
     );
     const styled = await startServer({ appDistDir });
     try {
       const csp = String(
         (await call(styled.app, { method: "GET", url: "/api/exercises" })).headers["content-security-policy"],
       );
-      const hash = createHash("sha256").update(css).digest("base64");
-      expect(csp.split(";")).toContain(`style-src 'self' 'sha256-${hash}'`);
-      // The fonts are the app's own files.
-      expect(csp.split(";")).toContain("font-src 'self'");
+      const hash = (code: string) => createHash("sha256").update(code).digest("base64");
+      expect(csp.split(";")).toEqual(
+        expect.arrayContaining([
+          `style-src 'self' 'sha256-${hash(css)}'`,
+          `script-src 'self' 'sha256-${hash(loader)}'`,
+          "script-src-attr 'none'",
+          // The fonts are the app's own files.
+          "font-src 'self'",
+        ]),
+      );
+
+      // A deployment writes a new version while the server runs: its code is allowed, the old is not.
+      const next = 'document.head.append("next")';
+      await writeFile(
+        join(appDistDir, "index.html"),
+        `<!doctype html><title>پلورین</title><script>${next}</script>`,
+      );
+      const nextCsp = String(
+        (await call(styled.app, { method: "GET", url: "/api/exercises" })).headers["content-security-policy"],
+      ).split(";");
+      expect(nextCsp).toEqual(
+        expect.arrayContaining(["style-src 'self'", `script-src 'self' 'sha256-${hash(next)}'`]),
+      );
     } finally {
       await styled.close();
     }

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -12,18 +12,35 @@ const audioName = /^\/?[a-z0-9][a-z0-9-]*\.mp3$/;
 const robots = "User-agent: *\nAllow: /\nDisallow: /api/\n";
 
 /**
- * CSP sources for the styles written inline in the built index.html (the splash's first frame,
- * painted before any script): each by its hash, so no other inline style may run.
+ * CSP sources for the code written inline in the built index.html (the splash's first frame, painted
+ * before any script, and the few lines that load the app after it): each by its hash, so no other
+ * inline style or script may run. Read again whenever a deployment replaces the file, so a new
+ * version served by a running server still starts.
  */
-export function inlineStyleSources(appDistDir: string): string[] {
+export function inlineSources(appDistDir: string): () => { styles: string[]; scripts: string[] } {
   const page = join(appDistDir, "index.html");
-  if (!existsSync(page)) return [];
-  return [...readFileSync(page, "utf8").matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) =>
-      `'sha256-${createHash("sha256")
-        .update(css ?? "")
-        .digest("base64")}'`,
-  );
+  let version = "";
+  let sources = { styles: [] as string[], scripts: [] as string[] };
+  return () => {
+    const stat = statSync(page, { throwIfNoEntry: false });
+    const seen = stat ? `${stat.mtimeMs} ${stat.size}` : "";
+    if (seen === version) return sources;
+    const html = stat ? readFileSync(page, "utf8") : "";
+    const hashes = (pattern: RegExp) =>
+      [...html.matchAll(pattern)].map(
+        ([, code]) =>
+          `'sha256-${createHash("sha256")
+            .update(code ?? "")
+            .digest("base64")}'`,
+      );
+    version = seen;
+    sources = {
+      styles: hashes(/<style[^>]*>([\s\S]*?)<\/style>/g),
+      // Only scripts without a src: the app's own files are allowed by 'self'.
+      scripts: hashes(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    };
+    return sources;
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryHistory } from "../../platform/history_memory";
-import { REDIRECT_LIMIT, type RouteDef, Router } from "./router";
+import { OVER_PAGES, REDIRECT_LIMIT, type RouteDef, Router } from "./router";
 
 const routes: RouteDef<string, string>[] = [
   { kind: "page", pattern: "/splash", screen: "splash" },
@@ -339,6 +339,48 @@ describe("Router", () => {
       unregister();
       history.go(-1);
       await expect.poll(() => router.location).toBe("/");
+    });
+
+    it("a guard over every page (the lock) answers the phone's back before the top page's", async () => {
+      const { router } = setup({ exitApp: () => expect.fail("left") });
+      await router.go("/");
+      await router.push("/mood");
+      const calls: string[] = [];
+      router.setBackGuard(router.pages.at(-1)?.key ?? "", () => calls.push("page") > 0);
+      const unregister = router.setBackGuard(OVER_PAGES, () => calls.push("lock") > 0);
+      router.back();
+      expect(calls).toEqual(["lock"]);
+      expect(router.location).toBe("/mood");
+      unregister();
+      router.back();
+      expect(calls).toEqual(["lock", "page"]);
+    });
+
+    it("reloaded behind the lock, with no page shown yet, the browser's back stays on the address and moves nothing", async () => {
+      const history = new MemoryHistory("/");
+      const first = new Router({ routes, redirect: async () => null, history });
+      await first.start();
+      await first.go("/");
+      await first.push("/mood");
+      first.dispose();
+      // The access rule waits, as it does while the locked store cannot be read.
+      let unlock = () => {};
+      const unlocked = new Promise<void>((resolve) => {
+        unlock = resolve;
+      });
+      const reloaded = new Router({ routes, redirect: () => unlocked.then(() => null), history });
+      const started = reloaded.start();
+      let presses = 0;
+      const unregister = reloaded.setBackGuard(OVER_PAGES, () => ++presses > 0);
+      history.go(-1);
+      await expect.poll(() => presses).toBe(1);
+      expect(history.location).toBe("/mood");
+      expect(reloaded.pages).toEqual([]);
+      unregister();
+      unlock();
+      await started;
+      expect(reloaded.location).toBe("/mood");
+      expect(history.location).toBe("/mood");
     });
 
     it("a reload keeps the page's attached value from its history entry", async () => {

@@ -2,6 +2,8 @@ import type { HistoryPort } from "../../platform/history";
 import { matchPattern, pathOf } from "./route_match";
 
 export const REDIRECT_LIMIT = 5;
+/** The guard key of what covers every page (the lock screen): it answers before the top page. */
+export const OVER_PAGES = "over-pages";
 /** Where the app starts when it is opened at its root. */
 const SPLASH = "/splash";
 
@@ -65,6 +67,8 @@ export class Router<S, H = S> {
   /** Per root page, its guards in the order they were set; the newest one answers a press. */
   private readonly guards = new Map<string, Array<() => boolean>>();
   private readonly unsubscribe: Array<() => void> = [];
+  /** The address the app was opened at, standing until the first page is shown. */
+  private opened: string | undefined;
 
   constructor(readonly options: RouterOptions<S, H>) {
     this.unsubscribe.push(options.history.listen((state) => void this.onPopState(state)));
@@ -77,6 +81,7 @@ export class Router<S, H = S> {
     // After a reload the entries below are still the app's: the count goes on, so the back rules
     // and leaving (past the first entry) still know where the app's history begins.
     if (isHistoryState(state)) this.index = state.index;
+    this.opened = opened;
     return this.navigate(pathOf(opened) === "/" ? SPLASH : opened, keptExtra(state), "start");
   }
 
@@ -160,9 +165,19 @@ export class Router<S, H = S> {
   }
 
   private guardHandles(): boolean {
+    const over = this.guards.get(OVER_PAGES)?.at(-1);
+    if (over) return over();
     const top = this.stack.at(-1);
     if (!top) return false;
     return this.guards.get(top.key)?.at(-1)?.() ?? false;
+  }
+
+  /** With no page shown yet (the lock screen waits for the PIN), a kept press returns to the opened address. */
+  private standAgain(): void {
+    if (this.opened === undefined) return;
+    this.index++;
+    this.entries.length = this.index;
+    this.options.history.push({ navigator: this.id, index: this.index } satisfies HistoryState, this.opened);
   }
 
   private async refresh(): Promise<void> {
@@ -175,7 +190,8 @@ export class Router<S, H = S> {
     if (target !== null && target < this.index && this.guardHandles()) {
       // The root page kept the press: stand on it again.
       this.index = target;
-      this.commit(this.stack, "push");
+      if (this.stack.length > 0) this.commit(this.stack, "push");
+      else this.standAgain();
       return;
     }
     const entry = target === null ? undefined : this.entries[target];

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useContainer } from "../../core/container";
+import { BackContext, type BackControl, useBackGuard } from "../../core/router/back_guard";
 import { type Navigator, NavigatorContext } from "../../core/router/navigator_context";
+import { OVER_PAGES } from "../../core/router/router";
 import type { LockState } from "../../platform/app_lock";
 import { firstFrameId } from "../onboarding";
 import { SosPage } from "../sos";
@@ -11,6 +13,18 @@ interface Located {
   readonly location: string | undefined;
   subscribe(listener: () => void): () => void;
   push(location: string): Promise<void>;
+  setBackGuard(key: string, onBack: () => boolean): () => void;
+  exit(): void;
+}
+
+/** Back over the lock closes SOS, then leaves the app: the pages hidden underneath never move. */
+function LockBack({ sos, closeSos }: { sos: boolean; closeSos: () => void }) {
+  const { exitApp } = useBackGuard(() => {
+    if (sos) closeSos();
+    else exitApp();
+    return true;
+  });
+  return null;
 }
 
 /** Drops every opened value from memory: the page starts again, locked. */
@@ -75,6 +89,14 @@ export function AppLockGate({ router, children }: { router: Located; children: R
     if (then) void router.push(then);
   };
 
+  const back = useMemo<BackControl>(
+    () => ({
+      setBackGuard: (onBack) => router.setBackGuard(OVER_PAGES, onBack),
+      exitApp: () => router.exit(),
+    }),
+    [router],
+  );
+
   const covered = state === "locked" && location !== "/sos";
   // The splash index.html painted stays for the splash page to take over, out of reach meanwhile.
   useEffect(() => {
@@ -92,20 +114,24 @@ export function AppLockGate({ router, children }: { router: Located; children: R
       <div inert={covered} aria-hidden={covered || undefined} style={{ display: "contents" }}>
         {children}
       </div>
-      {covered && sos && (
-        <div className={styles.over}>
-          <NavigatorContext.Provider value={sosNavigator}>
-            <SosPage />
-          </NavigatorContext.Provider>
-        </div>
-      )}
-      {covered && !sos && (
-        <LockScreen
-          lock={lock}
-          onOpen={opened}
-          onSos={() => setSos(true)}
-          onErased={() => window.location.replace("/login")}
-        />
+      {covered && (
+        <BackContext.Provider value={back}>
+          <LockBack sos={sos} closeSos={() => setSos(false)} />
+          {sos ? (
+            <div className={styles.over}>
+              <NavigatorContext.Provider value={sosNavigator}>
+                <SosPage />
+              </NavigatorContext.Provider>
+            </div>
+          ) : (
+            <LockScreen
+              lock={lock}
+              onOpen={opened}
+              onSos={() => setSos(true)}
+              onErased={() => window.location.replace("/login")}
+            />
+          )}
+        </BackContext.Provider>
       )}
     </>
   );

@@ -1,4 +1,3 @@
-import type { Ref } from "react";
 import { SplashTexts } from "./onboarding_texts";
 
 /** The id of the splash that index.html paints before any script runs. */
@@ -12,17 +11,15 @@ export const firstFrameId = "splash-first-frame";
 export function BrandSplashFrame({
   logoSrc,
   id,
-  ref,
   onLogoSettled,
 }: {
   logoSrc: string;
   id?: string;
-  ref?: Ref<HTMLElement>;
   /** Called once the logo can be drawn or has failed to load. */
   onLogoSettled?: () => void;
 }) {
   return (
-    <main className="brand-splash" id={id} ref={ref}>
+    <main className="brand-splash" id={id}>
       {/* The orbs bleed in from the physical corners: top right and bottom left. */}
       <span className="brand-splash-orb brand-splash-orb-top" aria-hidden="true" />
       <span className="brand-splash-orb brand-splash-orb-bottom" aria-hidden="true" />

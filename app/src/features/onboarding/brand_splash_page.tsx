@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { useContainer } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
 import { useNavigator } from "../../core/router/navigator_context";
@@ -9,25 +9,34 @@ import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
 import { prepareOnboarding } from "./onboarding_pictures";
 import { SPLASH_MINIMUM_MS, splashDestination } from "./splash_routing";
 
-/**
- * Takes over the splash that index.html painted: this page's entrance animation goes on from
- * where that one is, in the same frame as the first frame disappears, so nothing flashes.
- */
-function takeOverFirstFrame(page: HTMLElement | null): void {
-  const first = document.getElementById(firstFrameId);
-  if (!first || !page) return;
-  const at = first.getAnimations({ subtree: true })[0]?.currentTime ?? null;
-  if (at !== null) for (const animation of page.getAnimations({ subtree: true })) animation.currentTime = at;
-  first.remove();
+/** Calls `settled` once the logo of the splash index.html painted can be drawn or has failed to load. */
+function onFirstFrameLogoSettled(frame: HTMLElement, settled: () => void): () => void {
+  const logo = frame.querySelector("img");
+  if (!logo || logo.complete) {
+    settled();
+    return () => {};
+  }
+  logo.addEventListener("load", settled);
+  logo.addEventListener("error", settled);
+  return () => {
+    logo.removeEventListener("load", settled);
+    logo.removeEventListener("error", settled);
+  };
 }
 
-/** The brand, shown at least 2.1 s while the app finds out where the person belongs. */
+/**
+ * The brand, shown at least 2.1 s while the app finds out where the person belongs. The splash
+ * index.html painted stays as this page's picture, its entrance going on undisturbed (the app drops
+ * it when the person moves on); drawn again, it would count as a later, larger paint.
+ */
 export function BrandSplashPage() {
   const container = useContainer();
   const navigator = useNavigator();
-  const page = useRef<HTMLElement>(null);
+  const [firstFrame] = useState(() => document.getElementById(firstFrameId));
 
-  useLayoutEffect(() => takeOverFirstFrame(page.current), []);
+  useEffect(() => {
+    if (firstFrame) return onFirstFrameLogoSettled(firstFrame, () => container.platform.launchScreen.hide());
+  }, [firstFrame, container]);
 
   useEffect(() => {
     let shown = true;
@@ -54,9 +63,9 @@ export function BrandSplashPage() {
   }, [container, navigator]);
 
   // The shells' launch screen stays until the brand can take its place, so no blank frame shows between.
+  if (firstFrame) return null;
   return (
     <BrandSplashFrame
-      ref={page}
       logoSrc={assetUrl("assets/logo/logo_full.png")}
       onLogoSettled={() => container.platform.launchScreen.hide()}
     />

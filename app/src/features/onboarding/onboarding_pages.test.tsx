@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
+import { BrandSplashFrame, firstFrameId } from "./brand_splash_frame";
 import { BrandSplashPage } from "./brand_splash_page";
 import { OnboardingPage } from "./onboarding_page";
 
@@ -35,6 +37,24 @@ describe("BrandSplashPage", () => {
       event(screen.getByRole("img"));
       expect(shown.launchScreen.hidden).toBe(1);
       view.unmount();
+    }
+  });
+
+  it("keeps the splash index.html painted as its picture, and hides the launch screen once that logo settles", () => {
+    for (const event of [fireEvent.load, fireEvent.error]) {
+      document.body.insertAdjacentHTML(
+        "afterbegin",
+        renderToStaticMarkup(<BrandSplashFrame id={firstFrameId} logoSrc="/logo.png" />),
+      );
+      const shown = testContainer();
+      const view = renderScreen(<BrandSplashPage />, shown.container);
+      const logos = screen.getAllByRole("img");
+      expect(logos.map((logo) => logo.closest("main")?.id)).toEqual([firstFrameId]);
+      expect(shown.launchScreen.hidden).toBe(0);
+      event(logos[0] as HTMLElement);
+      expect(shown.launchScreen.hidden).toBe(1);
+      view.unmount();
+      document.getElementById(firstFrameId)?.remove();
     }
   });
 });

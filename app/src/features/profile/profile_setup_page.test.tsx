@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend } from "../../../test/test_backend";
-import { recordingNavigator, renderScreen } from "../../test/render_screen";
+import { recordingBack, recordingNavigator, renderScreen } from "../../test/render_screen";
 import { testContainer } from "../../test/test_container";
 import { ProfileSetupPage } from "./profile_setup_page";
 
@@ -104,12 +104,19 @@ describe("ProfileSetupPage", () => {
     expect(sent[0]?.body).toMatchObject({ displayName: "سارا", primaryGoal: "focus", practiceMinutes: 15 });
   });
 
-  it("keeps the answers being chosen on the phone, for the next opening of the page", async () => {
+  it("offers no way back to skip it: back leaves the app, and the answers chosen wait for the next opening", async () => {
     const { container, store } = testContainer({ baseUrl: backend.baseUrl });
-    const first = renderScreen(<ProfileSetupPage />, container);
+    const nav = recordingNavigator();
+    const back = recordingBack();
+    const first = renderScreen(<ProfileSetupPage />, container, nav.navigator, back.control);
     fireEvent.change(await screen.findByLabelText("نامی که صدایت کنیم"), { target: { value: "نیما" } });
     fireEvent.change(screen.getByLabelText("یادآوری"), { target: { value: "evening" } });
-    await waitFor(() => expect(store.entries.get("profile_setup_draft_v1_u1")).toContain("evening"));
+    expect(screen.queryByRole("button", { name: "بازگشت" })).toBeNull();
+    expect(back.press()).toBe(true);
+    expect(back.exits()).toBe(1);
+    expect(nav.calls).toEqual([]);
+    await waitFor(() => expect(store.entries.get("profile_setup_draft_v1_u1")).toContain("نیما"));
+    expect(store.entries.get("profile_setup_draft_v1_u1")).toContain("evening");
     first.unmount();
     // A reload: a new app on the same phone.
     renderScreen(<ProfileSetupPage />, testContainer({ baseUrl: backend.baseUrl, store }).container);

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useContainer, useProvider } from "../../core/container";
 import { apiError } from "../../core/network/api_client";
+import { useBackGuard } from "../../core/router/back_guard";
 import { useNavigator } from "../../core/router/navigator_context";
 import { storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { useAction } from "../../shared/hooks/use_action";
@@ -22,8 +23,14 @@ import type { UserProfile } from "./user_profile";
 /**
  * A new person's answers and password. It opens on what the backend already holds, asks for a
  * password only while the account has none, and keeps the answers being chosen across a reload.
+ * It is the first step after sign-up, with nothing behind it: back leaves the app, never skipping
+ * it for home, and the kept answers are there on the next opening.
  */
 export function ProfileSetupPage() {
+  const { exitApp } = useBackGuard(() => {
+    exitApp();
+    return true;
+  });
   const container = useContainer();
   const profile = useQuery(userProfileQuery(container));
   const personId = profile.data?.id ?? null;
@@ -38,7 +45,7 @@ export function ProfileSetupPage() {
     return (
       <LiquidScaffold>
         <main className={styles.column}>
-          <GlassPageHeader title={SetupTexts.title} />
+          <GlassPageHeader title={SetupTexts.title} back={false} />
           <div className={styles.centre}>
             <Spinner label={SetupTexts.loading} />
           </div>
@@ -106,7 +113,7 @@ function SetupForm({ profile, draft }: { profile: UserProfile | null; draft: Set
   return (
     <LiquidScaffold>
       <main className={styles.column}>
-        <GlassPageHeader title={SetupTexts.title} />
+        <GlassPageHeader title={SetupTexts.title} back={false} />
         <p className={styles.intro}>{passwordSaved ? SetupTexts.introWithPassword : SetupTexts.intro}</p>
         <GlassCard padding={18} radius={26} opacity={0.1}>
           <div className={styles.form}>

@@ -10,17 +10,27 @@ export interface GlassPageHeaderProps {
   trailing?: ReactNode;
   /** White texts, for the night sky. */
   light?: boolean;
+  /** False on a step that has to be done first, where there is nowhere to go back to. */
+  back?: boolean;
 }
 
 /** The page's title row with a round back button at its start. */
-export function GlassPageHeader({ title, subtitle, trailing, light = false }: GlassPageHeaderProps) {
+export function GlassPageHeader({
+  title,
+  subtitle,
+  trailing,
+  light = false,
+  back = true,
+}: GlassPageHeaderProps) {
   const navigator = useNavigator();
   return (
     <header className={light ? `${styles.header} ${styles.light}` : styles.header}>
       {/* The forward arrow points right, toward the start edge in right-to-left: back. */}
-      <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigator.pop()}>
-        <Icon svg={arrowForward} size={20} />
-      </button>
+      {back && (
+        <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigator.pop()}>
+          <Icon svg={arrowForward} size={20} />
+        </button>
+      )}
       <div className={styles.titles}>
         <h1 className={styles.title}>{title}</h1>
         {subtitle && <p className={styles.subtitle}>{subtitle}</p>}

@@ -44,7 +44,7 @@ function Plan({ view }: { view: PlanView }) {
   const save = (plan: SafetyPlan) => void store.save(plan).catch(() => undefined);
   // What is typed and not yet added is kept for the person until it is added.
   const [typed, setTyped] = useState<TypedItems>({});
-  useKeptDraft(useProvider(safetyPlanTypedProvider), typed, (kept) =>
+  const draft = useKeptDraft(useProvider(safetyPlanTypedProvider), typed, (kept) =>
     setTyped((now) => ({ ...kept, ...now })),
   );
   const notice = view.refused ? T.refused : view.unsent ? T.unsent : view.unreadable ? T.unreadable : null;
@@ -66,6 +66,12 @@ function Plan({ view }: { view: PlanView }) {
           onChange={save}
           typed={typed[step] ?? NOTHING_TYPED}
           onTyped={(item) => setTyped((now) => ({ ...now, [step]: item }))}
+          // An added item leaves the kept draft at once, so a reload right after cannot bring it back.
+          onAdded={() => {
+            const rest = { ...typed, [step]: NOTHING_TYPED };
+            setTyped(rest);
+            draft.keepNow(rest);
+          }}
         />
       ))}
     </>
@@ -79,6 +85,7 @@ function StepCard({
   onChange,
   typed,
   onTyped,
+  onAdded,
 }: {
   step: SafetyPlanStep;
   number: number | null;
@@ -86,6 +93,7 @@ function StepCard({
   onChange: (plan: SafetyPlan) => void;
   typed: TypedItem;
   onTyped: (item: TypedItem) => void;
+  onAdded: () => void;
 }) {
   const texts = T.steps[step];
   const dial = useDial();
@@ -100,7 +108,7 @@ function StepCard({
     const found = itemProblem(plan, text, typedPhone);
     if (found) return setProblem(T.problems[found]);
     onChange(withItem(plan, step, text, typedPhone));
-    onTyped(NOTHING_TYPED);
+    onAdded();
     setProblem(null);
   };
   return (

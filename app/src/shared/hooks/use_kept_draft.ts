@@ -62,6 +62,15 @@ export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore
     };
   }, [flush]);
 
+  /** Keeps `next` at once, for a change that must not wait (what remains once an item is added). */
+  const keepNow = useCallback(
+    (next: T) => {
+      latest.current = next;
+      flush();
+    },
+    [flush],
+  );
+
   const discard = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -69,5 +78,5 @@ export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore
     return drafts.clear();
   }, [drafts]);
 
-  return { discard };
+  return { discard, keepNow };
 }

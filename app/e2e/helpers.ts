@@ -244,10 +244,10 @@ export async function touchHold(target: Locator, held: () => Promise<unknown>, a
 export const pageWeekday = (page: Page): Promise<number> => page.evaluate(() => new Date().getDay());
 
 /**
- * Waits until the encrypted store holds a draft of `text`: AES-GCM adds 16 bytes to the text's
- * UTF-8 bytes, so the length of the sealed value tells which text it holds.
+ * Waits until the encrypted store holds a journal draft of `text` and `tags`: AES-GCM adds 16 bytes
+ * to the stored form's UTF-8 bytes, so the length of the sealed value tells which draft it holds.
  */
-export const draftHolds = (page: Page, text: string) =>
+export const draftHolds = (page: Page, text: string, tags: readonly string[] = []) =>
   expect
     .poll(() =>
       page.evaluate(async () => {
@@ -267,4 +267,4 @@ export const draftHolds = (page: Page, text: string) =>
         return all[0]?.data.byteLength ?? 0;
       }),
     )
-    .toBe(new TextEncoder().encode(text).length + 16);
+    .toBe(new TextEncoder().encode(JSON.stringify({ text, tags })).length + 16);

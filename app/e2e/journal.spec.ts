@@ -128,27 +128,34 @@ test("dictation fills the field as the partial results arrive", async ({ page })
   ]);
 });
 
-test("typed text survives leaving the editor and a reload; a save clears it", async ({ page }) => {
+test("typed text and chosen tags survive leaving the editor and a reload; a save clears them", async ({
+  page,
+}) => {
   await signedInOnJournal(page, "مانی");
   await page.getByRole("button", { name: "نوشتن" }).tap();
   await field(page).pressSequentially("نوشته‌ای که نباید گم شود");
+  const sleep = page.getByRole("button", { name: "خواب" });
+  await sleep.tap();
   await page.getByRole("button", { name: "بازگشت" }).tap();
   await expect(page).toHaveURL(/\/journal$/);
 
   await page.getByRole("button", { name: "نوشتن" }).tap();
   await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود");
+  await expect(sleep).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeVisible();
   await picture(page, "journal-390x844-editor-kept");
 
   await field(page).pressSequentially(" و بیشتر");
-  await draftHolds(page, "نوشته‌ای که نباید گم شود و بیشتر");
+  await draftHolds(page, "نوشته‌ای که نباید گم شود و بیشتر", ["خواب"]);
   await page.reload();
   await expect(field(page)).toHaveValue("نوشته‌ای که نباید گم شود و بیشتر");
+  await expect(sleep).toHaveAttribute("aria-pressed", "true");
 
   await page.getByRole("button", { name: "ذخیره" }).tap();
   await expect(page).toHaveURL(/\/journal$/);
   await page.getByRole("button", { name: "نوشتن" }).tap();
   await expect(field(page)).toHaveValue("");
+  await expect(sleep).toHaveAttribute("aria-pressed", "false");
   await expect(page.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toHaveCount(0);
 });
 

@@ -62,6 +62,38 @@ test("a check-in drops into the jar at once, reaches the history after a fetch, 
   await picture(page, "mood-day", { fullPage: true });
 });
 
+test.describe("at 360 × 640", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("a note typed and not yet saved survives leaving the page and a reload; a check-in clears it", async ({
+    page,
+  }) => {
+    await signedIn(page, { name: "رها" });
+    const toMood = page.getByRole("button", { name: "امروز حالت چطوره؟" });
+    await toMood.tap();
+    const note = page.getByLabel("یادداشت");
+    await note.tap();
+    await note.pressSequentially("هنوز مطمئن نیستم");
+    await page.getByRole("button", { name: "بازگشت" }).tap();
+    await toMood.tap();
+    await expect(note).toHaveValue("هنوز مطمئن نیستم");
+    await page.reload();
+    await expect(note).toHaveValue("هنوز مطمئن نیستم");
+
+    await page.getByRole("button", { name: "خوب" }).tap();
+    await page.getByRole("button", { name: "ثبت خلق‌وخو" }).tap();
+    await expect(
+      page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("هنوز مطمئن نیستم"),
+    ).toBeVisible();
+    await expect(note).toHaveValue("");
+    await page.reload();
+    await expect(
+      page.getByRole("list", { name: "تاریخچهٔ ثبت‌ها" }).getByText("هنوز مطمئن نیستم"),
+    ).toBeVisible();
+    await expect(note).toHaveValue("");
+  });
+});
+
 test.describe("offline", () => {
   test.use({ serviceWorkers: "allow" });
 

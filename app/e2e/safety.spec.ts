@@ -83,6 +83,41 @@ test("a safety plan written on the phone opens offline on SOS, above the crisis 
   await dialled;
 });
 
+test.describe("at 360 × 640", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("what is typed into the plan and not yet added survives leaving it and a reload; adding clears it", async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.getByRole("button", { name: notOkay }).first().tap();
+    const makePlan = page.getByRole("button", { name: /یک برنامهٔ امن کوچک بساز/ });
+    await makePlan.tap();
+    const reasons = page.getByRole("region", { name: "دلیل‌هایم برای ادامه" });
+    const reason = reasons.getByLabel("یک مورد تازه");
+    const helpers = page.getByRole("region", { name: "کسانی که می‌توانم از آن‌ها کمک بخواهم" });
+    await reason.tap();
+    await reason.pressSequentially("صبح‌های جمعه");
+    await helpers.getByLabel("نام").tap();
+    await helpers.getByLabel("نام").pressSequentially("مریم");
+    await page.getByRole("button", { name: "بازگشت" }).tap();
+    await expect(page).toHaveURL(/\/sos$/);
+    await makePlan.tap();
+    await expect(reason).toHaveValue("صبح‌های جمعه");
+    await expect(helpers.getByLabel("نام")).toHaveValue("مریم");
+    await page.reload();
+    await expect(reason).toHaveValue("صبح‌های جمعه");
+
+    await reasons.getByRole("button", { name: "افزودن" }).tap();
+    await expect(reasons.getByText("صبح‌های جمعه", { exact: true })).toBeVisible();
+    await expect(reason).toHaveValue("");
+    await page.reload();
+    await expect(reasons.getByText("صبح‌های جمعه", { exact: true })).toBeVisible();
+    await expect(reason).toHaveValue("");
+    await expect(helpers.getByLabel("نام")).toHaveValue("مریم");
+  });
+});
+
 test("a plan changed with no connection waits on the phone and reaches the backend when it answers again", async ({
   page,
 }) => {

@@ -286,29 +286,44 @@ describe("JournalController", () => {
 describe("JournalDraftStorage", () => {
   const drafts = () => env.container.read(journalDraftStorageProvider);
 
-  it("keeps the text under the person's key; a blank text deletes it", async () => {
+  it("keeps the text and tags under the person's key; a blank text without tags deletes it", async () => {
     await signIn();
-    await drafts().write("  نیمه‌کاره ");
-    expect(env.store.entries.get(DRAFT)).toBe("  نیمه‌کاره ");
-    expect(await drafts().read()).toBe("  نیمه‌کاره ");
-    await drafts().write("   ");
+    await drafts().write({ text: "  نیمه‌کاره ", tags: ["کار"] });
+    expect(env.store.entries.get(DRAFT)).toBe('{"text":"  نیمه‌کاره ","tags":["کار"]}');
+    expect(await drafts().read()).toEqual({ text: "  نیمه‌کاره ", tags: ["کار"] });
+    await drafts().write({ text: " ", tags: ["کار"] });
+    expect(await drafts().read()).toEqual({ text: " ", tags: ["کار"] });
+    await drafts().write({ text: "   ", tags: [] });
     expect(env.store.entries.has(DRAFT)).toBe(false);
+  });
+
+  it.each([
+    ["a text", "نیمه‌کاره"],
+    ["JSON that is not a draft", '{"text":"سلام"}'],
+    ["a draft with another member", '{"text":"سلام","tags":[],"x":1}'],
+    ["tags that are not texts", '{"text":"سلام","tags":[1]}'],
+    ["a list", "[1, 2]"],
+  ])("reads %s kept by an earlier version as that text, tags unknown", async (_case, stored) => {
+    await signIn();
+    env.store.entries.set(DRAFT, stored);
+    expect(await drafts().read()).toEqual({ text: stored, tags: null });
   });
 
   it("reads an unreadable draft as none and keeps it aside when the next draft is written", async () => {
     await signIn();
     env.store.corrupt(DRAFT);
-    expect(await drafts().read()).toBe("");
+    expect(await drafts().read()).toEqual({ text: "", tags: [] });
     expect(env.store.entries.has(DRAFT)).toBe(true);
-    await drafts().write("تازه");
+    await drafts().write({ text: "تازه", tags: [] });
     expect(env.store.entries.has(`${DRAFT}_unreadable`)).toBe(true);
-    expect(await drafts().read()).toBe("تازه");
+    expect((await drafts().read()).text).toBe("تازه");
   });
 
   it("runs in the order asked, so a read after a write sees it", async () => {
     await signIn();
-    const order = [drafts().write("اول"), drafts().read(), drafts().clear(), drafts().read()];
-    expect(await Promise.all(order)).toEqual([undefined, "اول", undefined, ""]);
+    const first = { text: "اول", tags: [] };
+    const order = [drafts().write(first), drafts().read(), drafts().clear(), drafts().read()];
+    expect(await Promise.all(order)).toEqual([undefined, first, undefined, { text: "", tags: [] }]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { provider } from "../../core/container";
+import { isJsonObject, parseJson, readObject } from "../../core/json";
+import { type DraftForm, PersonDraftStorage } from "../../core/storage/person_draft";
 import {
-  personKey,
+  type Codec,
   type StoredDocuments,
   storedDocumentsProvider,
-  textCodec,
 } from "../../core/storage/stored_documents";
 import { type TokenStorage, tokenStorageProvider } from "../../core/storage/token_storage";
 
@@ -11,46 +12,49 @@ export const JOURNAL_DRAFT_NAME = "journal_draft_v1";
 /** The unsaved new text of one existing entry: "journal_edit_draft_v1_<entry id>". */
 export const JOURNAL_EDIT_DRAFT_NAME = "journal_edit_draft_v1";
 
+/** The editor's unsaved text and tags; `tags` is null for a draft kept before tags were kept with it. */
+export interface JournalDraft {
+  readonly text: string;
+  readonly tags: readonly string[] | null;
+}
+
+export const NO_JOURNAL_DRAFT: JournalDraft = { text: "", tags: [] };
+
+export const isBlankDraft = (draft: JournalDraft) => draft.text.trim() === "" && !draft.tags?.length;
+
 /**
- * The editor's unsaved text, one per person (and one per entry being edited). Each person's draft is one stored document, so a write
- * made on leaving the editor lands before the next editor reads. Faults of the store are ignored.
+ * Kept as JSON `{"text", "tags"}`. Earlier versions kept the bare text, which reads as a draft
+ * whose tags are unknown: any value that is not that object is such a text.
  */
-export class JournalDraftStorage {
-  constructor(
-    private readonly tokens: TokenStorage,
-    private readonly documents: StoredDocuments,
-    private readonly name = JOURNAL_DRAFT_NAME,
-  ) {}
+export const journalDraftCodec: Codec<JournalDraft> = {
+  fromText(text) {
+    try {
+      const json = parseJson(text);
+      if (isJsonObject(json) && Object.keys(json).length === 2)
+        return readObject<{ text: string; tags: string[] }>(json, { text: "string", tags: "string[]" });
+    } catch {
+      // The bare text of an earlier version.
+    }
+    return { text, tags: null };
+  },
+  toText: (draft) => JSON.stringify({ text: draft.text, tags: draft.tags ?? [] }),
+};
+
+export const journalDraftForm: DraftForm<JournalDraft> = {
+  codec: journalDraftCodec,
+  empty: NO_JOURNAL_DRAFT,
+  isBlank: isBlankDraft,
+};
+
+/** The editor's unsaved draft, one per person (and one per entry being edited). */
+export class JournalDraftStorage extends PersonDraftStorage<JournalDraft> {
+  constructor(tokens: TokenStorage, documents: StoredDocuments, name = JOURNAL_DRAFT_NAME) {
+    super(tokens, documents, journalDraftForm, name);
+  }
 
   /** The draft of an edit of the entry `id`, apart from the new entry's. */
   forEntry(id: string): JournalDraftStorage {
     return new JournalDraftStorage(this.tokens, this.documents, `${JOURNAL_EDIT_DRAFT_NAME}_${id}`);
-  }
-
-  /** The kept text, or "" when there is none or it cannot be read (then it stays, set aside by the next write). */
-  async read(): Promise<string> {
-    const key = await this.key();
-    if (key === null) return "";
-    const read = await this.documents.read(key, textCodec).catch(() => null);
-    return read?.kind === "value" ? read.value : "";
-  }
-
-  /** Keeps `text`; a blank text deletes the draft. */
-  async write(text: string): Promise<void> {
-    const key = await this.key();
-    if (key === null) return;
-    await this.documents
-      .update(key, textCodec, () => (text.trim() === "" ? null : text))
-      .catch(() => undefined);
-  }
-
-  clear(): Promise<void> {
-    return this.write("");
-  }
-
-  private async key(): Promise<string | null> {
-    const subject = await this.tokens.subject();
-    return subject === null ? null : personKey(this.name, subject);
   }
 }
 

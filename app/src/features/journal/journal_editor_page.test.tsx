@@ -9,6 +9,8 @@ import { JournalEditorPage } from "./journal_editor_page";
 
 const ACCESS = accessTokenFor("u1");
 const DRAFT = "journal_draft_v1_u1";
+/** A draft in its stored form. */
+const kept = (text: string, tags: string[] = []) => JSON.stringify({ text, tags });
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let env: ReturnType<typeof testContainer>;
@@ -200,7 +202,7 @@ describe("JournalEditorPage save and draft", () => {
   it("keeps the text on screen and as the draft when the phone cannot keep the entry", async () => {
     const { nav, view } = await openEditor();
     type("نباید گم شود");
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود"));
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe(kept("نباید گم شود")));
     env.store.failWrites = true;
     save();
     await waitFor(() =>
@@ -210,13 +212,13 @@ describe("JournalEditorPage save and draft", () => {
     expect(nav.calls).toEqual([]);
     expect(posts()).toEqual([]);
     view.unmount();
-    expect(env.store.entries.get(DRAFT)).toBe("نباید گم شود");
+    expect(env.store.entries.get(DRAFT)).toBe(kept("نباید گم شود"));
   });
 
   it("writes the draft within a second of typing, and when the page hides", async () => {
     await openEditor();
     type("اول");
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول"));
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe(kept("اول")));
     // The once-a-second timer never fires now: only the write on hiding can keep the second text.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     type("اول و دوم");
@@ -224,14 +226,56 @@ describe("JournalEditorPage save and draft", () => {
     document.dispatchEvent(new Event("visibilitychange"));
     Reflect.deleteProperty(document, "visibilityState");
     vi.useRealTimers();
-    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe("اول و دوم"));
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe(kept("اول و دوم")));
   });
 
-  it("opens with the kept draft and says so", async () => {
+  const chip = (tag: string) => screen.getByRole("button", { name: tag });
+
+  it("opens with a draft kept by an earlier version, the bare text, and says so", async () => {
     env.store.entries.set(DRAFT, "متن دیروز");
     await openEditor();
     await waitFor(() => expect(field().value).toBe("متن دیروز"));
     expect(screen.getByText("متنی که دفعهٔ قبل نوشته بودی اینجا نگه داشته شده.")).toBeTruthy();
+    expect(chip("کار").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("keeps the chosen tags with the text when the editor closes, and opens with both", async () => {
+    const { view } = await openEditor();
+    type("نیمه");
+    fireEvent.click(chip("خواب"));
+    fireEvent.click(chip("کار"));
+    view.unmount();
+    await waitFor(() => expect(env.store.entries.get(DRAFT)).toBe(kept("نیمه", ["خواب", "کار"])));
+    await openEditor();
+    await waitFor(() => expect(field().value).toBe("نیمه"));
+    expect(["خواب", "کار"].map((t) => chip(t).getAttribute("aria-pressed"))).toEqual(["true", "true"]);
+    save();
+    await waitFor(() =>
+      expect(posts().map((r) => r.body)).toMatchObject([{ text: "نیمه", tags: ["خواب", "کار"] }]),
+    );
+  });
+
+  it.each([
+    ["a draft with its tags opens with those tags", kept("متن تازه", ["خواب"]), ["خواب"]],
+    ["a bare-text draft of an earlier version leaves the entry's tags", "متن تازه", ["کار"]],
+  ])("editing an entry: %s", async (_case, stored, pressed) => {
+    backend.routes["GET /api/journal-entries"] = listOf([
+      { id: "e1", text: "متن قبلی", tags: ["کار"], createdAt: "2025-03-20T08:00:00.000Z" },
+    ]);
+    env.store.entries.set("journal_edit_draft_v1_e1_u1", stored);
+    renderScreen(
+      <JournalEditorPage params={{ id: "e1" }} />,
+      env.container,
+      recordingNavigator(true).navigator,
+    );
+    await waitFor(() => expect(field().value).toBe("متن تازه"));
+    await waitFor(() =>
+      expect(
+        ["کار", "خواب"].filter(
+          (t) => screen.getByRole("button", { name: t }).getAttribute("aria-pressed") === "true",
+        ),
+      ).toEqual(pressed),
+    );
   });
 
   it("opens empty and quiet when there is no draft", async () => {

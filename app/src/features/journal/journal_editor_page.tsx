@@ -17,6 +17,7 @@ import { Icon } from "../../shared/widgets/icon";
 import { LengthCounter } from "../../shared/widgets/length_counter";
 import { journalControllerProvider } from "./journal_controller";
 import { appendPrompt } from "./journal_editor_rules";
+import { withTag } from "./journal_entry";
 import { useJournalEntry } from "./journal_hooks";
 import styles from "./journal_pages.module.css";
 import { JournalTagPicker } from "./journal_tag_picker";
@@ -66,25 +67,36 @@ export function JournalEditorPage({ params }: Partial<ScreenProps> = {}) {
   }, [text]);
   useEffect(() => field.current?.focus(), []);
 
-  // An edit starts from the entry's text, unless a draft of it came first.
-  const seeded = useRef(false);
+  // An edit starts from the entry's text and tags, unless a draft of them came first (a draft
+  // kept before tags were kept with it leaves the entry's tags).
+  const seeded = useRef({ text: false, tags: false });
   useEffect(() => {
-    if (!entry || seeded.current) return;
-    seeded.current = true;
-    caretToEnd.current = true;
-    latest.current = entry.text;
-    setTextState(entry.text);
-    setTags(entry.tags);
+    if (!entry) return;
+    if (!seeded.current.text) {
+      seeded.current.text = true;
+      caretToEnd.current = true;
+      latest.current = entry.text;
+      setTextState(entry.text);
+    }
+    if (!seeded.current.tags) {
+      seeded.current.tags = true;
+      setTags(entry.tags);
+    }
   }, [entry]);
   const draft = useJournalDraft(
-    text,
+    { text, tags },
     (kept) => {
       if (editing) {
-        seeded.current = true;
-        setText(kept);
+        seeded.current.text = true;
+        setText(kept.text);
+        if (kept.tags !== null) {
+          seeded.current.tags = true;
+          setTags(kept.tags);
+        }
       } else {
         // Anything written in the moment before the draft was read goes after it.
-        setText(latest.current === "" ? kept : `${kept}\n${latest.current}`);
+        setText(latest.current === "" ? kept.text : `${kept.text}\n${latest.current}`);
+        setTags((chosen) => chosen.reduce(withTag, kept.tags ?? []));
       }
       setKeptDraft(true);
     },

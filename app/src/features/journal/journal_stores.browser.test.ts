@@ -8,7 +8,12 @@ import {
   tokensNaming,
 } from "../../core/storage/stored_documents_fixtures";
 import { JOURNAL_CACHE_NAME, JournalCacheStorage } from "./journal_cache_storage";
-import { JOURNAL_DRAFT_NAME, JournalDraftStorage } from "./journal_draft_storage";
+import {
+  isBlankDraft,
+  JOURNAL_DRAFT_NAME,
+  type JournalDraft,
+  JournalDraftStorage,
+} from "./journal_draft_storage";
 import { JournalEntry } from "./journal_entry";
 
 const entries: [JournalEntry, JournalEntry] = [
@@ -34,18 +39,21 @@ describe("journal stores on the encrypted web store", () => {
     snapshot: true,
   });
 
-  storeSurvivalCases<string>("journal draft", {
+  storeSurvivalCases<JournalDraft>("journal draft", {
     open(documents, subject) {
       const drafts = new JournalDraftStorage(tokensNaming(subject), documents);
       return {
-        add: (text) => drafts.write(text),
+        add: (draft) => drafts.write(draft),
         all: async () => {
-          const text = await drafts.read();
-          return text === "" ? [] : [text];
+          const draft = await drafts.read();
+          return isBlankDraft(draft) ? [] : [draft];
         },
       };
     },
-    records: ["نیمه‌کاره", "  نوشتهٔ بعدی "],
+    records: [
+      { text: "نیمه‌کاره", tags: ["کار"] },
+      { text: "  نوشتهٔ بعدی ", tags: [] },
+    ],
     keyFor: (subject) => personKey(JOURNAL_DRAFT_NAME, subject),
     single: true,
     plainText: true,

@@ -2,6 +2,7 @@ import { MOOD_NOTE_MAX_LENGTH, MOOD_SCORE_MIN } from "@pelorin/contract";
 import { useState } from "react";
 import { useProvider } from "../../core/container";
 import { useAction } from "../../shared/hooks/use_action";
+import { useKeptDraft } from "../../shared/hooks/use_kept_draft";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlowButton } from "../../shared/widgets/glass/glow_button";
 import { usePageSnack } from "../../shared/widgets/snack/use_page_snack";
@@ -10,18 +11,24 @@ import styles from "./check_in_card.module.css";
 import { LowCheckInHelp } from "./low_check_in_help";
 import { moodControllerProvider } from "./mood_controller";
 import { MoodEmojiSelector } from "./mood_emoji_selector";
+import { moodNoteDraftProvider } from "./mood_note_draft";
 import { CheckInTexts } from "./mood_texts";
 
-/** The mood page's check-in: a face, an optional note, save. */
+/** The mood page's check-in: a face, an optional note (kept as a draft until saved), save. */
 export function CheckInCard() {
   const moods = useProvider(moodControllerProvider);
   const [score, setScore] = useState<number | null>(null);
   const [note, setNote] = useState("");
+  // Anything typed in the moment before the draft was read goes after it.
+  const draft = useKeptDraft(useProvider(moodNoteDraftProvider), note, (kept) =>
+    setNote((typed) => (typed === "" ? kept : `${kept} ${typed}`)),
+  );
   const snack = usePageSnack();
   // The last check-in was of the lowest score: a way to help stays under the card until the next choice.
   const [low, setLow] = useState(false);
   const saving = useAction(async (chosen: number) => {
     await moods.submit(chosen, note);
+    void draft.discard();
     setNote("");
     setScore(null);
     setLow(chosen === MOOD_SCORE_MIN);

@@ -266,16 +266,20 @@ describe("when the person leaves", () => {
     );
   });
 
-  it("deleting the account also deletes the phone's copy of its moods and what waited, the mood screens never opened", async () => {
+  it("deleting the account also deletes the phone's copy of its moods, what waited and an unsaved note, the mood screens never opened", async () => {
     await signIn();
     env.store.entries.set("mood_cache_v1_user-۷", JSON.stringify([serverMood("1")]));
     env.store.entries.set("mood_outbox_v1_user-۷", JSON.stringify([serverMood("local-mood-1")]));
+    env.store.entries.set("mood_note_draft_v1_user-۷", "نیمه");
+    env.store.entries.set("mood_note_draft_v1_someone-else", "مال دیگری");
     backend.routes["DELETE /api/users/me"] = () => ({ status: 204 });
     await new ProfileController(env.container).deleteAccount();
     // The tokens died with the account: no sign-out request, and so no renewal, follows.
     expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /api/users/me"]);
     expect(env.store.entries.has("mood_cache_v1_user-۷")).toBe(false);
     expect(env.store.entries.has("mood_outbox_v1_user-۷")).toBe(false);
+    expect(env.store.entries.has("mood_note_draft_v1_user-۷")).toBe(false);
+    expect(env.store.entries.has("mood_note_draft_v1_someone-else")).toBe(true);
     expect(env.store.entries.has("access_token")).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import type { SessionListenerFactory } from "../../core/session/session_events";
-import { storedDocumentsProvider } from "../../core/storage/stored_documents";
+import { personKey, storedDocumentsProvider } from "../../core/storage/stored_documents";
 import { refusedKey } from "../../shared/outbox/outbox";
+import { MOOD_NOTE_DRAFT_NAME } from "./mood_note_draft";
 import { moodOutboxKey } from "./mood_outbox";
 import { forgetLocalMoods, moodCacheStorage } from "./mood_providers";
 
 /**
  * Whoever signs in next on this phone must not see the last person's check-ins; a deleted
- * account's copy of its moods, and what still waited to be sent, go from the phone too. After a
+ * account's copy of its moods, what still waited to be sent and an unsaved note go from the phone too. After a
  * sign-out the outbox stays under its owner, to be sent when they are back.
  */
 export const moodSessionListener: SessionListenerFactory = (c) => ({
@@ -15,8 +16,9 @@ export const moodSessionListener: SessionListenerFactory = (c) => ({
     if (reason !== "accountDeleted") return;
     await moodCacheStorage(c).forget(subject);
     const outbox = moodOutboxKey(subject);
-    if (outbox === null) return;
+    if (subject === null || outbox === null) return;
     const documents = c.read(storedDocumentsProvider);
-    for (const key of [outbox, refusedKey(outbox)]) await documents.forget(key).catch(() => undefined);
+    for (const key of [outbox, refusedKey(outbox), personKey(MOOD_NOTE_DRAFT_NAME, subject)])
+      await documents.forget(key).catch(() => undefined);
   },
 });

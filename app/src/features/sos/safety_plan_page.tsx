@@ -1,7 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { useContainer } from "../../core/container";
+import { useContainer, useProvider } from "../../core/container";
 import { Palette } from "../../core/theme/palette";
+import { useKeptDraft } from "../../shared/hooks/use_kept_draft";
 import { toFaDigits } from "../../shared/jalali/jalali_formatter";
 import { GlassCard } from "../../shared/widgets/glass/glass_card";
 import { GlassPageHeader } from "../../shared/widgets/glass/glass_page_header";
@@ -22,6 +23,7 @@ import {
 import styles from "./safety_plan_page.module.css";
 import { type PlanView, safetyPlanQuery, safetyPlanStoreProvider } from "./safety_plan_storage";
 import { SafetyPlanTexts as T } from "./safety_plan_texts";
+import { NOTHING_TYPED, safetyPlanTypedProvider, type TypedItem, type TypedItems } from "./safety_plan_typed";
 
 /** The person's safety plan: six steps and their reasons to go on, each a short list they write. */
 export function SafetyPlanPage() {
@@ -40,6 +42,11 @@ export function SafetyPlanPage() {
 function Plan({ view }: { view: PlanView }) {
   const store = useContainer().read(safetyPlanStoreProvider);
   const save = (plan: SafetyPlan) => void store.save(plan).catch(() => undefined);
+  // What is typed and not yet added is kept for the person until it is added.
+  const [typed, setTyped] = useState<TypedItems>({});
+  const draft = useKeptDraft(useProvider(safetyPlanTypedProvider), typed, (kept) =>
+    setTyped((now) => ({ ...kept, ...now })),
+  );
   const notice = view.refused ? T.refused : view.unsent ? T.unsent : view.unreadable ? T.unreadable : null;
   return (
     <>
@@ -57,6 +64,14 @@ function Plan({ view }: { view: PlanView }) {
           number={step === "reasons" ? null : i + 1}
           plan={view.plan}
           onChange={save}
+          typed={typed[step] ?? NOTHING_TYPED}
+          onTyped={(item) => setTyped((now) => ({ ...now, [step]: item }))}
+          // An added item leaves the kept draft at once, so a reload right after cannot bring it back.
+          onAdded={() => {
+            const rest = { ...typed, [step]: NOTHING_TYPED };
+            setTyped(rest);
+            draft.keepNow(rest);
+          }}
         />
       ))}
     </>
@@ -68,17 +83,24 @@ function StepCard({
   number,
   plan,
   onChange,
+  typed,
+  onTyped,
+  onAdded,
 }: {
   step: SafetyPlanStep;
   number: number | null;
   plan: SafetyPlan;
   onChange: (plan: SafetyPlan) => void;
+  typed: TypedItem;
+  onTyped: (item: TypedItem) => void;
+  onAdded: () => void;
 }) {
   const texts = T.steps[step];
   const dial = useDial();
   const contact = contactSteps.has(step);
-  const [text, setText] = useState("");
-  const [phone, setPhone] = useState("");
+  const { text, phone } = typed;
+  const setText = (next: string) => onTyped({ text: next, phone });
+  const setPhone = (next: string) => onTyped({ text, phone: next });
   const [problem, setProblem] = useState<string | null>(null);
   const titleId = `plan-${step}`;
   const add = () => {
@@ -86,8 +108,7 @@ function StepCard({
     const found = itemProblem(plan, text, typedPhone);
     if (found) return setProblem(T.problems[found]);
     onChange(withItem(plan, step, text, typedPhone));
-    setText("");
-    setPhone("");
+    onAdded();
     setProblem(null);
   };
   return (

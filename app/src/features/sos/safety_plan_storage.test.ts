@@ -9,6 +9,7 @@ import { MemorySecureStore } from "../../platform/secure_store_memory";
 import { accessTokenFor, testContainer } from "../../test/test_container";
 import { emptySafetyPlan, type SafetyPlan, withItem } from "./safety_plan_models";
 import { SAFETY_PLAN_STORE, safetyPlanQuery, safetyPlanStoreProvider } from "./safety_plan_storage";
+import { SAFETY_PLAN_TYPED_NAME } from "./safety_plan_typed";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let store: MemorySecureStore;
@@ -98,13 +99,20 @@ describe("the safety plan on the phone", () => {
     expect(await app.view()).toMatchObject({ plan: mine, unreadable: false });
   });
 
-  it("stays on the phone after a sign-out and goes, with its aside copy, when the account is deleted", async () => {
+  it("stays on the phone after a sign-out and goes, with its aside copy and what was typed into it, when the account is deleted", async () => {
+    const typed = personKey(SAFETY_PLAN_TYPED_NAME, "p1");
     store.entries.set(unreadableKey(key), "old {");
+    store.entries.set(typed, '{"reasons":{"text":"نیمه","phone":""}}');
+    store.entries.set(personKey(SAFETY_PLAN_TYPED_NAME, "p2"), '{"reasons":{"text":"مال دیگری","phone":""}}');
     const app = await open();
     await app.plans.save(mine);
     await app.session.ended("signedOut", "p1");
     expect(store.entries.has(key)).toBe(true);
+    expect(store.entries.has(typed)).toBe(true);
     await app.session.ended("accountDeleted", "p1");
-    expect([...store.entries.keys()].filter((k) => k.startsWith(SAFETY_PLAN_STORE))).toEqual([]);
+    expect([...store.entries.keys()].filter((k) => k.startsWith("safety_plan") && k.endsWith("p1"))).toEqual(
+      [],
+    );
+    expect(store.entries.has(personKey(SAFETY_PLAN_TYPED_NAME, "p2"))).toBe(true);
   });
 });

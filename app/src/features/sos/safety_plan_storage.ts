@@ -10,6 +10,7 @@ import { tokenStorageProvider } from "../../core/storage/token_storage";
 import { refusalOf } from "../../shared/outbox/outbox";
 import type { Flushable } from "../../shared/outbox/outbox_triggers";
 import { emptySafetyPlan, type SafetyPlan, safetyPlanFromJson } from "./safety_plan_models";
+import { SAFETY_PLAN_TYPED_NAME } from "./safety_plan_typed";
 
 /** The phone's copy: the plan, and whether the backend still lacks (or refused) its latest change. */
 export interface PlanCopy {
@@ -187,7 +188,7 @@ export const safetyPlanOnPhoneQuery = (c: Container) =>
     gcTime: 0,
   });
 
-/** The next person never sees this plan; the phone's copy stays for its owner unless the account is gone. */
+/** The next person never sees this plan; the phone's copy (and what was typed into it) stays for its owner unless the account is gone. */
 export const safetyPlanSessionListener: SessionListenerFactory = (c) => ({
   // A plan written on another phone comes down at sign-in, so SOS has it offline; not awaited.
   started() {
@@ -198,7 +199,11 @@ export const safetyPlanSessionListener: SessionListenerFactory = (c) => ({
   },
   async ended(reason, subject) {
     c.read(queryClientProvider).removeQueries({ queryKey: SAFETY_PLAN_QUERY_KEY });
-    if (reason === "accountDeleted" && subject !== null)
-      await c.read(safetyPlanStoreProvider).forget(subject);
+    if (reason !== "accountDeleted" || subject === null) return;
+    await c.read(safetyPlanStoreProvider).forget(subject);
+    await c
+      .read(storedDocumentsProvider)
+      .forget(personKey(SAFETY_PLAN_TYPED_NAME, subject))
+      .catch(() => undefined);
   },
 });

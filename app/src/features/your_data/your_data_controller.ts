@@ -20,7 +20,12 @@ import {
   storedDraft,
 } from "../exercises";
 import { habitsProvider } from "../habits";
-import { JournalEntry, journalControllerProvider, journalDraftStorageProvider } from "../journal";
+import {
+  isBlankDraft,
+  JournalEntry,
+  journalControllerProvider,
+  journalDraftStorageProvider,
+} from "../journal";
 import { MoodEntry, moodOutboxProvider } from "../mood";
 import {
   type BackendExport,
@@ -85,7 +90,7 @@ export class YourDataController {
     const journalDraft = await this.c.read(journalDraftStorageProvider).read();
     return {
       ...(await this.backedUpData()),
-      journalDraft: journalDraft === "" ? null : journalDraft,
+      journalDraft: journalDraft.text === "" ? null : journalDraft.text,
       waitingRecords: [
         ...waiting("moods", await moods.pending(), MoodEntry.toJson),
         ...waiting("journalEntries", journalOutbox.waiting, JournalEntry.toJson),
@@ -185,7 +190,8 @@ export class YourDataController {
       await drafts.write(read.answers, slug, read.stepIndex, read.texts);
     }
     const journalDraft = this.c.read(journalDraftStorageProvider);
-    if (d.journalDraft && (await journalDraft.read()) === "") await journalDraft.write(d.journalDraft);
+    if (d.journalDraft && isBlankDraft(await journalDraft.read()))
+      await journalDraft.write({ text: d.journalDraft, tags: [] });
   }
 }
 

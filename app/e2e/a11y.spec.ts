@@ -41,7 +41,7 @@ const pages: ReadonlyArray<{
   { path: "/mood", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/profile", ready: (p) => p.getByRole("heading", { name: "پروفایل" }) },
   { path: "/sleep", ready: (p) => p.getByRole("heading", { level: 1 }), night: true },
-  { path: "/sos", ready: (p) => p.getByRole("main") },
+  { path: "/sos", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/safety-plan", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/insights", ready: (p) => p.getByRole("heading", { level: 1 }) },
   { path: "/profile/edit", ready: (p) => p.getByLabel("نامی که صدایت کنیم") },
@@ -74,7 +74,8 @@ test("before signing in: the onboarding pages, both sign-in tabs, the code page 
   await expect(page).toHaveURL(/\/login\/otp$/);
   await check(page, "/login/otp");
   await page.goto("/sos");
-  await expect(page.getByRole("main")).toBeVisible();
+  // The splash painted before the app is a main too: wait for the page's own heading.
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
   await check(page, "/sos before signing in");
 });
 

@@ -7,6 +7,12 @@ import sharp from "sharp";
  * ended. The sky stands still because the tests ask for reduced motion, as a person can.
  */
 export async function settle(page: Page): Promise<void> {
+  // The splash index.html paints stays until the app has drawn the page at its address (or the
+  // lock screen covers it).
+  await page.waitForFunction(() => {
+    const frame = document.getElementById("splash-first-frame");
+    return !frame || frame.inert || location.pathname.startsWith("/splash");
+  });
   // A snack message floats over the page for a few seconds; what it covers is read once it has gone.
   await expect(page.locator("[class*='_snack_']")).toHaveCount(0, { timeout: 30_000 });
   await page.addStyleTag({

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Container } from "../../core/container";
 import { queryClientProvider } from "../../core/query_client";
+import { whenPageHides } from "../../shared/page_hidden";
 import { nextEpochMicroseconds } from "../../shared/time/micro_clock";
 import { type ExerciseDraftStorage, exerciseDraftStorageProvider } from "./exercise_draft_storage";
 import { type ExerciseHistoryStorage, exerciseHistoryStorageProvider } from "./exercise_history_storage";
@@ -73,14 +74,13 @@ export class ExerciseRunner {
   private restoring: Promise<void> | null = null;
   /** Set while an answer given since the last draft waits for its write. */
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopWatchingHide = whenPageHides(() => this.writeWaitingDraft());
 
   constructor(
     readonly blueprint: ExerciseBlueprint,
     private readonly deps: RunnerDeps,
   ) {
     this.store = createStore<RunnerState>()(() => ({ run: initialRunState(blueprint), remainingSeconds: 0 }));
-    globalThis.addEventListener?.("pagehide", this.writeWaitingDraft);
-    globalThis.document?.addEventListener("visibilitychange", this.onVisibility);
   }
 
   private get run(): RunState {
@@ -114,10 +114,6 @@ export class ExerciseRunner {
     if (this.draftTimer === null) return;
     this.cancelDraftTimer();
     if (!this.run.done && !this.run.submitting) void this.saveDraft();
-  };
-
-  private readonly onVisibility = () => {
-    if (document.visibilityState === "hidden") this.writeWaitingDraft();
   };
 
   private cancelDraftTimer(): void {
@@ -201,8 +197,7 @@ export class ExerciseRunner {
   close(): void {
     this.cancelTicker();
     this.writeWaitingDraft();
-    globalThis.removeEventListener?.("pagehide", this.writeWaitingDraft);
-    globalThis.document?.removeEventListener("visibilitychange", this.onVisibility);
+    this.stopWatchingHide();
   }
 
   private cancelTicker(): void {

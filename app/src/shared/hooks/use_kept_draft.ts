@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PersonDraftStorage } from "../../core/storage/person_draft";
+import { whenPageHides } from "../page_hidden";
 
 const WRITE_INTERVAL_MS = 1000;
 
@@ -50,14 +51,9 @@ export function useKeptDraft<T>(drafts: PersonDraftStorage<T>, draft: T, restore
   }, [form, loaded, flush]);
 
   useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") flush();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", flush);
+    const stop = whenPageHides(flush);
     return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", flush);
+      stop();
       flush();
     };
   }, [flush]);

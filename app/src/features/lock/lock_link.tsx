@@ -1,13 +1,9 @@
-import chevronLeft from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import lockIcon from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import { useQuery } from "@tanstack/react-query";
 import { useContainer } from "../../core/container";
 import { useNavigator } from "../../core/router/navigator_context";
 import { Palette } from "../../core/theme/palette";
-import { GlassCard } from "../../shared/widgets/glass/glass_card";
-import { GlassIconBubble } from "../../shared/widgets/glass/glass_icon_bubble";
-import { Icon } from "../../shared/widgets/icon";
-import styles from "./lock.module.css";
+import { GlassLinkCard } from "../../shared/widgets/glass/glass_link_card";
 import { lockSettingsKey } from "./lock_settings_page";
 import { LockTexts } from "./lock_texts";
 
@@ -26,19 +22,17 @@ export function LockLink() {
       : LockTexts.settings.on
     : "";
   return (
-    <GlassCard padding={14} radius={20} onTap={() => navigator.push("/profile/lock")}>
-      <span className={styles.linkRow}>
-        <GlassIconBubble icon={lockIcon} color={Palette.lavender} size={40} />
-        <span className={styles.linkText}>
-          <span className={styles.linkTitle}>
-            {LockTexts.title}
-            {state && ` · ${state}`}
-          </span>
-          <span className={styles.linkSubtitle}>{LockTexts.settings.subtitle}</span>
-        </span>
-        {/* Points left, the reading direction. */}
-        <Icon svg={chevronLeft} size={22} />
-      </span>
-    </GlassCard>
+    <GlassLinkCard
+      icon={lockIcon}
+      color={Palette.lavender}
+      title={
+        <>
+          {LockTexts.title}
+          {state && ` · ${state}`}
+        </>
+      }
+      subtitle={LockTexts.settings.subtitle}
+      onTap={() => navigator.push("/profile/lock")}
+    />
   );
 }
